@@ -1,0 +1,20 @@
+import { Type } from '@angular/core';
+
+/** A page class, or a loader that fetches the page's own chunk the first time it is needed. */
+export type PageLoader = () => Promise<Type<unknown>>;
+export type PageRef = Type<unknown> | PageLoader;
+
+function isPageClass(page: PageRef): page is Type<unknown> {
+  // Page classes carry Angular's component definition; loaders are plain functions.
+  return 'ɵcmp' in page;
+}
+
+/** The page class behind a reference, loading its chunk when needed. */
+export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
+  return isPageClass(page) ? page : (page as PageLoader)();
+}
+
+/** Every page of the app, each in a chunk of its own. */
+export const Pages = {
+  tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+} satisfies Record<string, PageLoader>;

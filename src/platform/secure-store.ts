@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Storage for secrets (the session token). On a phone it is the platform keystore; in a browser there
+ * is no such thing, so the stand-in keeps the value in the page's localStorage.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => (Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new BrowserSecureStore()) })
+export abstract class SecureStore {
+  /** The text stored under the key, or null. */
+  abstract get(key: string): Promise<string | null>;
+  /** Stores the text under the key. */
+  abstract set(key: string, value: string): Promise<void>;
+  /** Removes the key. */
+  abstract remove(key: string): Promise<void>;
+}
+
+/** Keychain on iOS, the Android keystore on Android. */
+export class KeystoreSecureStore extends SecureStore {
+  private plugin() {
+    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  }
+
+  async get(key: string): Promise<string | null> {
+    const value = await (await this.plugin()).get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove(key);
+  }
+}
+
+/** Browser stand-in: localStorage under a prefix of its own, so clearing the key-value store keeps it. */
+export class BrowserSecureStore extends SecureStore {
+  static readonly prefix = 'qingwu.secure.';
+
+  async get(key: string): Promise<string | null> {
+    return localStorage.getItem(BrowserSecureStore.prefix + key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(BrowserSecureStore.prefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(BrowserSecureStore.prefix + key);
+  }
+}

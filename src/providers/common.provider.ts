@@ -1,0 +1,249 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
+import { SecureStore } from '../platform/secure-store';
+import { ConfigProvider, RequestOptions } from './config.provider';
+
+/** The server's JSON reply. `success` and `hasLogin` are 1 or true when set. */
+export interface ServerReply<T = unknown> {
+  success?: unknown;
+  message?: string;
+  code?: number;
+  hasLogin?: unknown;
+  hasRight?: unknown;
+  item?: T;
+  list?: T;
+  [field: string]: unknown;
+}
+
+/** A reply wrapped for callers: `data` holds the payload field the call names, null on failure. */
+export interface ResponseEnvelope<T = unknown> {
+  success: boolean;
+  message: string;
+  code: number;
+  hasLogin: unknown;
+  hasRight: unknown;
+  /** Absent when a successful reply lacked the field. */
+  data?: T | null;
+}
+
+/** Load state of list screens, read by the empty-state widget. */
+export enum InitState {
+  notInit = -2,
+  initting = -1,
+  error = 0,
+  success = 1,
+  stop = 2,
+}
+
+/** Body of every paged list request. */
+export interface PagedQuery<M = unknown> {
+  pageIndex: number;
+  pageSize: number;
+  model: M | null;
+}
+
+export type ReplyField = 'item' | 'list';
+
+export const NO_REPLY_MESSAGE = '服务没有响应';
+
+/** Failure texts by HTTP status; every other status, and failures without one, read as `serverFault`. */
+export const HTTP_ERROR_TEXTS = {
+  unauthorized: '无权限访问，或许登录信息已过期，请重新登录',
+  notFound: '抱歉，后台服务找不到对应接口',
+  offline: '网络无法连接',
+  serverFault: '抱歉，后台服务出错了',
+} as const;
+
+export const REQUEST_TIMEOUT_MS = 60000;
+const REFRESH_TOKEN_PATH = '/api/auth/refresh/token';
+
+/** The server's flags are 1 or true; its own JSON sometimes carries them as the text "1". */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === true || value === '1';
+}
+
+/** What a request resolves with when no parsed reply arrived. */
+export function failureReply(message: string): ServerReply & { data: null } {
+  return { success: false, message, code: -1, hasLogin: false, hasRight: false, data: null };
+}
+
+interface Sent {
+  reply: ServerReply;
+  /** False when the reply is a failure reply made here (no parsed answer from the server). */
+  parsed: boolean;
+}
+
+/**
+ * The REST client: JSON POSTs with the session token header, one token renewal, and failures turned
+ * into ordinary replies so callers never see a rejected promise for a network or server error.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommonProvider {
+  private readonly http = inject(HttpClient);
+  private readonly secureStore = inject(SecureStore);
+
+  /**
+   * POSTs with the token header. When a parsed reply says the session is not logged in, renews the
+   * token once and repeats once. A transport failure or a successful reply is never repeated: the
+   * first request may already have run on the server.
+   */
+  async post<T = unknown>(path: string, body: unknown = {}, retry = true, withHost = true): Promise<ServerReply<T>> {
+    const first = await this.sendWithToken(path, body, withHost, await this.getToken());
+    if (!retry || !first.parsed || isOne(first.reply.hasLogin) || isOne(first.reply.success)) {
+      return first.reply as ServerReply<T>;
+    }
+    const renewal = await this.refreshToken();
+    const token = (renewal.item as { token?: unknown } | undefined)?.token;
+    if (!isOne(renewal.success) || typeof token !== 'string' || !token) {
+      return first.reply as ServerReply<T>;
+    }
+    await this.setToken(token);
+    const repeat = await this.sendWithToken(path, body, withHost, token);
+    return repeat.reply as ServerReply<T>;
+  }
+
+  /** `post` with renewal on, wrapped into an envelope carrying the named field. */
+  async handlePost<T = unknown>(path: string, body: unknown = {}, field: ReplyField = 'item'): Promise<ResponseEnvelope<T>> {
+    return this.handleResponseData<T>(await this.post(path, body), field);
+  }
+
+  /** GET of a JSON document; no token, no renewal. */
+  async get<T = unknown>(url: string, withHost = true): Promise<ServerReply<T>> {
+    const address = withHost ? ConfigProvider.hostUrl + url : url;
+    return (await this.send(this.http.get(address, { responseType: 'text' }))).reply as ServerReply<T>;
+  }
+
+  /** `get` wrapped into an envelope. */
+  async handleGet<T = unknown>(path: string, field: ReplyField = 'item'): Promise<ResponseEnvelope<T>> {
+    return this.handleResponseData<T>(await this.get(path), field);
+  }
+
+  /** Asks the server for a new token; never renews itself. */
+  refreshToken(): Promise<ServerReply> {
+    return this.post(REFRESH_TOKEN_PATH, null, false);
+  }
+
+  /** The stored session token, or null. */
+  async getToken(): Promise<string | null> {
+    try {
+      return await this.secureStore.get(ConfigProvider.TOKEN);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores the session token. */
+  setToken(token: string): Promise<void> {
+    return this.secureStore.set(ConfigProvider.TOKEN, token);
+  }
+
+  /** Removes the session token. */
+  removeToken(): Promise<void> {
+    return this.secureStore.remove(ConfigProvider.TOKEN);
+  }
+
+  /**
+   * Multipart POST with the token header. The content type is left to the HTTP client, which adds the
+   * multipart boundary; no renewal.
+   */
+  async upload<T = unknown>(path: string, form: FormData | Record<string, string | Blob>): Promise<ServerReply<T>> {
+    const data = form instanceof FormData ? form : toFormData(form);
+    const token = await this.getToken();
+    const headers = token ? new HttpHeaders({ [ConfigProvider.tokenName]: token }) : new HttpHeaders();
+    const request = this.http.post(ConfigProvider.hostUrl + path, data, { headers, responseType: 'text' });
+    return (await this.send(request)).reply as ServerReply<T>;
+  }
+
+  /** The one POST primitive: JSON body, the given headers, 60 s, failures as failure replies. */
+  async postBase<T = unknown>(
+    path: string,
+    body: unknown = {},
+    options: RequestOptions = ConfigProvider.defaultOptions,
+    withHost = true,
+  ): Promise<ServerReply<T>> {
+    return (await this.postRaw(path, body, options, withHost)).reply as ServerReply<T>;
+  }
+
+  /** Wraps a reply; no reply at all reads as "服务没有响应". */
+  handleResponseData<T = unknown>(reply: ServerReply | null | undefined, field: ReplyField = 'item'): ResponseEnvelope<T> {
+    if (!reply) {
+      return { success: false, message: NO_REPLY_MESSAGE, code: -1, hasLogin: false, hasRight: false, data: null };
+    }
+    const envelope: ResponseEnvelope<T> = {
+      success: isOne(reply.success),
+      message: reply.message as string,
+      code: reply.code as number,
+      hasLogin: reply.hasLogin,
+      hasRight: reply.hasRight,
+    };
+    if (!envelope.success) envelope.data = null;
+    else if (field in reply) envelope.data = reply[field] as T;
+    return envelope;
+  }
+
+  /** The failure reply for a failed request, its text chosen by HTTP status. */
+  handleHttpError(error: unknown): ServerReply & { data: null } {
+    const status = error instanceof HttpErrorResponse ? error.status : undefined;
+    switch (status) {
+      case 401:
+        return failureReply(HTTP_ERROR_TEXTS.unauthorized);
+      case 404:
+        return failureReply(HTTP_ERROR_TEXTS.notFound);
+      case 0:
+        return failureReply(HTTP_ERROR_TEXTS.offline);
+      default:
+        return failureReply(HTTP_ERROR_TEXTS.serverFault);
+    }
+  }
+
+  /** The REST root. */
+  getHost(): string {
+    return ConfigProvider.hostUrl;
+  }
+
+  /** Address of a server file; the id is one encoded path segment. */
+  getDownloadFilePath(fileId: string | number): string {
+    return ConfigProvider.hostUrl + '/api/comm/file/download/' + encodeURIComponent(String(fileId));
+  }
+
+  private sendWithToken(path: string, body: unknown, withHost: boolean, token: string | null): Promise<Sent> {
+    let headers = ConfigProvider.defaultHeaders;
+    if (token) headers = headers.set(ConfigProvider.tokenName, token);
+    return this.postRaw(path, body, { headers }, withHost);
+  }
+
+  private postRaw(path: string, body: unknown, options: RequestOptions, withHost: boolean): Promise<Sent> {
+    const address = withHost ? ConfigProvider.hostUrl + path : path;
+    // Serialised here so that a null body goes out as the JSON text "null".
+    const payload = JSON.stringify(body === undefined ? {} : body);
+    return this.send(this.http.post(address, payload, { headers: options.headers, responseType: 'text' }));
+  }
+
+  private async send(request: Observable<string>): Promise<Sent> {
+    let text: string;
+    try {
+      text = await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
+    } catch (error) {
+      return { reply: this.handleHttpError(error), parsed: false };
+    }
+    if (!text || !text.trim()) return { reply: failureReply(NO_REPLY_MESSAGE), parsed: false };
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return { reply: failureReply(HTTP_ERROR_TEXTS.serverFault), parsed: false };
+    }
+    if (value === null) return { reply: failureReply(NO_REPLY_MESSAGE), parsed: false };
+    if (typeof value !== 'object' || Array.isArray(value)) {
+      return { reply: failureReply(HTTP_ERROR_TEXTS.serverFault), parsed: false };
+    }
+    return { reply: value as ServerReply, parsed: true };
+  }
+}
+
+function toFormData(fields: Record<string, string | Blob>): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  return data;
+}

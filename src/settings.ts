@@ -1,0 +1,16 @@
+/**
+ * Deployment settings. Edit these two values (or replace this file in a build configuration) to point
+ * the app at a real server.
+ *
+ * `domain`: scheme and host of the REST server, no trailing slash. Empty means "the origin the page was
+ * served from", which is how the sample server runs. Anything else must be an https address: the type
+ * below makes a plain-http or slash-terminated address a compile error, so such a build fails.
+ *
+ * `defaultProvince`: administrative division code of the province whose examination the app serves.
+ */
+import { defineSettings } from './settings.type';
+
+export const settings = defineSettings({
+  domain: '',
+  defaultProvince: 990000,
+});
