@@ -10,10 +10,17 @@ module.exports = tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['app', 'page', 'content', 'wait', 'show', 'choose', 'state', 'information'], style: 'kebab-case' },
+        {
+          type: 'element',
+          prefix: ['app', 'page', 'content', 'wait', 'show', 'choose', 'state', 'information'],
+          style: 'kebab-case',
+        },
       ],
       '@angular-eslint/no-output-on-prefix': 'off',
       '@angular-eslint/prefer-inject': 'error',
@@ -32,7 +39,16 @@ module.exports = tseslint.config(
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'capacitor.config.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', Buffer: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
   },
   {
     files: ['eslint.config.js'],

@@ -12,6 +12,8 @@ export interface DeploymentSettings<D extends string> {
   defaultProvince: number;
 }
 
-export function defineSettings<const D extends string>(settings: DeploymentSettings<D>): DeploymentSettings<D> {
+export function defineSettings<const D extends string>(
+  settings: DeploymentSettings<D>,
+): DeploymentSettings<D> {
   return settings;
 }

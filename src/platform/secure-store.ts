@@ -5,7 +5,10 @@ import { Capacitor } from '@capacitor/core';
  * Storage for secrets (the session token). On a phone it is the platform keystore; in a browser there
  * is no such thing, so the stand-in keeps the value in the page's localStorage.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new BrowserSecureStore()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new KeystoreSecureStore() : new BrowserSecureStore()),
+})
 export abstract class SecureStore {
   /** The text stored under the key, or null. */
   abstract get(key: string): Promise<string | null>;

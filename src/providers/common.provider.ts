@@ -88,7 +88,12 @@ export class CommonProvider {
    * token once and repeats once. A transport failure or a successful reply is never repeated: the
    * first request may already have run on the server.
    */
-  async post<T = unknown>(path: string, body: unknown = {}, retry = true, withHost = true): Promise<ServerReply<T>> {
+  async post<T = unknown>(
+    path: string,
+    body: unknown = {},
+    retry = true,
+    withHost = true,
+  ): Promise<ServerReply<T>> {
     const first = await this.sendWithToken(path, body, withHost, await this.getToken());
     if (!retry || !first.parsed || isOne(first.reply.hasLogin) || isOne(first.reply.success)) {
       return first.reply as ServerReply<T>;
@@ -104,7 +109,11 @@ export class CommonProvider {
   }
 
   /** `post` with renewal on, wrapped into an envelope carrying the named field. */
-  async handlePost<T = unknown>(path: string, body: unknown = {}, field: ReplyField = 'item'): Promise<ResponseEnvelope<T>> {
+  async handlePost<T = unknown>(
+    path: string,
+    body: unknown = {},
+    field: ReplyField = 'item',
+  ): Promise<ResponseEnvelope<T>> {
     return this.handleResponseData<T>(await this.post(path, body), field);
   }
 
@@ -147,7 +156,10 @@ export class CommonProvider {
    * Multipart POST with the token header. The content type is left to the HTTP client, which adds the
    * multipart boundary; no renewal.
    */
-  async upload<T = unknown>(path: string, form: FormData | Record<string, string | Blob>): Promise<ServerReply<T>> {
+  async upload<T = unknown>(
+    path: string,
+    form: FormData | Record<string, string | Blob>,
+  ): Promise<ServerReply<T>> {
     const data = form instanceof FormData ? form : toFormData(form);
     const token = await this.getToken();
     const headers = token ? new HttpHeaders({ [ConfigProvider.tokenName]: token }) : new HttpHeaders();
@@ -166,9 +178,19 @@ export class CommonProvider {
   }
 
   /** Wraps a reply; no reply at all reads as "服务没有响应". */
-  handleResponseData<T = unknown>(reply: ServerReply | null | undefined, field: ReplyField = 'item'): ResponseEnvelope<T> {
+  handleResponseData<T = unknown>(
+    reply: ServerReply | null | undefined,
+    field: ReplyField = 'item',
+  ): ResponseEnvelope<T> {
     if (!reply) {
-      return { success: false, message: NO_REPLY_MESSAGE, code: -1, hasLogin: false, hasRight: false, data: null };
+      return {
+        success: false,
+        message: NO_REPLY_MESSAGE,
+        code: -1,
+        hasLogin: false,
+        hasRight: false,
+        data: null,
+      };
     }
     const envelope: ResponseEnvelope<T> = {
       success: isOne(reply.success),

@@ -40,7 +40,10 @@ export class AppEvents {
   }
 
   /** Runs every handler of the event with the payload; one failing handler does not stop the others. */
-  publish<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void {
+  publish<K extends AppEventName>(
+    name: K,
+    ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]
+  ): void {
     const set = this.handlers.get(name);
     if (!set) return;
     for (const handler of [...set]) {

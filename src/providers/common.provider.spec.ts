@@ -1,0 +1,346 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SecureStore } from '../platform/secure-store';
+import {
+  CommonProvider,
+  HTTP_ERROR_TEXTS,
+  NO_REPLY_MESSAGE,
+  REQUEST_TIMEOUT_MS,
+  ServerReply,
+} from './common.provider';
+import { ConfigProvider } from './config.provider';
+
+class TokenStore extends SecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+const host = ConfigProvider.hostUrl;
+const REFRESH = host + '/api/auth/refresh/token';
+
+describe('CommonProvider', () => {
+  let common: CommonProvider;
+  let http: HttpTestingController;
+  let tokens: TokenStore;
+
+  beforeEach(() => {
+    tokens = new TokenStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SecureStore, useValue: tokens },
+      ],
+    });
+    common = TestBed.inject(CommonProvider);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** The next request to the address, once the client's storage reads have settled. */
+  async function next(url: string): Promise<TestRequest> {
+    for (let i = 0; i < 50; i++) {
+      const found = http.match(url);
+      if (found.length) {
+        expect(found).toHaveLength(1);
+        return found[0];
+      }
+      await Promise.resolve();
+    }
+    return http.expectOne(url);
+  }
+
+  function answer(req: TestRequest, reply: unknown) {
+    req.flush(JSON.stringify(reply));
+  }
+
+  describe('post', () => {
+    it('posts JSON with the stored token header and hands back the reply unchanged', async () => {
+      tokens.values.set('TOKEN', 'tok-1');
+      const result = common.post('/api/taker/info', { a: 1 });
+      const req = await next(host + '/api/taker/info');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers.get('vexa-access-token')).toBe('tok-1');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      expect(req.request.headers.get('Accept')).toBe('application/json');
+      expect(JSON.parse(req.request.body)).toEqual({ a: 1 });
+      const reply = { success: true, hasLogin: 1, item: { nick: '小青' }, extra: 'kept' };
+      answer(req, reply);
+      expect(await result).toEqual(reply);
+    });
+
+    it.each([
+      ['an omitted body as {}', undefined, '{}'],
+      ['a null body as null', null, 'null'],
+      ['an array body as it is', ['x', 'y'], '["x","y"]'],
+    ])('sends %s', async (_case, body, wire) => {
+      const result = body === undefined ? common.post('/api/x') : common.post('/api/x', body);
+      const req = await next(host + '/api/x');
+      expect(req.request.body).toBe(wire);
+      answer(req, { success: 1, hasLogin: 1 });
+      await result;
+    });
+
+    it('leaves the token header out when no token is stored', async () => {
+      const result = common.post('/api/x');
+      const req = await next(host + '/api/x');
+      expect(req.request.headers.has('vexa-access-token')).toBe(false);
+      answer(req, { success: 1, hasLogin: true });
+      await result;
+    });
+
+    it('posts to the bare path when withHost is off', async () => {
+      const result = common.post('/other/x', {}, true, false);
+      answer(await next('/other/x'), { success: 1, hasLogin: 1 });
+      await result;
+    });
+  });
+
+  describe('failure replies', () => {
+    it.each([
+      [401, HTTP_ERROR_TEXTS.unauthorized],
+      [404, HTTP_ERROR_TEXTS.notFound],
+      [500, HTTP_ERROR_TEXTS.serverFault],
+      [503, HTTP_ERROR_TEXTS.serverFault],
+    ])('HTTP %i gives "%s" and is not repeated', async (status, message) => {
+      const result = common.post('/api/x');
+      (await next(host + '/api/x')).flush('oops', { status, statusText: 'E' });
+      expect(await result).toEqual({
+        success: false,
+        message,
+        code: -1,
+        hasLogin: false,
+        hasRight: false,
+        data: null,
+      });
+    });
+
+    it('no connection gives "网络无法连接"', async () => {
+      const result = common.post('/api/x');
+      (await next(host + '/api/x')).error(new ProgressEvent('error'), { status: 0 });
+      expect((await result).message).toBe(HTTP_ERROR_TEXTS.offline);
+    });
+
+    it('a body that is not JSON gives the server-fault text', async () => {
+      const result = common.post('/api/x');
+      (await next(host + '/api/x')).flush('<html>gateway</html>');
+      expect(await result).toMatchObject({ success: false, code: -1, message: HTTP_ERROR_TEXTS.serverFault });
+    });
+
+    it.each([
+      ['an empty body', ''],
+      ['a JSON null', 'null'],
+    ])('%s gives "服务没有响应"', async (_case, body) => {
+      const result = common.post('/api/x');
+      (await next(host + '/api/x')).flush(body);
+      expect((await result).message).toBe(NO_REPLY_MESSAGE);
+    });
+
+    it('gives up after 60 s with the server-fault text, without a repeat', async () => {
+      vi.useFakeTimers();
+      const result = common.post('/api/slow');
+      const req = await next(host + '/api/slow');
+      vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(await result).toMatchObject({ success: false, message: HTTP_ERROR_TEXTS.serverFault });
+      expect(req.cancelled).toBe(true);
+      http.expectNone(REFRESH);
+    });
+  });
+
+  describe('token renewal', () => {
+    it.each([
+      ['true', true],
+      ['1', 1],
+      ['"1"', '1'],
+    ])('a reply with hasLogin %s is taken as logged in', async (_case, hasLogin) => {
+      const result = common.post('/api/x');
+      answer(await next(host + '/api/x'), { success: false, hasLogin, message: 'no' });
+      expect((await result).message).toBe('no');
+      http.expectNone(REFRESH);
+    });
+
+    it('a successful reply is never repeated, whatever hasLogin says', async () => {
+      const result = common.post('/api/pay');
+      answer(await next(host + '/api/pay'), { success: true });
+      expect((await result).success).toBe(true);
+      http.expectNone(REFRESH);
+    });
+
+    it('renews once and repeats once with the new token: three requests at most', async () => {
+      tokens.values.set('TOKEN', 'stale');
+      const result = common.post('/api/x', { q: 1 });
+
+      const first = await next(host + '/api/x');
+      answer(first, { success: false, message: 'expired' });
+
+      const renewal = await next(REFRESH);
+      expect(renewal.request.body).toBe('null');
+      expect(renewal.request.headers.get('vexa-access-token')).toBe('stale');
+      answer(renewal, { success: true, hasLogin: false, item: { token: 'fresh' } });
+
+      const repeat = await next(host + '/api/x');
+      expect(repeat.request.headers.get('vexa-access-token')).toBe('fresh');
+      expect(JSON.parse(repeat.request.body)).toEqual({ q: 1 });
+      // Still not logged in: the repeat's reply is returned as it is, with no further renewal.
+      answer(repeat, { success: false, hasLogin: false, message: 'still out' });
+
+      expect((await result).message).toBe('still out');
+      expect(tokens.values.get('TOKEN')).toBe('fresh');
+      http.expectNone(REFRESH);
+    });
+
+    it.each([
+      ['refuses', (req: TestRequest) => answer(req, { success: false, code: -3, message: 'unknown token' })],
+      ['fails in transport', (req: TestRequest) => req.flush('x', { status: 500, statusText: 'E' })],
+      ['answers without a token', (req: TestRequest) => answer(req, { success: true, item: {} })],
+    ])('hands back the first reply when the renewal %s', async (_case, renew) => {
+      tokens.values.set('TOKEN', 'stale');
+      const result = common.post('/api/x');
+      const firstReply = { success: false, hasLogin: 0, message: '会话不存在或已过期', code: -3 };
+      answer(await next(host + '/api/x'), firstReply);
+      renew(await next(REFRESH));
+      expect(await result).toEqual(firstReply);
+      expect(tokens.values.get('TOKEN')).toBe('stale');
+    });
+
+    it('does not renew with retry off', async () => {
+      const result = common.post('/api/x', {}, false);
+      answer(await next(host + '/api/x'), { success: false });
+      expect((await result).success).toBe(false);
+      http.expectNone(REFRESH);
+    });
+  });
+
+  describe('handlePost and handleResponseData', () => {
+    it('wraps the named field of a successful reply', async () => {
+      const result = common.handlePost<number[]>('/api/list', { pageIndex: 1 }, 'list');
+      answer(await next(host + '/api/list'), {
+        success: '1',
+        hasLogin: 1,
+        code: 0,
+        message: 'ok',
+        list: [1, 2],
+      });
+      expect(await result).toEqual({
+        success: true,
+        message: 'ok',
+        code: 0,
+        hasLogin: 1,
+        hasRight: undefined,
+        data: [1, 2],
+      });
+    });
+
+    it.each<[string, ServerReply | null | undefined, boolean, unknown]>([
+      ['success 1', { success: 1, item: 'a' }, true, 'a'],
+      ['success true', { success: true, item: 'a' }, true, 'a'],
+      ['success "1"', { success: '1', item: 'a' }, true, 'a'],
+      ['success 0', { success: 0, item: 'a' }, false, null],
+      ['success false', { success: false, item: 'a' }, false, null],
+      ['success missing', { item: 'a' }, false, null],
+      ['success "true"', { success: 'true', item: 'a' }, false, null],
+    ])('%s', (_case, reply, success, data) => {
+      const envelope = common.handleResponseData(reply);
+      expect(envelope.success).toBe(success);
+      expect(envelope.data).toEqual(data);
+    });
+
+    it.each([null, undefined])('no reply (%s) gives "服务没有响应" with code -1', (reply) => {
+      expect(common.handleResponseData(reply)).toEqual({
+        success: false,
+        message: NO_REPLY_MESSAGE,
+        code: -1,
+        hasLogin: false,
+        hasRight: false,
+        data: null,
+      });
+    });
+
+    it('a successful reply without the field has no data', () => {
+      const envelope = common.handleResponseData({ success: 1 }, 'list');
+      expect(envelope.success).toBe(true);
+      expect('data' in envelope).toBe(false);
+    });
+
+    it('a failure reply wrapped again keeps its message and code', () => {
+      const envelope = common.handleResponseData(common.handleHttpError(undefined));
+      expect(envelope).toMatchObject({
+        success: false,
+        code: -1,
+        data: null,
+        message: HTTP_ERROR_TEXTS.serverFault,
+      });
+    });
+  });
+
+  describe('get and upload', () => {
+    it('gets JSON without a token header', async () => {
+      tokens.values.set('TOKEN', 't');
+      const result = common.get('assets/data/data.json', false);
+      const req = await next('assets/data/data.json');
+      expect(req.request.method).toBe('GET');
+      expect(req.request.headers.has('vexa-access-token')).toBe(false);
+      answer(req, { about: 'x' });
+      expect(await result).toEqual({ about: 'x' });
+    });
+
+    it('uploads a multipart form with the token and lets the client set the boundary', async () => {
+      tokens.values.set('TOKEN', 't');
+      const file = new Blob(['png'], { type: 'image/png' });
+      const result = common.upload('/api/taker/logo/upload', { file });
+      const req = await next(host + '/api/taker/logo/upload');
+      expect(req.request.body).toBeInstanceOf(FormData);
+      expect((req.request.body as FormData).get('file')).toBeInstanceOf(Blob);
+      expect(req.request.headers.get('vexa-access-token')).toBe('t');
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      answer(req, { success: true, hasLogin: false });
+      expect((await result).success).toBe(true);
+      http.expectNone(REFRESH);
+    });
+  });
+
+  describe('token and addresses', () => {
+    it('reads null before any login and the token once stored', async () => {
+      expect(await common.getToken()).toBeNull();
+      await common.setToken('abc');
+      expect(await common.getToken()).toBe('abc');
+    });
+
+    it('reads a failing secure store as no token', async () => {
+      vi.spyOn(tokens, 'get').mockRejectedValue(new Error('locked'));
+      expect(await common.getToken()).toBeNull();
+    });
+
+    it.each([
+      ['abc', '/api/comm/file/download/abc'],
+      ['a b', '/api/comm/file/download/a%20b'],
+      ['../etc/passwd', '/api/comm/file/download/..%2Fetc%2Fpasswd'],
+      ['x?y#z', '/api/comm/file/download/x%3Fy%23z'],
+      [42, '/api/comm/file/download/42'],
+    ])('builds the download address of %s as one path segment', (id, path) => {
+      expect(common.getDownloadFilePath(id)).toBe(host + path);
+    });
+
+    it('joins the REST root to the domain without a separator', () => {
+      expect(common.getHost()).toBe(ConfigProvider.domain + '/vexa-mobile-rest');
+      expect(common.getHost()).not.toContain('//vexa');
+    });
+  });
+});

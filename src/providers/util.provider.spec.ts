@@ -1,0 +1,197 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController, provideIonicAngular } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
+import { UtilProvider } from './util.provider';
+
+describe('UtilProvider', () => {
+  let util: UtilProvider;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+      ],
+    });
+    util = TestBed.inject(UtilProvider);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.querySelectorAll('ion-toast, ion-alert, ion-loading').forEach((el) => el.remove());
+  });
+
+  async function created<T>(spy: { mock: { results: { value: unknown }[] } }): Promise<T> {
+    const before = spy.mock.results.length;
+    await vi.waitFor(() => expect(spy.mock.results.length).toBeGreaterThan(before));
+    return (await spy.mock.results[spy.mock.results.length - 1].value) as T;
+  }
+
+  describe('toasts', () => {
+    it.each([
+      ['success', 'toast-blue'],
+      ['warning', 'toast-yellow'],
+      ['error', 'toast-red'],
+    ] as const)('%s shows a %s toast at the top for 2000 ms', async (kind, cssClass) => {
+      const create = vi.spyOn(TestBed.inject(ToastController), 'create');
+      util[kind]('x');
+      const toast = await created<HTMLIonToastElement>(create);
+      expect(create).toHaveBeenCalledWith({ message: 'x', duration: 2000, position: 'top', cssClass });
+      expect(toast.message).toBe('x');
+    });
+
+    it('a toast without a colour word has no style class', async () => {
+      const create = vi.spyOn(TestBed.inject(ToastController), 'create');
+      util.showToast('plain');
+      await created(create);
+      expect(create.mock.calls[0][0]?.cssClass).toBeUndefined();
+    });
+  });
+
+  describe('presentConfirm', () => {
+    async function open(...args: Parameters<UtilProvider['presentConfirm']>) {
+      const create = vi.spyOn(TestBed.inject(AlertController), 'create');
+      util.presentConfirm(...args);
+      const alert = await created<HTMLIonAlertElement>(create);
+      return { alert, buttons: alert.buttons as AlertButton[] };
+    }
+
+    it('defaults to "确定提示" with "取消" before "确定"', async () => {
+      const { alert, buttons } = await open();
+      expect(alert.header).toBe('确定提示');
+      expect(buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+      expect(buttons[0].role).toBe('cancel');
+    });
+
+    it('takes the ok text before the cancel text, and empty texts fall back', async () => {
+      const named = await open('清除缓存？', '缓存数据清除后将不能恢复，是否继续?', '继续', '放弃');
+      expect(named.buttons.map((b) => b.text)).toEqual(['放弃', '继续']);
+      expect(named.alert.message).toBe('缓存数据清除后将不能恢复，是否继续?');
+      named.alert.remove();
+      const empty = await open('t', 'm', '', '');
+      expect(empty.buttons.map((b) => b.text)).toEqual(['取消', '确定']);
+    });
+
+    /** Taps a dialog button the way a user does. */
+    async function tap(alert: HTMLIonAlertElement, text: string) {
+      await alert.present();
+      const button = [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find(
+        (b) => b.textContent?.trim() === text,
+      );
+      expect(button).toBeDefined();
+      button?.click();
+      await alert.onDidDismiss();
+    }
+
+    it.each([
+      ['继续', 1, 0],
+      ['取消', 0, 1],
+    ])('tapping "%s" runs only that action, once', async (text, oks, cancels) => {
+      const onOk = vi.fn();
+      const onCancel = vi.fn();
+      const { alert } = await open('t', 'm', '继续', '取消', onOk, onCancel);
+      await tap(alert, text);
+      expect(onOk).toHaveBeenCalledTimes(oks);
+      expect(onCancel).toHaveBeenCalledTimes(cancels);
+    });
+
+    it('counts a dismissal outside the buttons as cancel', async () => {
+      const onOk = vi.fn();
+      const onCancel = vi.fn();
+      const { alert } = await open('t', 'm', undefined, undefined, onOk, onCancel);
+      await alert.present();
+      await alert.dismiss(undefined, 'backdrop');
+      expect(onCancel).toHaveBeenCalledTimes(1);
+      expect(onOk).not.toHaveBeenCalled();
+    });
+
+    it('counts a dismissal without any role as cancel too', async () => {
+      const onCancel = vi.fn();
+      const { alert } = await open('t', 'm', undefined, undefined, undefined, onCancel);
+      await alert.present();
+      await alert.dismiss();
+      expect(onCancel).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('createLoading', () => {
+    it('defaults to "请稍后..." closing itself after 3000 ms, returned unshown', async () => {
+      const create = vi.spyOn(TestBed.inject(LoadingController), 'create');
+      await util.createLoading();
+      expect(create).toHaveBeenCalledWith({ message: '请稍后...', duration: 3000 });
+      const el = (await create.mock.results[0].value) as HTMLIonLoadingElement;
+      expect(el.classList.contains('overlay-hidden')).toBe(true);
+    });
+
+    it('runs the action after closing; a second close is harmless', async () => {
+      const onDismiss = vi.fn();
+      const loading = await util.createLoading(undefined, onDismiss);
+      await loading.present();
+      await loading.dismiss();
+      await expect(loading.dismiss()).resolves.toBe(false);
+      await vi.waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    });
+  });
+
+  describe('data helpers', () => {
+    it.each([null, undefined, false, 0, ''])('deepCopy(%s) gives null', (value) => {
+      expect(util.deepCopy(value)).toBeNull();
+    });
+
+    it('deepCopy shares nothing, turns dates into texts and drops functions', () => {
+      const value = {
+        a: { b: [1, 2] },
+        when: new Date('2026-06-25T02:00:00Z'),
+        fn: () => 1,
+        gone: undefined,
+      };
+      const copy = util.deepCopy(value) as unknown as Record<string, unknown>;
+      expect(copy).toEqual({ a: { b: [1, 2] }, when: '2026-06-25T02:00:00.000Z' });
+      (copy['a'] as { b: number[] }).b.push(3);
+      expect(value.a.b).toEqual([1, 2]);
+    });
+
+    it('groupBy keeps record order within groups and gives nothing for a non-array', () => {
+      const rows = [
+        { k: 1, n: 'a' },
+        { k: 2, n: 'b' },
+        { k: 1, n: 'c' },
+      ];
+      const groups = util.groupBy(rows, 'k');
+      expect([...groups.keys()]).toEqual([1, 2]);
+      expect(groups.get(1)?.map((r) => r.n)).toEqual(['a', 'c']);
+      expect(util.groupBy('nope' as unknown as { k: number }[], 'k').size).toBe(0);
+    });
+  });
+
+  describe('sanitizeHtml', () => {
+    function render(html: string): HTMLElement {
+      const host = document.createElement('div');
+      const safe = util.sanitizeHtml(html) as { changingThisBreaksApplicationSecurity: string };
+      host.innerHTML = safe.changingThisBreaksApplicationSecurity;
+      return host;
+    }
+
+    it('drops scripts, event attributes and script addresses, keeping paragraphs and pictures', () => {
+      const host = render(
+        '<p>一<strong>二</strong></p><script>window.hit=1</script>' +
+          '<img src="/vexa-mobile-rest/api/info/img/7" onerror="window.hit=2">' +
+          '<a href="javascript:alert(1)" onclick="x()">链接</a><iframe src="https://evil.example"></iframe>',
+      );
+      expect(host.querySelector('script, iframe')).toBeNull();
+      expect(host.querySelectorAll('p').length).toBe(1);
+      expect(host.querySelector('strong')?.textContent).toBe('二');
+      const img = host.querySelector('img');
+      expect(img?.getAttribute('src')).toBe('/vexa-mobile-rest/api/info/img/7');
+      expect(img?.hasAttribute('onerror')).toBe(false);
+      const link = host.querySelector('a');
+      expect(link?.hasAttribute('onclick')).toBe(false);
+      expect(link?.getAttribute('href')).not.toMatch(/^javascript:/);
+    });
+
+    it.each([null, undefined, ''])('gives empty HTML for %s', (html) => {
+      expect(render(html as string).innerHTML).toBe('');
+    });
+  });
+});

@@ -1,0 +1,175 @@
+import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import type { AlertOptions, LoadingOptions } from '@ionic/angular';
+
+export type ToastColour = 'blue' | 'yellow' | 'red';
+export type ToastPosition = 'top' | 'bottom' | 'middle';
+
+export const TOAST_DURATION_MS = 2000;
+export const DEFAULT_LOADING: LoadingOptions = { message: '请稍后...', duration: 3000 };
+
+/** The loading indicator as callers see it: shown and closed by them. */
+export interface LoadingHandle {
+  present(): Promise<void>;
+  /** Closing an indicator that already closed itself does nothing. */
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * The same feedback on every screen: coloured toasts at the top, alert and confirm dialogs, the loading
+ * indicator, and the preparation of server HTML for display.
+ */
+@Injectable({ providedIn: 'root' })
+export class UtilProvider {
+  private readonly injector = inject(Injector);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** Blue toast. */
+  success(message: string, position: ToastPosition = 'top'): void {
+    this.showToast(message, 'blue', TOAST_DURATION_MS, position);
+  }
+
+  /** Yellow toast. */
+  warning(message: string, position: ToastPosition = 'top'): void {
+    this.showToast(message, 'yellow', TOAST_DURATION_MS, position);
+  }
+
+  /** Red toast. */
+  error(message: string, position: ToastPosition = 'top'): void {
+    this.showToast(message, 'red', TOAST_DURATION_MS, position);
+  }
+
+  /** Shows a toast at once; it closes by itself after the duration. */
+  showToast(
+    message: string,
+    colour?: ToastColour,
+    duration = TOAST_DURATION_MS,
+    position: ToastPosition = 'top',
+  ): void {
+    void this.present(async () => {
+      const { ToastController } = await import('./overlays');
+      const toast = await this.injector.get(ToastController).create({
+        message,
+        duration,
+        position,
+        cssClass: colour ? `toast-${colour}` : undefined,
+      });
+      await toast.present();
+    });
+  }
+
+  /** Shows an alert built from the options. */
+  showCommonAlert(options: AlertOptions = { header: '消息提示', buttons: ['Dismiss'] }): void {
+    void this.present(async () => {
+      const { AlertController } = await import('./overlays');
+      const alert = await this.injector.get(AlertController).create(options);
+      await alert.present();
+    });
+  }
+
+  /** Shows an alert with one "取消" button. */
+  presentAlert(title = '消息提示', subTitle = ''): void {
+    this.showCommonAlert({ header: title, subHeader: subTitle, buttons: [{ text: '取消', role: 'cancel' }] });
+  }
+
+  /**
+   * Shows the confirm dialog: the cancel button first, then the ok button. A dismissal without a button
+   * (a tap outside) counts as cancel. The caller acts only in the two actions.
+   */
+  presentConfirm(
+    title?: string,
+    message?: string,
+    okText?: string,
+    cancelText?: string,
+    onOk?: () => void,
+    onCancel?: () => void,
+  ): void {
+    void this.present(async () => {
+      const { AlertController } = await import('./overlays');
+      let answered = false;
+      const alert = await this.injector.get(AlertController).create({
+        header: title || '确定提示',
+        message: message || '',
+        buttons: [
+          {
+            text: cancelText || '取消',
+            role: 'cancel',
+            handler: () => {
+              answered = true;
+              onCancel?.();
+            },
+          },
+          {
+            text: okText || '确定',
+            role: 'confirm',
+            handler: () => {
+              answered = true;
+              onOk?.();
+            },
+          },
+        ],
+      });
+      void alert.onDidDismiss().then(() => {
+        if (!answered) onCancel?.();
+      });
+      await alert.present();
+    });
+  }
+
+  /**
+   * Creates the loading indicator without showing it. Given options replace the defaults whole; the
+   * action runs once the indicator has closed, however it closed.
+   */
+  async createLoading(
+    options: LoadingOptions = DEFAULT_LOADING,
+    onDismiss?: (() => void) | null,
+  ): Promise<LoadingHandle> {
+    const { LoadingController } = await import('./overlays');
+    const loading = await this.injector.get(LoadingController).create(options);
+    if (onDismiss) void loading.onDidDismiss().then(() => onDismiss());
+    return {
+      present: () => loading.present(),
+      dismiss: () => loading.dismiss(),
+    };
+  }
+
+  /** A deep copy through JSON: empty values give null, dates become texts, functions drop out. */
+  deepCopy<T>(value: T): T | null {
+    if (!value) return null;
+    return JSON.parse(JSON.stringify(value)) as T;
+  }
+
+  /** Groups records by the value of one field, in their order. */
+  groupBy<T extends object, K extends keyof T>(
+    rows: readonly T[] | null | undefined,
+    key: K,
+  ): Map<T[K], T[]> {
+    const groups = new Map<T[K], T[]>();
+    if (!Array.isArray(rows)) return groups;
+    for (const row of rows as readonly T[]) {
+      const value = row?.[key];
+      const group = groups.get(value);
+      if (group) group.push(row);
+      else groups.set(value, [row]);
+    }
+    return groups;
+  }
+
+  /**
+   * Server HTML made safe for display: Angular's allow-list sanitiser drops scripts, event attributes
+   * and script addresses, keeps formatting and pictures; the result is then bound as HTML.
+   */
+  sanitizeHtml(html: string | null | undefined): SafeHtml {
+    const clean = this.sanitizer.sanitize(SecurityContext.HTML, html ?? '') ?? '';
+    return this.sanitizer.bypassSecurityTrustHtml(clean);
+  }
+
+  /** Overlays must never take a page down: a failure to show one is reported, not thrown. */
+  private async present(show: () => Promise<void>): Promise<void> {
+    try {
+      await show();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
