@@ -1,3 +1,4 @@
+import { DatePipe } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
@@ -21,5 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideIonicAngular(ionicConfig),
+    // Pages may call the framework's date pipe in code, like the app's own pipes.
+    DatePipe,
   ],
 };

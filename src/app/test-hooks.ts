@@ -1,0 +1,24 @@
+import { ApplicationRef } from '@angular/core';
+import { UtilProvider } from '../providers/util.provider';
+
+/** What browser tests may reach inside the running app. */
+export interface TestHooks {
+  util?: UtilProvider;
+}
+
+declare global {
+  interface Window {
+    /** Set by the browser-test harness before the app starts; absent for users. */
+    __qingwuTestHooks?: TestHooks;
+  }
+}
+
+/**
+ * Lets browser tests drive app services that no screen of the current build reaches yet. It only fills
+ * an object the test harness put there before start-up, so a normal start exposes nothing.
+ */
+export function exposeTestHooks(app: ApplicationRef): void {
+  const hooks = typeof window === 'undefined' ? undefined : window.__qingwuTestHooks;
+  if (!hooks) return;
+  hooks.util = app.injector.get(UtilProvider);
+}
