@@ -1,0 +1,45 @@
+import type { UserRecord } from '../types';
+import { HOME_PROVINCE } from './areas';
+import { Subject } from './dictionaries';
+
+/** The sample candidate that tests and local runs log in as. */
+export const SAMPLE_USER_ID = '5f0c2b9e7a1d4c3e8b6a9d2f1e0c7b4a';
+export const SAMPLE_LOGIN_ID = '13800000001';
+/** Sample only: the login that a later release wires to this account. */
+export const SAMPLE_PASSWORD = 'qingwu123';
+
+export const SEED_USERS: readonly UserRecord[] = [
+  {
+    info: {
+      id: SAMPLE_USER_ID,
+      loginId: SAMPLE_LOGIN_ID,
+      point: 120,
+      sysPoint: 20,
+      regTime: '2026-03-01 09:30:00',
+      nick: '青梧考生',
+      province: HOME_PROVINCE,
+      subject: Subject.science,
+      score: 560,
+      rank: 12860,
+      fkImgId: 'male1',
+    },
+    password: SAMPLE_PASSWORD,
+  },
+  {
+    // A second account, so transfers and "someone else's data" cases have a counterpart.
+    info: {
+      id: '8d3e6f1a2b4c4d5e9f0a1b2c3d4e5f60',
+      loginId: '13800000002',
+      point: 0,
+      sysPoint: 10,
+      regTime: '2026-04-12 20:15:00',
+      nick: '梧桐同学',
+      province: HOME_PROVINCE,
+      subject: Subject.arts,
+      score: null,
+      rank: null,
+      fkImgId: 'female2',
+    },
+    password: SAMPLE_PASSWORD,
+  },
+];

@@ -1,0 +1,15 @@
+import type { Router } from '../router';
+import { registerAuthRoutes } from './auth';
+import { registerCommRoutes } from './comm';
+import { registerGkRoutes } from './gk';
+import { registerInfoRoutes } from './info';
+import { registerTakerRoutes } from './taker';
+
+/** Every REST endpoint of the server. */
+export function registerRoutes(router: Router): void {
+  registerCommRoutes(router);
+  registerAuthRoutes(router);
+  registerTakerRoutes(router);
+  registerGkRoutes(router);
+  registerInfoRoutes(router);
+}

@@ -1,0 +1,71 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseFault } from './faults';
+import { BodyTooLarge, parseJson, readBody, sendJson } from './http';
+import { SAMPLE_USER_ID } from './data/users';
+import type { ServerState } from './state';
+
+export const TEST_ROOT = '/__test__';
+
+/**
+ * Routes that let browser tests steer the server: fault switches, a reset, minted sessions and the log
+ * of REST requests. Mounted only in test mode.
+ */
+export async function handleTestHook(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  state: ServerState,
+) {
+  const route = `${req.method ?? 'GET'} ${path}`;
+  let body: unknown = null;
+  if (req.method === 'POST') {
+    let parsed;
+    try {
+      parsed = parseJson(await readBody(req));
+    } catch (error) {
+      if (error instanceof BodyTooLarge) sendJson(res, 413, { error: 'body too large' });
+      return;
+    }
+    if (!parsed.ok) {
+      sendJson(res, 400, { error: 'body is not JSON' });
+      return;
+    }
+    body = parsed.value;
+  }
+
+  switch (route) {
+    case 'POST /faults': {
+      const fault = parseFault(body);
+      if (typeof fault === 'string') sendJson(res, 400, { error: fault });
+      else {
+        state.faults.set(fault);
+        sendJson(res, 200, { ok: true, fault });
+      }
+      return;
+    }
+    case 'DELETE /faults':
+      state.faults.clear();
+      sendJson(res, 200, { ok: true });
+      return;
+    case 'POST /reset':
+      state.reset();
+      sendJson(res, 200, { ok: true });
+      return;
+    case 'POST /session': {
+      const asked =
+        body !== null && typeof body === 'object' ? (body as { userId?: unknown }).userId : undefined;
+      const userId = asked === undefined || asked === null ? SAMPLE_USER_ID : asked;
+      if (typeof userId !== 'string' || !state.db.users.has(userId)) {
+        sendJson(res, 400, { error: 'no such user' });
+        return;
+      }
+      sendJson(res, 200, { token: state.sessions.create(userId) });
+      return;
+    }
+    case 'GET /requests':
+      sendJson(res, 200, state.requests());
+      return;
+    default:
+      sendJson(res, 404, { error: `no test route ${route}` });
+  }
+}

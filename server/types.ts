@@ -1,0 +1,63 @@
+/** Records as the server sends them. Field names are the wire names the app reads. */
+
+export interface DictEntry {
+  id: string;
+  categoryId: string;
+  code: number;
+  name: string;
+  sort: number;
+}
+
+export interface AreaEntry {
+  code: number;
+  name: string;
+  sort: number;
+}
+
+export interface BatchLine {
+  year: number;
+  batch: number;
+  subject: number;
+  lineMin: number;
+}
+
+/** Content items carry HTML in `infoContent`, link items an https address. */
+export const InfoType = { content: 1, link: 2 } as const;
+export type InfoTypeCode = (typeof InfoType)[keyof typeof InfoType];
+
+/** A row of the home and list endpoints. */
+export interface InfoItem {
+  id: number;
+  infoType: InfoTypeCode;
+  fkInfoImgId: string;
+  fkInfoSortImgId: string;
+  infoSort: string;
+  title: string;
+  releaseTime: string;
+}
+
+/** The record of a detail endpoint: the row's fields plus the content and its publisher. */
+export interface InfoDetail extends InfoItem {
+  infoContent: string;
+  releaseBy: string;
+}
+
+export interface UserInfo {
+  id: string;
+  loginId: string;
+  point: number;
+  sysPoint: number;
+  regTime: string;
+  nick: string;
+  province: number | null;
+  subject: number | null;
+  score: number | null;
+  rank: number | null;
+  fkImgId: string | null;
+}
+
+/** A stored account: the profile the app sees plus what only the server knows. */
+export interface UserRecord {
+  info: UserInfo;
+  password: string;
+}
