@@ -1,0 +1,84 @@
+import {
+  BrowserWechatBridge,
+  NativeWechatBridge,
+  WECHAT_NOT_INSTALLED_MESSAGE,
+  type WechatNativePlugin,
+  type WechatShareMessage,
+} from './wechat';
+
+const invitation: WechatShareMessage = {
+  title: '青梧升学',
+  description: '您身边的升学参谋师',
+  thumb: 'www/assets/images/logo_background.png',
+  media: { type: 7, webpageUrl: 'https://qingwu.example/share.html' },
+};
+
+describe('BrowserWechatBridge', () => {
+  const bridge = new BrowserWechatBridge();
+
+  it('says WeChat is not installed', async () => {
+    expect(await bridge.isInstalled()).toBe(false);
+  });
+
+  it('refuses share and payment with the not-installed text', async () => {
+    await expect(bridge.share({ message: invitation, scene: 0 })).rejects.toThrow(
+      WECHAT_NOT_INSTALLED_MESSAGE,
+    );
+    await expect(bridge.sendPaymentRequest({ prepayid: 'wx1' })).rejects.toThrow(
+      WECHAT_NOT_INSTALLED_MESSAGE,
+    );
+  });
+});
+
+describe('NativeWechatBridge', () => {
+  function pluginWith(overrides: Partial<WechatNativePlugin>): WechatNativePlugin {
+    return {
+      isInstalled: vi.fn(async () => ({ installed: true })),
+      share: vi.fn(async () => undefined),
+      sendPaymentRequest: vi.fn(async () => undefined),
+      ...overrides,
+    };
+  }
+
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+  ])('reads an installed answer of %s as %s', async (installed, expected) => {
+    const bridge = new NativeWechatBridge(() => pluginWith({ isInstalled: async () => ({ installed }) }));
+    expect(await bridge.isInstalled()).toBe(expected);
+  });
+
+  it('passes the share request and the payment parameters on unchanged', async () => {
+    const plugin = pluginWith({});
+    const bridge = new NativeWechatBridge(() => plugin);
+    const params = { appid: 'wx0', partnerid: '1', prepayid: 'wx2', package: 'Sign=WXPay', sign: 'ab' };
+    await bridge.share({ message: invitation, scene: 0 });
+    await bridge.sendPaymentRequest(params);
+    expect(plugin.share).toHaveBeenCalledWith({ message: invitation, scene: 0 });
+    expect(plugin.sendPaymentRequest).toHaveBeenCalledWith(params);
+  });
+
+  it.each([
+    ['an Error', new Error('用户取消支付')],
+    ['a bare text', '用户取消支付'],
+    ['an object with a message', { code: '-2', message: '用户取消支付' }],
+  ])('turns a cancel rejected as %s into an Error carrying its text', async (_, rejection) => {
+    const bridge = new NativeWechatBridge(() =>
+      pluginWith({ sendPaymentRequest: () => Promise.reject(rejection) }),
+    );
+    const error = await bridge.sendPaymentRequest({}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toContain('取消');
+  });
+
+  it('without a native plugin: not installed, and share and payment refused', async () => {
+    const bridge = new NativeWechatBridge(() => null);
+    expect(await bridge.isInstalled()).toBe(false);
+    await expect(bridge.share({ message: invitation, scene: 1 })).rejects.toThrow(
+      WECHAT_NOT_INSTALLED_MESSAGE,
+    );
+    await expect(bridge.sendPaymentRequest({})).rejects.toThrow(WECHAT_NOT_INSTALLED_MESSAGE);
+  });
+});

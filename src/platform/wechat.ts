@@ -1,0 +1,106 @@
+import { Injectable } from '@angular/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { errorMessage } from './listeners';
+
+/** A message shared to WeChat as a card. */
+export interface WechatShareMessage {
+  title: string;
+  description: string;
+  /** Path of the thumbnail picture inside the app's files. */
+  thumb?: string;
+  /** What the card opens: `type` is the media kind (7: a web page, opened at `webpageUrl`). */
+  media: { type: number; webpageUrl?: string };
+}
+
+/** Failure text when WeChat cannot be reached (not installed, or no WeChat bridge in this app build). */
+export const WECHAT_NOT_INSTALLED_MESSAGE = '微信未安装';
+
+/**
+ * The native side of the WeChat bridge, registered as the Capacitor plugin "Wechat". Each call
+ * resolves when WeChat reports success and rejects with WeChat's error text otherwise; a cancel by the
+ * user rejects with a text containing "取消".
+ */
+export interface WechatNativePlugin {
+  /** Whether the WeChat app is installed; `installed` may come as a boolean or as 1/0. */
+  isInstalled(): Promise<{ installed: boolean | number }>;
+  /** Shares the message to the scene (0 a chat, 1 Moments, 2 favourites). */
+  share(options: { message: WechatShareMessage; scene: number }): Promise<void>;
+  /** Starts WeChat Pay with the server's payment parameters, passed through untouched. */
+  sendPaymentRequest(options: Record<string, unknown>): Promise<void>;
+}
+
+/** The WeChat app on the phone: installed check, sharing, payment. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeWechatBridge() : new BrowserWechatBridge()),
+})
+export abstract class WechatBridge {
+  /** Whether the WeChat app is installed and reachable. */
+  abstract isInstalled(): Promise<boolean>;
+  /** Shares the message to the scene; rejects with WeChat's error text (a cancel contains "取消"). */
+  abstract share(args: { message: WechatShareMessage; scene: number }): Promise<void>;
+  /** Hands the server's payment parameters to WeChat Pay; rejects with WeChat's error text (a cancel contains "取消"). */
+  abstract sendPaymentRequest(params: Record<string, unknown>): Promise<void>;
+}
+
+const PLUGIN_NAME = 'Wechat';
+let registered: WechatNativePlugin | undefined;
+
+/** The app build's "Wechat" plugin, or null when the native side carries none. */
+function nativeWechatPlugin(): WechatNativePlugin | null {
+  if (!Capacitor.isPluginAvailable(PLUGIN_NAME)) return null;
+  return (registered ??= registerPlugin<WechatNativePlugin>(PLUGIN_NAME));
+}
+
+/** On a phone, through the native "Wechat" plugin when the app build carries one. */
+export class NativeWechatBridge extends WechatBridge {
+  /** `findPlugin` answers the native plugin, or null without one (replaceable for tests). */
+  constructor(private readonly findPlugin: () => WechatNativePlugin | null = nativeWechatPlugin) {
+    super();
+  }
+
+  async isInstalled(): Promise<boolean> {
+    const plugin = this.findPlugin();
+    if (!plugin) return false;
+    const { installed } = await this.call(() => plugin.isInstalled());
+    return installed === true || installed === 1;
+  }
+
+  async share(args: { message: WechatShareMessage; scene: number }): Promise<void> {
+    await this.call(() => this.plugin().share({ message: args.message, scene: args.scene }));
+  }
+
+  async sendPaymentRequest(params: Record<string, unknown>): Promise<void> {
+    await this.call(() => this.plugin().sendPaymentRequest(params));
+  }
+
+  private plugin(): WechatNativePlugin {
+    const plugin = this.findPlugin();
+    if (!plugin) throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
+    return plugin;
+  }
+
+  // Callers look for words such as "取消" in the text, so what they get is always an Error carrying it.
+  private async call<T>(request: () => Promise<T>): Promise<T> {
+    try {
+      return await request();
+    } catch (error) {
+      throw new Error(errorMessage(error, '微信调用失败'));
+    }
+  }
+}
+
+/** Browser stand-in: no WeChat app can be reached from a web page. */
+export class BrowserWechatBridge extends WechatBridge {
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async share(_args: { message: WechatShareMessage; scene: number }): Promise<void> {
+    throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
+  }
+
+  async sendPaymentRequest(_params: Record<string, unknown>): Promise<void> {
+    throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
+  }
+}
