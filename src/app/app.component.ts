@@ -1,5 +1,6 @@
 import { afterNextRender, Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Pages } from './pages';
 import { RootNav } from './root-nav';
 

@@ -5,7 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 /** Screen framework settings: the iOS look everywhere, ripple feedback, bare back buttons, no swipe-back. */
 export const ionicConfig = {

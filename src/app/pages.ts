@@ -17,4 +17,11 @@ export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
 /** Every page of the app, each in a chunk of its own. */
 export const Pages = {
   tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  tabs: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+  home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  consult: () => import('../pages/consult/consult.page').then((m) => m.ConsultPage),
+  recommend: () => import('../pages/recommend/recommend.page').then((m) => m.RecommendPage),
+  discover: () => import('../pages/discover/discover.page').then((m) => m.DiscoverPage),
+  person: () => import('../pages/person/person.page').then((m) => m.PersonPage),
 } satisfies Record<string, PageLoader>;

@@ -1,0 +1,171 @@
+// Size and start-up figures of the production build, measured in headless Chromium on a phone viewport.
+//   npm run bench
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+import { DIST, ROOT, buildProduction, section } from './lib/run.mjs';
+
+/** The element that means "the first screen is shown". */
+const FIRST_SCREEN = 'page-tutorial';
+/** Gzip budget for the JS the first screen needs, in kB. */
+const FIRST_SCREEN_BUDGET_KB = 180;
+const COLD_RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const FIRST_SCREEN_TIMEOUT_MS = 60_000;
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const gzipSize = (body) => gzipSync(body, { level: 9 }).length;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function table(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
+  for (const row of rows) {
+    process.stdout.write(
+      `  ${row.map((cell, column) => (column === 0 ? String(cell).padEnd(widths[column]) : String(cell).padStart(widths[column]))).join('   ')}\n`,
+    );
+  }
+}
+
+if (!(await buildProduction())) process.exit(1);
+// The harness resolves server/ and dist/ from the working directory.
+process.chdir(ROOT);
+const harness = await tsImport('../e2e/harness.ts', import.meta.url);
+
+// Stamps, in the page, the moment (ms since navigation start) the first screen is on screen.
+const stampFirstScreen = `(() => {
+  const shown = ${harness.SHOWN_ON_SCREEN};
+  const check = () => {
+    if ([...document.querySelectorAll(${JSON.stringify(FIRST_SCREEN)})].some(shown)) {
+      window.__firstScreenAt = performance.now();
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+})();`;
+
+/** Opens the app in a fresh phone context and resolves the page once the first screen is shown, and when. */
+async function openToFirstScreen(server, { slowdown, onResponse } = {}) {
+  const context = await harness.newPhoneContext(server);
+  const page = await context.newPage();
+  if (onResponse) page.on('response', onResponse);
+  if (slowdown) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  await page.addInitScript(stampFirstScreen);
+  await page.goto(server.url, { waitUntil: 'commit' });
+  try {
+    await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, {
+      timeout: FIRST_SCREEN_TIMEOUT_MS,
+    });
+  } catch {
+    await context.close();
+    throw new Error(`<${FIRST_SCREEN}> was not shown within ${FIRST_SCREEN_TIMEOUT_MS / 1000} s`);
+  }
+  return { page, context, at: await page.evaluate('window.__firstScreenAt') };
+}
+
+/** JS the first screen loaded before it was shown: [{ file, raw, gzip }]. */
+async function firstScreenScripts(server) {
+  const bodies = new Map();
+  const onResponse = (response) => {
+    if (response.request().resourceType() !== 'script' && !/\.m?js(\?|$)/.test(response.url())) return;
+    const sent = response.headers();
+    bodies.set(
+      response.url(),
+      response.body().then(
+        (body) => ({
+          raw: body.length,
+          gzip:
+            sent['content-encoding'] === 'gzip' && sent['content-length']
+              ? Number(sent['content-length'])
+              : gzipSize(body),
+        }),
+        () => undefined,
+      ),
+    );
+  };
+  const { page, context } = await openToFirstScreen(server, { onResponse });
+  // Scripts whose download ended before the stamp; later (lazy) chunks are not part of the first screen.
+  const loaded = await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= window.__firstScreenAt && /\\.m?js(\\?|$)/.test(entry.name))
+    .map((entry) => entry.name)`);
+  const scripts = [];
+  for (const url of loaded) {
+    const size = await bodies.get(url);
+    if (size) scripts.push({ file: new URL(url).pathname.slice(1), ...size });
+  }
+  await context.close();
+  return scripts.sort((a, b) => b.gzip - a.gzip);
+}
+
+function buildScripts() {
+  return readdirSync(DIST, { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const body = readFileSync(path.join(DIST, file));
+      return { raw: body.length, gzip: gzipSize(body) };
+    });
+}
+
+async function coldStarts(server) {
+  const times = [];
+  for (let run = 0; run < COLD_RUNS; run += 1) {
+    const { context, at } = await openToFirstScreen(server, { slowdown: CPU_SLOWDOWN });
+    times.push(at);
+    await context.close();
+  }
+  return times;
+}
+
+section('Measuring');
+const server = await harness.startServer();
+let failure;
+try {
+  const first = await firstScreenScripts(server);
+  const build = buildScripts();
+  const cold = await coldStarts(server);
+
+  const firstGzip = first.reduce((sum, s) => sum + s.gzip, 0);
+  const firstRaw = first.reduce((sum, s) => sum + s.raw, 0);
+  const buildRaw = build.reduce((sum, s) => sum + s.raw, 0);
+  const buildGzip = build.reduce((sum, s) => sum + s.gzip, 0);
+  const budget = FIRST_SCREEN_BUDGET_KB * 1000;
+
+  section(`JS loaded before <${FIRST_SCREEN}> was shown`);
+  table([
+    ['file', 'raw', 'gzip'],
+    ...first.map((s) => [s.file, kB(s.raw), kB(s.gzip)]),
+    ['total', kB(firstRaw), kB(firstGzip)],
+  ]);
+
+  section('Figures (1 kB = 1000 bytes, gzip level 9)');
+  table([
+    ['figure', 'value'],
+    [`first-screen JS, gzip (${first.length} files)`, kB(firstGzip)],
+    [`build JS, raw (${build.length} files)`, kB(buildRaw)],
+    [`build JS, gzip (${build.length} files)`, kB(buildGzip)],
+    [
+      `cold start to first screen, CPU ${CPU_SLOWDOWN}× slower, median of ${COLD_RUNS}`,
+      `${Math.round(median(cold))} ms`,
+    ],
+  ]);
+  process.stdout.write(`  cold start runs: ${cold.map((ms) => `${Math.round(ms)} ms`).join(', ')}\n\n`);
+  process.stdout.write(
+    firstGzip <= budget
+      ? `First-screen JS is within ${FIRST_SCREEN_BUDGET_KB} kB gzip (${kB(budget - firstGzip)} to spare).\n`
+      : `First-screen JS is OVER ${FIRST_SCREEN_BUDGET_KB} kB gzip by ${kB(firstGzip - budget)}.\n`,
+  );
+} catch (error) {
+  failure = error;
+} finally {
+  await harness.closeBrowser();
+  await server.stop();
+}
+if (failure) {
+  process.stderr.write(`\nbench: ${failure.message}\n`);
+  process.exit(1);
+}
