@@ -18,10 +18,17 @@ export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
 export const Pages = {
   tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  retrievePassword: () =>
+    import('../pages/retrieve-password/retrieve-password.page').then((m) => m.RetrievePasswordPage),
+  modifyPassword: () =>
+    import('../pages/modify-password/modify-password.page').then((m) => m.ModifyPasswordPage),
   tabs: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
   home: () => import('../pages/home/home.page').then((m) => m.HomePage),
   consult: () => import('../pages/consult/consult.page').then((m) => m.ConsultPage),
   recommend: () => import('../pages/recommend/recommend.page').then((m) => m.RecommendPage),
   discover: () => import('../pages/discover/discover.page').then((m) => m.DiscoverPage),
   person: () => import('../pages/person/person.page').then((m) => m.PersonPage),
+  informationDetail: () =>
+    import('../pages/information-detail/information-detail.page').then((m) => m.InformationDetailPage),
 } satisfies Record<string, PageLoader>;
