@@ -19,7 +19,13 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
-import { chatbubblesOutline, compassOutline, homeOutline, personOutline, ribbonOutline } from 'ionicons/icons';
+import {
+  chatbubblesOutline,
+  compassOutline,
+  homeOutline,
+  personOutline,
+  ribbonOutline,
+} from 'ionicons/icons';
 import { PageLoader, Pages } from '../../app/pages';
 import { TAB_NAMES, TabNavigator } from '../../app/tab-navigator';
 
@@ -111,6 +117,8 @@ export class TabsPage implements OnDestroy {
   }
 
   private navElement(index: number): HTMLIonNavElement | null {
-    return this.host.nativeElement.querySelector<HTMLIonNavElement>(`ion-tab[tab="${TABS[index].name}"] ion-nav`);
+    return this.host.nativeElement.querySelector<HTMLIonNavElement>(
+      `ion-tab[tab="${TABS[index].name}"] ion-nav`,
+    );
   }
 }

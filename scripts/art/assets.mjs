@@ -1,0 +1,18 @@
+// Every picture the app ships, with its output path (from the repository root), size and source.
+import { banner, fallback, favicon, icon, splash } from './brand.mjs';
+import { SLIDE_HEIGHT, SLIDE_WIDTH, slideCss, slides } from './slides.mjs';
+
+export const assets = [
+  ...slides.map((body, i) => ({
+    path: `src/assets/images/ica-slidebox-img-${i + 1}.png`,
+    width: SLIDE_WIDTH,
+    height: SLIDE_HEIGHT,
+    css: slideCss,
+    body,
+  })),
+  { path: 'src/assets/images/banner.jpg', width: 750, height: 320, body: banner },
+  { path: 'src/assets/images/eagle.jpg', width: 200, height: 200, body: fallback },
+  { path: 'src/favicon.png', width: 64, height: 64, body: favicon, transparent: true },
+  { path: 'resources/icon.png', width: 1024, height: 1024, body: icon },
+  { path: 'resources/splash.png', width: 2732, height: 2732, body: splash },
+];

@@ -1,0 +1,145 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+import { Pages } from '../../app/pages';
+import { RootNav } from '../../app/root-nav';
+import { KeyValueStore } from '../../platform/storage';
+import { MemoryKeyValueStore } from '../../testing/fakes';
+import { Pagination } from 'swiper/modules';
+import type { SwiperContainer } from 'swiper/element';
+import { TutorialPage } from './tutorial.page';
+
+interface SliderStart {
+  modules: unknown;
+  pagination: unknown;
+}
+
+describe('TutorialPage', () => {
+  let fixture: ComponentFixture<TutorialPage>;
+  let page: TutorialPage;
+  let el: HTMLElement;
+  let store: MemoryKeyValueStore;
+  let setRoot: ReturnType<typeof vi.fn<RootNav['setRoot']>>;
+  let sliderStarts: SliderStart[];
+
+  beforeEach(async () => {
+    // Swiper itself cannot lay out slides in jsdom: record how the page starts it instead.
+    sliderStarts = [];
+    const element = customElements.get('swiper-container') as unknown as { prototype: SwiperContainer };
+    vi.spyOn(element.prototype, 'initialize').mockImplementation(function (this: SwiperContainer) {
+      sliderStarts.push({ modules: this.modules, pagination: this.pagination });
+    });
+    store = new MemoryKeyValueStore();
+    setRoot = vi.fn<RootNav['setRoot']>().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      imports: [TutorialPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+        { provide: KeyValueStore, useValue: store },
+        { provide: RootNav, useValue: { setRoot } satisfies Partial<RootNav> },
+      ],
+    });
+    fixture = TestBed.createComponent(TutorialPage);
+    page = fixture.componentInstance;
+    el = fixture.nativeElement;
+    await fixture.whenStable();
+  });
+
+  const skip = () => el.querySelector<HTMLElement>('ion-button.skip');
+  const start = () => el.querySelector<HTMLElement>('ion-button.start');
+
+  /** What the slider element reports when it moves; Swiper itself does not run in jsdom. */
+  async function slideTo(activeIndex: number): Promise<void> {
+    const slider = el.querySelector('swiper-container');
+    slider?.dispatchEvent(new CustomEvent('swiperslidechange', { detail: [{ activeIndex }] }));
+    await fixture.whenStable();
+  }
+
+  it('shows the four tutorial pictures in order, one per slide', () => {
+    const images = [...el.querySelectorAll('swiper-container > swiper-slide > img')];
+    expect(images.map((img) => img.getAttribute('src'))).toEqual([
+      'assets/images/ica-slidebox-img-1.png',
+      'assets/images/ica-slidebox-img-2.png',
+      'assets/images/ica-slidebox-img-3.png',
+      'assets/images/ica-slidebox-img-4.png',
+    ]);
+  });
+
+  it('starts the slider once, with its page dots configured before it starts', () => {
+    expect(sliderStarts).toEqual([{ modules: [Pagination], pagination: { clickable: true } }]);
+  });
+
+  it('offers skip on every slide but the last, and moving back brings it back', () => {
+    expect(page.showSkip()).toBe(true);
+    const steps: [slide: number, showSkip: boolean][] = [
+      [1, true],
+      [2, true],
+      [3, false],
+      [2, true],
+      [0, true],
+      [3, false],
+    ];
+    for (const [slide, expected] of steps) {
+      page.onSlideChangeStart({ activeIndex: slide });
+      expect({ slide, showSkip: page.showSkip() }).toEqual({ slide, showSkip: expected });
+    }
+  });
+
+  describe('controls', () => {
+    it('show "跳过" and no start button while slides remain', async () => {
+      expect(skip()?.textContent?.trim()).toBe('跳过');
+      expect(start()).toBeNull();
+
+      await slideTo(2);
+      expect(skip()).not.toBeNull();
+      expect(start()).toBeNull();
+    });
+
+    it('swap skip for "立即体验" when the slider reaches the last slide, and back again', async () => {
+      await slideTo(3);
+      expect(skip()).toBeNull();
+      expect(start()?.textContent?.trim()).toBe('立即体验');
+
+      await slideTo(2);
+      expect(skip()).not.toBeNull();
+      expect(start()).toBeNull();
+    });
+  });
+
+  describe('startApp', () => {
+    it.each([
+      ['the skip control', async () => skip()],
+      [
+        'the start button',
+        async () => {
+          await slideTo(3);
+          return start();
+        },
+      ],
+    ])(
+      'from %s stores the number 1 under HIDE_TUTORIAL and makes the login page the root',
+      async (_, control) => {
+        (await control())?.click();
+        await fixture.whenStable();
+
+        expect(await store.get('HIDE_TUTORIAL')).toBe(1);
+        expect(setRoot).toHaveBeenCalledExactlyOnceWith(Pages.login);
+      },
+    );
+
+    it('does not wait for the store before it navigates', () => {
+      vi.spyOn(store, 'set').mockReturnValue(new Promise<void>(() => undefined));
+      void page.startApp();
+      expect(setRoot).toHaveBeenCalledWith(Pages.login);
+    });
+
+    it('still navigates when the flag cannot be stored', async () => {
+      store.failNextSet();
+      await page.startApp();
+      expect(setRoot).toHaveBeenCalledWith(Pages.login);
+      expect(await store.get('HIDE_TUTORIAL')).toBeNull();
+    });
+  });
+});
