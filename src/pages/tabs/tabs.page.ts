@@ -74,6 +74,8 @@ export class TabsPage implements OnDestroy {
   private readonly selected = signal(0);
   private readonly depths = signal<number[]>(TABS.map(() => 1));
   protected readonly tabBarHidden = computed(() => this.depths()[this.selected()] > 1);
+  /** The tab being switched to; until the first switch, the one the page opens with. */
+  private pending: number | null | 'initial' = 'initial';
 
   constructor() {
     addIcons({ homeOutline, chatbubblesOutline, ribbonOutline, compassOutline, personOutline });
@@ -92,6 +94,7 @@ export class TabsPage implements OnDestroy {
   /** Shows the tab of that index. */
   select(index: number): void {
     const safe = firstTabIndex(index);
+    this.pending = safe;
     void this.loadRoot(safe);
     void this.tabsRef().select(TABS[safe].name);
   }
@@ -99,6 +102,11 @@ export class TabsPage implements OnDestroy {
   protected tabChanged(name: string): void {
     const index = TABS.findIndex((tab) => tab.name === name);
     if (index < 0) return;
+    // The tab container shows its first tab by itself before the page's own choice arrives: that
+    // first tab is not built unless it is the one wanted.
+    const wanted = this.pending === 'initial' ? firstTabIndex(this.tabIndex()) : this.pending;
+    if (wanted !== null && index !== wanted) return;
+    this.pending = null;
     this.selected.set(index);
     void this.loadRoot(index);
   }
