@@ -6,6 +6,7 @@ import { REST_ROOT, handleRest, type TimerSet } from './rest';
 import { Router } from './router';
 import { registerRoutes } from './routes';
 import { DEFAULT_SESSION_IDLE_MS } from './sessions';
+import type { SmsSender } from './sms-codes';
 import { ServerState } from './state';
 import { createStaticHandler } from './static';
 import { TEST_ROOT, handleTestHook } from './test-hooks';
@@ -25,8 +26,10 @@ export interface ServerOptions {
   testMode?: boolean;
   /** A session lapses after this long without use. Default two hours. */
   sessionIdleMs?: number;
-  /** Clock of the session store, for tests. */
+  /** Clock of sessions, SMS codes and failure counts, for tests. */
   now?: () => number;
+  /** Where SMS codes go; by default a line `[sms] PHONE 注册验证码 CODE` on stdout. */
+  sendSms?: SmsSender;
 }
 
 export interface RunningServer {
@@ -45,6 +48,7 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
   const state = new ServerState({
     idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     now: options.now,
+    sendSms: options.sendSms,
   });
   const router = new Router();
   registerRoutes(router);

@@ -22,3 +22,9 @@ export function createDb(): Db {
     productNews: structuredClone([...SEED_PRODUCT_NEWS]),
   };
 }
+
+/** The account with this login id (the mobile number), if any. */
+export function userByLoginId(db: Db, loginId: string): UserRecord | undefined {
+  for (const user of db.users.values()) if (user.info.loginId === loginId) return user;
+  return undefined;
+}

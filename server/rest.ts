@@ -100,6 +100,10 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, path
         req,
         db: state.db,
         sessions: state.sessions,
+        keys: state.keys,
+        codes: state.codes,
+        failures: state.failures,
+        now: state.now,
       })
     : toWire(fail('请求数据不是有效的JSON'), user !== null);
   sendJson(res, 200, fault ? shape(reply, fault) : reply);

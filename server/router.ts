@@ -1,7 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { Db } from './db';
 import { fail, noSession, toWire, type Reply, type WireReply } from './envelope';
+import type { FailureLimiter } from './failures';
+import type { RsaKeyStore } from './rsa-keys';
 import type { SessionStore } from './sessions';
+import type { SmsCodeStore } from './sms-codes';
 import type { UserRecord } from './types';
 
 /** What a JSON endpoint gets to work with. */
@@ -14,6 +17,11 @@ export interface HandlerContext {
   req: IncomingMessage;
   db: Db;
   sessions: SessionStore;
+  keys: RsaKeyStore;
+  codes: SmsCodeStore;
+  failures: FailureLimiter;
+  /** The server's clock. */
+  now: () => number;
 }
 
 export type Handler = (ctx: HandlerContext) => Reply | Promise<Reply>;

@@ -56,10 +56,10 @@ export class SessionStore {
     if (token) this.sessions.delete(token);
   }
 
-  /** Ends every session of a user (after a password change, for instance). */
-  revokeUser(userId: string): void {
+  /** Ends every session of a user but the one of `keep` (after a password change, for instance). */
+  revokeUser(userId: string, keep?: string | null): void {
     for (const [token, session] of this.sessions) {
-      if (session.userId === userId) this.sessions.delete(token);
+      if (session.userId === userId && token !== keep) this.sessions.delete(token);
     }
   }
 

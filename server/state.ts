@@ -1,6 +1,14 @@
 import { createDb, type Db } from './db';
+import { FailureLimiter } from './failures';
 import { FaultStore } from './faults';
+import { RsaKeyStore } from './rsa-keys';
 import { SessionStore, type SessionStoreOptions } from './sessions';
+import { SmsCodeStore, type SmsSender } from './sms-codes';
+
+export interface ServerStateOptions extends SessionStoreOptions {
+  /** Where SMS codes go; by default a console line. */
+  sendSms?: SmsSender;
+}
 
 /** One REST request as the test log keeps it. Token values are never kept, only whether one came. */
 export interface LoggedRequest {
@@ -17,18 +25,33 @@ const MAX_LOGGED = 2000;
 
 /** Everything a server instance holds in memory; each instance has its own. */
 export class ServerState {
+  /** The clock of sessions, SMS codes, failure counts and new records. */
+  readonly now: () => number;
   readonly sessions: SessionStore;
   readonly faults = new FaultStore();
+  readonly keys = new RsaKeyStore();
+  readonly codes: SmsCodeStore;
+  /** Failed password checks, by login id (logins) or account (password changes). */
+  readonly failures: FailureLimiter;
   private readonly logged: LoggedRequest[] = [];
   db: Db = createDb();
 
-  constructor(sessionOptions: SessionStoreOptions = {}) {
-    this.sessions = new SessionStore(sessionOptions);
+  constructor(options: ServerStateOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.sessions = new SessionStore({ idleMs: options.idleMs, now: this.now });
+    this.codes = new SmsCodeStore({ now: this.now, send: options.sendSms });
+    this.failures = new FailureLimiter(this.now);
   }
 
-  /** Back to the seed: no sessions, no faults, no logged requests, data as shipped. */
+  /**
+   * Back to the seed: no sessions, RSA keys, SMS codes, failure counts, faults or logged requests, data
+   * as shipped.
+   */
   reset(): void {
     this.sessions.clear();
+    this.keys.clear();
+    this.codes.clear();
+    this.failures.clear();
     this.faults.clear();
     this.logged.length = 0;
     this.db = createDb();

@@ -2,13 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseFault } from './faults';
 import { BodyTooLarge, parseJson, readBody, sendJson } from './http';
 import { SAMPLE_USER_ID } from './data/users';
+import { SmsCodeType } from './sms-codes';
 import type { ServerState } from './state';
 
 export const TEST_ROOT = '/__test__';
 
 /**
- * Routes that let browser tests steer the server: fault switches, a reset, minted sessions and the log
- * of REST requests. Mounted only in test mode.
+ * Routes that let browser tests steer the server: fault switches, a reset, minted sessions, the log of
+ * REST requests and the last SMS code of a number. Mounted only in test mode.
  */
 export async function handleTestHook(
   req: IncomingMessage,
@@ -65,6 +66,16 @@ export async function handleTestHook(
     case 'GET /requests':
       sendJson(res, 200, state.requests());
       return;
+    case 'GET /sms': {
+      const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
+      const phone = query.get('phone') ?? '';
+      const type = Number(query.get('type'));
+      const code =
+        type === SmsCodeType.signup || type === SmsCodeType.reset ? state.codes.last(phone, type) : null;
+      if (code === null) sendJson(res, 404, { error: 'no code for that phone and type' });
+      else sendJson(res, 200, { code });
+      return;
+    }
     default:
       sendJson(res, 404, { error: `no test route ${route}` });
   }

@@ -56,8 +56,14 @@ export interface UserInfo {
   fkImgId: string | null;
 }
 
+/** A salted password hash (see passwords.ts); the clear password is never kept. */
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
 /** A stored account: the profile the app sees plus what only the server knows. */
 export interface UserRecord {
   info: UserInfo;
-  password: string;
+  password: PasswordHash;
 }

@@ -5,8 +5,6 @@ import { Subject } from './dictionaries';
 /** The sample candidate that tests and local runs log in as. */
 export const SAMPLE_USER_ID = '5f0c2b9e7a1d4c3e8b6a9d2f1e0c7b4a';
 export const SAMPLE_LOGIN_ID = '13800000001';
-/** Sample only: the login that a later release wires to this account. */
-export const SAMPLE_PASSWORD = 'qingwu123';
 
 export const SEED_USERS: readonly UserRecord[] = [
   {
@@ -23,7 +21,11 @@ export const SEED_USERS: readonly UserRecord[] = [
       rank: 12860,
       fkImgId: 'male1',
     },
-    password: SAMPLE_PASSWORD,
+    // The sample password (see server/README.md), kept only as its salted hash.
+    password: {
+      salt: 'faf2eaa103010060c1e3054e752a59c8',
+      hash: '76a66493baf3bbee5e471393eaa17b6a1673b9785aa50083b876167f4062ee35',
+    },
   },
   {
     // A second account, so transfers and "someone else's data" cases have a counterpart.
@@ -40,6 +42,9 @@ export const SEED_USERS: readonly UserRecord[] = [
       rank: null,
       fkImgId: 'female2',
     },
-    password: SAMPLE_PASSWORD,
+    password: {
+      salt: '66c04baff61820f7e43428322f91e032',
+      hash: '5860c2628876f1cc625a6e4d659a4b161875716f83905627e3dc9b24ae95a50d',
+    },
   },
 ];

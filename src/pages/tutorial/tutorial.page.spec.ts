@@ -6,14 +6,7 @@ import { Pages } from '../../app/pages';
 import { RootNav } from '../../app/root-nav';
 import { KeyValueStore } from '../../platform/storage';
 import { MemoryKeyValueStore } from '../../testing/fakes';
-import { Pagination } from 'swiper/modules';
-import type { SwiperContainer } from 'swiper/element';
 import { TutorialPage } from './tutorial.page';
-
-interface SliderStart {
-  modules: unknown;
-  pagination: unknown;
-}
 
 describe('TutorialPage', () => {
   let fixture: ComponentFixture<TutorialPage>;
@@ -21,15 +14,8 @@ describe('TutorialPage', () => {
   let el: HTMLElement;
   let store: MemoryKeyValueStore;
   let setRoot: ReturnType<typeof vi.fn<RootNav['setRoot']>>;
-  let sliderStarts: SliderStart[];
 
   beforeEach(async () => {
-    // Swiper itself cannot lay out slides in jsdom: record how the page starts it instead.
-    sliderStarts = [];
-    const element = customElements.get('swiper-container') as unknown as { prototype: SwiperContainer };
-    vi.spyOn(element.prototype, 'initialize').mockImplementation(function (this: SwiperContainer) {
-      sliderStarts.push({ modules: this.modules, pagination: this.pagination });
-    });
     store = new MemoryKeyValueStore();
     setRoot = vi.fn<RootNav['setRoot']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
@@ -50,15 +36,17 @@ describe('TutorialPage', () => {
   const skip = () => el.querySelector<HTMLElement>('ion-button.skip');
   const start = () => el.querySelector<HTMLElement>('ion-button.start');
 
-  /** What the slider element reports when it moves; Swiper itself does not run in jsdom. */
+  /** Scrolls the slider as a swipe would; jsdom lays nothing out, so the width is given here. */
   async function slideTo(activeIndex: number): Promise<void> {
-    const slider = el.querySelector('swiper-container');
-    slider?.dispatchEvent(new CustomEvent('swiperslidechange', { detail: [{ activeIndex }] }));
+    const slider = el.querySelector('.slider') as HTMLElement;
+    Object.defineProperty(slider, 'clientWidth', { configurable: true, value: 390 });
+    slider.scrollLeft = activeIndex * 390 + (activeIndex ? 40 : 0);
+    slider.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
   }
 
   it('shows the four tutorial pictures in order, one per slide', () => {
-    const images = [...el.querySelectorAll('swiper-container > swiper-slide > img')];
+    const images = [...el.querySelectorAll('.slider > .slide > img')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual([
       'assets/images/ica-slidebox-img-1.png',
       'assets/images/ica-slidebox-img-2.png',
@@ -67,8 +55,11 @@ describe('TutorialPage', () => {
     ]);
   });
 
-  it('starts the slider once, with its page dots configured before it starts', () => {
-    expect(sliderStarts).toEqual([{ modules: [Pagination], pagination: { clickable: true } }]);
+  it('marks the page dot of the slide in view', async () => {
+    const active = () => [...el.querySelectorAll('.dot')].map((d) => d.classList.contains('active'));
+    expect(active()).toEqual([true, false, false, false]);
+    await slideTo(2);
+    expect(active()).toEqual([false, false, true, false]);
   });
 
   it('offers skip on every slide but the last, and moving back brings it back', () => {

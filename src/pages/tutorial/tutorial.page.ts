@@ -1,72 +1,36 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { Swiper } from 'swiper';
-import { register, type SwiperContainer } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
 import { Pages } from '../../app/pages';
 import { RootNav } from '../../app/root-nav';
 import { KeyValueStore } from '../../platform/storage';
 import { ConfigProvider } from '../../providers/config.provider';
-
-register();
 
 /** One tutorial slide: a full-screen picture that carries its own copy. */
 export interface TutorialSlide {
   image: string;
 }
 
-/** Where the slider stands; a Swiper instance fits, and so does a plain record in tests. */
-export type SlidePosition = Pick<Swiper, 'activeIndex'>;
+/** Where the slider stands. */
+export interface SlidePosition {
+  activeIndex: number;
+}
 
-// The element build of Swiper ships without module styles; the dots are styled here, inside its shadow root.
-const paginationCss = `
-  .swiper-pagination {
-    position: absolute;
-    left: 0;
-    right: 0;
-    bottom: calc(env(safe-area-inset-bottom) + 2.5%);
-    z-index: 10;
-    display: flex;
-    justify-content: center;
-    gap: 8px;
-  }
-  .swiper-pagination-bullet {
-    width: 8px;
-    height: 8px;
-    border-radius: 4px;
-    background: #1f2d3d;
-    opacity: 0.18;
-    transition: width 200ms, opacity 200ms, background-color 200ms;
-  }
-  .swiper-pagination-bullet-active {
-    width: 22px;
-    background: #0fba8d;
-    opacity: 1;
-  }
-`;
-
+/**
+ * The first-run tutorial. The slider is the browser's own scroll snapping: it swipes like a native
+ * pager and costs the first screen no slider library.
+ */
 @Component({
   selector: 'page-tutorial',
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
   imports: [IonContent, IonButton],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TutorialPage {
   private readonly store = inject(KeyValueStore);
   private readonly rootNav = inject(RootNav);
-  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   readonly slides: readonly TutorialSlide[] = [
     { image: 'assets/images/ica-slidebox-img-1.png' },
@@ -76,15 +40,15 @@ export class TutorialPage {
   ];
 
   private readonly skipVisible = signal(true);
+  private readonly active = signal(0);
   /** Whether the skip control shows: everywhere but on the last slide, where the start button takes over. */
   readonly showSkip = this.skipVisible.asReadonly();
-
-  constructor() {
-    afterNextRender(() => this.initSlider());
-  }
+  /** The slide in view. */
+  readonly activeIndex = this.active.asReadonly();
 
   /** Updates the controls for the slide the slider is moving to. */
   onSlideChangeStart(slider: SlidePosition): void {
+    this.active.set(slider.activeIndex);
     this.skipVisible.set(slider.activeIndex < this.slides.length - 1);
   }
 
@@ -96,19 +60,16 @@ export class TutorialPage {
     return this.rootNav.setRoot(Pages.login);
   }
 
-  protected slideChanged(event: Event): void {
-    const [swiper] = (event as CustomEvent<[Swiper]>).detail;
-    this.onSlideChangeStart(swiper);
+  /** Moves the slider to a slide (the page dots). */
+  protected goTo(index: number): void {
+    const el = this.slider().nativeElement;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   }
 
-  private initSlider(): void {
+  protected scrolled(): void {
     const el = this.slider().nativeElement;
-    // Modules and styles must be in place before the element builds its Swiper, hence init="false".
-    Object.assign(el, {
-      modules: [Pagination],
-      pagination: { clickable: true },
-      injectStyles: [paginationCss],
-    });
-    el.initialize();
+    if (!el.clientWidth) return;
+    const index = Math.min(this.slides.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+    if (index !== this.active()) this.onSlideChangeStart({ activeIndex: index });
   }
 }
