@@ -207,6 +207,8 @@ export interface OpenOptions {
   token?: string;
   /** Path under the server's address to open; the app's start page by default. */
   path?: string;
+  /** Lets the test reach app services through `window.__qingwuTestHooks` (see src/app/test-hooks.ts). */
+  testHooks?: boolean;
 }
 
 interface OpenPage {
@@ -240,6 +242,7 @@ export async function newPhoneContext(
 /** Opens the app in a fresh phone context; the page is screenshot and closed when the current test ends. */
 export async function openApp(server: TestServer, options: OpenOptions = {}): Promise<Page> {
   const context = await newPhoneContext(server, options);
+  if (options.testHooks) await context.addInitScript('window.__qingwuTestHooks = {};');
   const page = await context.newPage();
   const open: OpenPage = { page, context, errors: [] };
   page.on('pageerror', (error) => open.errors.push(`page error: ${error.message}`));
