@@ -31,4 +31,5 @@ export const Pages = {
   person: () => import('../pages/person/person.page').then((m) => m.PersonPage),
   informationDetail: () =>
     import('../pages/information-detail/information-detail.page').then((m) => m.InformationDetailPage),
+  expertInfo: () => import('../pages/expert-info/expert-info.page').then((m) => m.ExpertInfoPage),
 } satisfies Record<string, PageLoader>;
