@@ -2,24 +2,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import forge from 'node-forge';
 import { KeyValueStore } from '../platform/storage';
+import { MemoryKeyValueStore } from '../testing/fakes';
 import { ENCRYPT_FAILED_MESSAGE, AuthProvider, RsaKey, SmsCodeType } from './auth.provider';
 import { CommonProvider, ServerReply } from './common.provider';
-
-class MapStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  async get<T>(key: string) {
-    return (this.values.has(key) ? structuredClone(this.values.get(key)) : null) as T | null;
-  }
-  async set(key: string, value: unknown) {
-    this.values.set(key, structuredClone(value));
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-  async clear() {
-    this.values.clear();
-  }
-}
 
 // One small key for the whole file: generating keys is slow.
 const keyPair = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
@@ -33,11 +18,11 @@ function decrypt(base64: string): string {
 
 describe('AuthProvider', () => {
   let auth: AuthProvider;
-  let store: MapStore;
+  let store: MemoryKeyValueStore;
   let post: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    store = new MapStore();
+    store = new MemoryKeyValueStore();
     post = vi.fn(async (path: string): Promise<ServerReply> => {
       if (path === '/api/auth/rsa') return keyReply;
       return { success: 1, hasLogin: 1, item: { token: 't-1' } };
@@ -89,11 +74,11 @@ describe('AuthProvider', () => {
       expect(decrypt(body['password'])).toBe('secret-1');
       expect(form.password).toBe('secret-1');
       expect(reply.item).toEqual({ token: 't-1' });
-      expect(store.values.get('RSA')).toEqual(keyReply);
+      expect(await store.get('RSA')).toEqual(keyReply);
     });
 
     it.each([1, true])('reuses a stored key with success %s and sends the login alone', async (success) => {
-      store.values.set('RSA', { ...keyReply, success });
+      await store.set('RSA', { ...keyReply, success });
       await auth.login({ loginId: '1', password: 'p' });
       expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/auth/login']);
     });
@@ -108,7 +93,7 @@ describe('AuthProvider', () => {
       if (message) expect(result.message).toBe(message);
       else expect(result.message).toBeTruthy();
       expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/auth/rsa']);
-      expect(store.values.has('RSA')).toBe(false);
+      expect(store.keys().includes('RSA')).toBe(false);
     });
 
     it('answers a clear failure and sends nothing when the password will not encrypt', async () => {

@@ -1,25 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/storage';
+import { MemoryKeyValueStore } from '../testing/fakes';
 import { CommonProvider, ResponseEnvelope } from './common.provider';
 import { ConfigProvider } from './config.provider';
 import { InfoProvider } from './info.provider';
-
-class MapStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  async get<T>(key: string) {
-    return (this.values.has(key) ? structuredClone(this.values.get(key)) : null) as T | null;
-  }
-  async set(key: string, value: unknown) {
-    this.values.set(key, structuredClone(value));
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-  async clear() {
-    this.values.clear();
-  }
-}
 
 function ok<T>(data: T): ResponseEnvelope<T> {
   return { success: true, message: '', code: 0, hasLogin: 1, hasRight: 1, data };
@@ -35,11 +20,11 @@ const failed: ResponseEnvelope = {
 
 describe('InfoProvider', () => {
   let info: InfoProvider;
-  let store: MapStore;
+  let store: MemoryKeyValueStore;
   let handlePost: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    store = new MapStore();
+    store = new MemoryKeyValueStore();
     handlePost = vi.fn();
     TestBed.configureTestingModule({
       providers: [
@@ -73,12 +58,12 @@ describe('InfoProvider', () => {
         'list',
       );
       expect(envelope.data?.map((e) => e.name)).toEqual(['a', 'b', 'c']);
-      expect(store.values.get('EXAM_INFO')).toEqual(envelope);
+      expect(await store.get('EXAM_INFO')).toEqual(envelope);
     });
 
     it('serves a stored envelope without a request, whatever ids are passed', async () => {
       const stored = ok([{ code: 1, name: '文科', sort: 1 }]);
-      store.values.set('EXAM_INFO', stored);
+      await store.set('EXAM_INFO', stored);
       expect(await info.loadDataDict('EXAM_INFO', ['other'])).toEqual(stored);
       expect(handlePost).not.toHaveBeenCalled();
     });
@@ -86,7 +71,7 @@ describe('InfoProvider', () => {
     it('stores nothing after a failure, so the next call asks again', async () => {
       handlePost.mockResolvedValueOnce(failed).mockResolvedValueOnce(ok([]));
       expect((await info.loadTradeInfoDict()).message).toBe('网络无法连接');
-      expect(store.values.has('TRADE_INFO')).toBe(false);
+      expect(store.keys().includes('TRADE_INFO')).toBe(false);
       await info.loadTradeInfoDict();
       expect(handlePost).toHaveBeenCalledTimes(2);
     });
@@ -95,7 +80,7 @@ describe('InfoProvider', () => {
       handlePost.mockResolvedValue({ ...ok(undefined) });
       const envelope = await info.getBatch();
       expect(envelope).toMatchObject({ success: true, data: [] });
-      expect(store.values.has(ConfigProvider.BATCH)).toBe(false);
+      expect(store.keys().includes(ConfigProvider.BATCH)).toBe(false);
     });
 
     it('sorts entries without a numeric sort as 0, keeping their order', async () => {
@@ -128,10 +113,10 @@ describe('InfoProvider', () => {
     it('getMutiDataDict always asks and keeps the server order', async () => {
       const rows = [{ sort: 2 }, { sort: 1 }];
       handlePost.mockResolvedValue(ok(rows));
-      store.values.set(ConfigProvider.PAY_TYPE, ok([]));
+      await store.set(ConfigProvider.PAY_TYPE, ok([]));
       const envelope = await info.getMutiDataDict([ConfigProvider.PAY_TYPE]);
       expect(envelope.data).toEqual([{ sort: 2 }, { sort: 1 }]);
-      expect(store.values.get(ConfigProvider.PAY_TYPE)).toEqual(ok([]));
+      expect(await store.get(ConfigProvider.PAY_TYPE)).toEqual(ok([]));
     });
   });
 
