@@ -11,6 +11,25 @@ import {
   waitUntil,
 } from './harness.js';
 
+/** The part of the app's feedback service these tests call through the test hooks. */
+interface UtilHooks {
+  presentConfirm(
+    title?: string,
+    message?: string,
+    ok?: string,
+    cancel?: string,
+    onOk?: () => void,
+    onCancel?: () => void,
+  ): void;
+  createLoading(): Promise<{ present(): Promise<void> }>;
+}
+
+declare global {
+  interface Window {
+    __qingwuTestHooks?: { util?: UtilHooks };
+  }
+}
+
 const e2e = useE2E();
 
 /** Runs a UtilProvider method inside the app. */

@@ -66,6 +66,8 @@ export interface TestServer {
   mintSession(userId?: string): Promise<string>;
   /** The REST requests received since the start or the last reset, oldest first. */
   requests(): Promise<LoggedRequest[]>;
+  /** The last SMS code the server issued for the phone and purpose (1 sign-up, 2 reset), or null. */
+  smsCode(phone: string, type: 1 | 2): Promise<string | null>;
   /** Stops the server; resolves once it exited. */
   stop(): Promise<void>;
 }
@@ -171,6 +173,13 @@ function serverHandle(url: string, child: ChildProcess, exited: Promise<void>): 
     },
     async requests() {
       return (await call('GET', '__test__/requests')) as LoggedRequest[];
+    },
+    async smsCode(phone, type) {
+      const response = await fetch(
+        new URL(`__test__/sms?phone=${encodeURIComponent(phone)}&type=${type}`, url),
+      );
+      if (response.status === 404) return null;
+      return ((await response.json()) as { code: string }).code;
     },
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;

@@ -1,6 +1,7 @@
+import { SEED_GUIDES } from './data/guides';
 import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information';
 import { SEED_USERS } from './data/users';
-import type { InfoDetail, UserRecord } from './types';
+import type { FavoriteRecord, Guide, InfoDetail, UserRecord } from './types';
 
 /**
  * The server's changeable data. Handlers change it freely; a reset builds it again from the seed, so
@@ -12,6 +13,12 @@ export interface Db {
   news: InfoDetail[];
   policies: InfoDetail[];
   productNews: InfoDetail[];
+  /** In the order the help list shows them. */
+  guides: Guide[];
+  /** Every user's favourites, oldest first; each handler filters by the session's user. */
+  favorites: FavoriteRecord[];
+  /** The id the next favourite gets. */
+  nextFavoriteId: number;
 }
 
 export function createDb(): Db {
@@ -20,6 +27,9 @@ export function createDb(): Db {
     news: structuredClone([...SEED_NEWS]),
     policies: structuredClone([...SEED_POLICIES]),
     productNews: structuredClone([...SEED_PRODUCT_NEWS]),
+    guides: structuredClone([...SEED_GUIDES]),
+    favorites: [],
+    nextFavoriteId: 1,
   };
 }
 

@@ -67,3 +67,40 @@ export interface UserRecord {
   info: UserInfo;
   password: PasswordHash;
 }
+
+/** A help guide as its detail endpoint sends it. */
+export interface Guide {
+  id: number;
+  title: string;
+  /** HTML text. */
+  infoContent: string;
+  releaseBy: string;
+  releaseTime: string;
+}
+
+/** A row of the guide list: the guide without its text. */
+export type GuideRow = Omit<Guide, 'infoContent'>;
+
+/** What a favourite points at: policy and news items; video courses have none on this server. */
+export const FavoriteType = { policy: 1, news: 2, course: 3 } as const;
+export type FavoriteTypeCode = (typeof FavoriteType)[keyof typeof FavoriteType];
+
+/** A stored favourite. */
+export interface FavoriteRecord {
+  id: number;
+  userId: string;
+  favoriteType: FavoriteTypeCode;
+  fkInfoId: number;
+  createTime: string;
+}
+
+/** A row of the favourite list: the favourite joined with the item it points at. */
+export interface FavoriteItem {
+  /** The favourite's own id, by which it is removed. */
+  id: number;
+  fkInfoId: number;
+  fkInfoImgId: string;
+  title: string;
+  createTime: string;
+  infoType: InfoTypeCode;
+}

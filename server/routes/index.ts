@@ -1,6 +1,7 @@
 import type { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerCommRoutes } from './comm';
+import { registerFavoriteRoutes } from './favorites';
 import { registerGkRoutes } from './gk';
 import { registerInfoRoutes } from './info';
 import { registerTakerRoutes } from './taker';
@@ -10,6 +11,7 @@ export function registerRoutes(router: Router): void {
   registerCommRoutes(router);
   registerAuthRoutes(router);
   registerTakerRoutes(router);
+  registerFavoriteRoutes(router);
   registerGkRoutes(router);
   registerInfoRoutes(router);
 }
