@@ -26,6 +26,26 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-inject': 'error',
       'no-console': ['error', { allow: ['error'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import each Ionic component from its own entry point ('@ionic/angular/ion-button').",
+            },
+          ],
+          patterns: [
+            {
+              regex:
+                '^@ionic/angular/ion-(input|input-otp|textarea|searchbar|select|segment|toggle|checkbox|radio-group|range|datetime)$',
+              message:
+                'Use the element itself with defineFormElements() and IonValueAccessor from src/components/form-controls (keeps @angular/forms off the first screen).',
+            },
+          ],
+        },
+      ],
     },
   },
   {
