@@ -10,25 +10,7 @@ import {
   waitForToast,
   waitUntil,
 } from './harness.js';
-
-/** The part of the app's feedback service these tests call through the test hooks. */
-interface UtilHooks {
-  presentConfirm(
-    title?: string,
-    message?: string,
-    ok?: string,
-    cancel?: string,
-    onOk?: () => void,
-    onCancel?: () => void,
-  ): void;
-  createLoading(): Promise<{ present(): Promise<void> }>;
-}
-
-declare global {
-  interface Window {
-    __qingwuTestHooks?: { util?: UtilHooks };
-  }
-}
+import './test-hooks.js';
 
 const e2e = useE2E();
 

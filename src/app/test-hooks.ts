@@ -1,9 +1,11 @@
 import { ApplicationRef } from '@angular/core';
+import { UserProvider } from '../providers/user.provider';
 import { UtilProvider } from '../providers/util.provider';
 
 /** What browser tests may reach inside the running app. */
 export interface TestHooks {
   util?: UtilProvider;
+  user?: UserProvider;
 }
 
 declare global {
@@ -21,4 +23,5 @@ export function exposeTestHooks(app: ApplicationRef): void {
   const hooks = typeof window === 'undefined' ? undefined : window.__qingwuTestHooks;
   if (!hooks) return;
   hooks.util = app.injector.get(UtilProvider);
+  hooks.user = app.injector.get(UserProvider);
 }
