@@ -32,4 +32,16 @@ export const Pages = {
   informationDetail: () =>
     import('../pages/information-detail/information-detail.page').then((m) => m.InformationDetailPage),
   expertInfo: () => import('../pages/expert-info/expert-info.page').then((m) => m.ExpertInfoPage),
+  account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
+  systemMessage: () => import('../pages/system-message/system-message.page').then((m) => m.SystemMessagePage),
+  systemMessageDetail: () =>
+    import('../pages/system-message-detail/system-message-detail.page').then(
+      (m) => m.SystemMessageDetailPage,
+    ),
+  feedback: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  setting: () => import('../pages/setting/setting.page').then((m) => m.SettingPage),
+  introductions: () => import('../pages/introductions/introductions.page').then((m) => m.IntroductionsPage),
+  version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
+  help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
+  helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
 } satisfies Record<string, PageLoader>;

@@ -1,10 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { EmptyTabComponent } from '../../components/empty-tab/empty-tab.component';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineFormElements } from '../../components/form-controls/form-controls';
+import { UtilProvider } from '../../providers/util.provider';
 
+/** The consultation segments by value; the third is spelt "three". */
+export type ConsultSegment = 'first' | 'second' | 'three';
+
+export const NOT_OPEN_MESSAGE = '功能尚未开放';
+
+const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
+
+defineFormElements('segment', 'segmentButton');
+
+/** The expert consultation tab. Its three segments have nothing to list yet. */
 @Component({
   selector: 'page-consult',
-  imports: [EmptyTabComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonLabel, IonContent],
+  templateUrl: './consult.page.html',
+  styleUrl: './consult.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-empty-tab title="专家咨询" />',
+  // The segment is Ionic's plain element (see form-controls).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ConsultPage {}
+export class ConsultPage {
+  private readonly util = inject(UtilProvider);
+  private readonly selected = signal<ConsultSegment>('first');
+
+  /** The selected segment. */
+  readonly type = this.selected.asReadonly();
+
+  /** Selects the segment that the segment reports; other values are ignored. */
+  protected select(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown } | undefined>).detail?.value;
+    if (SEGMENTS.includes(value as ConsultSegment)) this.selected.set(value as ConsultSegment);
+  }
+
+  /** The way into the chat; until the chat screen exists it only says so. */
+  jumpTo(): void {
+    this.util.warning(NOT_OPEN_MESSAGE);
+  }
+}

@@ -1,10 +1,44 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { EmptyTabComponent } from '../../components/empty-tab/empty-tab.component';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { podiumOutline, videocamOutline } from 'ionicons/icons';
+import { defineFormElements } from '../../components/form-controls/form-controls';
 
+/** The sections of the discover tab, by segment value. */
+export type DiscoverSection = 'vote' | 'live';
+
+const SECTIONS: readonly DiscoverSection[] = ['vote', 'live'];
+
+defineFormElements('segment', 'segmentButton');
+
+/** The discover tab: two sections of fixed content until their services exist. */
 @Component({
   selector: 'page-discover',
-  imports: [EmptyTabComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonLabel, IonContent, IonIcon],
+  templateUrl: './discover.page.html',
+  styleUrl: './discover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<app-empty-tab title="发现" />',
+  // The segment is Ionic's plain element (see form-controls).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DiscoverPage {}
+export class DiscoverPage {
+  private readonly selected = signal<DiscoverSection>('vote');
+
+  /** The section shown. */
+  readonly type = this.selected.asReadonly();
+
+  constructor() {
+    addIcons({ podiumOutline, videocamOutline });
+  }
+
+  /** Shows the section that the segment reports; other values are ignored. */
+  protected select(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown } | undefined>).detail?.value;
+    if (SECTIONS.includes(value as DiscoverSection)) this.selected.set(value as DiscoverSection);
+  }
+}

@@ -1,28 +1,158 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { SafeHtml } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal } from 'ionicons/icons';
+import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import {
+  InformationMenu,
+  InformationMenuComponent,
+} from '../../components/information-menu/information-menu.component';
+import { InfoDetail, InfoType, InformationProvider, infoTopics } from '../../providers/information.provider';
+import { FavoriteType, UserProvider } from '../../providers/user.provider';
+import { UtilProvider } from '../../providers/util.provider';
 
-/** An information item; the item itself is loaded by the information service. */
+/** The menu entry that saves the item as a favourite. */
+export const FAVORITE_MENU = '收藏';
+
+/** The favourite type of a topic; product news and texts outside the topic table have none. */
+export function favoriteTypeOf(topic: unknown): FavoriteType | null {
+  switch (topic) {
+    case infoTopics.policy:
+      return FavoriteType.policy;
+    case infoTopics.news:
+      return FavoriteType.news;
+    case infoTopics.course:
+      return FavoriteType.course;
+    default:
+      return null;
+  }
+}
+
+/** The detail as the screen shows it: every server field as text, the article as cleaned HTML. */
+interface ShownDetail {
+  title: string;
+  releaseTime: string;
+  releaseBy: string;
+  /** The cleaned article; null for a link item or an item without content. */
+  content: SafeHtml | null;
+  /** A link item's web address, shown as it is. */
+  link: string | null;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/**
+ * One information item in full. The item is loaded once by its topic; the menu, offered when the opener
+ * allows favourites, works whether or not the item has arrived.
+ */
 @Component({
   selector: 'page-information-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    ContentEmptyComponent,
+  ],
+  templateUrl: './information-detail.page.html',
+  styleUrl: './information-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ infoTopic() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  providers: [PopoverController],
 })
-export class InformationDetailPage {
+export class InformationDetailPage implements OnInit {
+  private readonly information = inject(InformationProvider);
+  private readonly user = inject(UserProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly popovers = inject(PopoverController);
+
+  /** One of the texts of `infoTopics`; a notification may carry any text. */
   readonly infoTopic = input<string>('');
-  readonly fkInfoId = input<unknown>(null);
-  readonly canFavorite = input<boolean>(false);
+  readonly fkInfoId = input<string | number | null>(null);
+  readonly canFavorite = input<boolean | null | undefined>(false);
+
+  private readonly state = signal<LoadState>('loading');
+  private readonly detail = signal<ShownDetail | null>(null);
+  private readonly failure = signal('');
+
+  protected readonly loadState = this.state.asReadonly();
+  protected readonly shown = this.detail.asReadonly();
+  protected readonly failureMessage = this.failure.asReadonly();
+  protected readonly title = computed(() => this.infoTopic() || '资讯详情');
+
+  /** Product news cannot be saved, so it never offers the entry. */
+  protected readonly menus = computed<readonly InformationMenu[]>(() =>
+    this.canFavorite() === true && this.infoTopic() !== infoTopics.proc ? [{ text: FAVORITE_MENU }] : [],
+  );
+
+  constructor() {
+    addIcons({ ellipsisHorizontal });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** Opens the menu next to the tapped control and acts on the entry it hands back. */
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: InformationMenuComponent,
+      componentProps: { menus: this.menus() },
+      event,
+      cssClass: 'information-menu-popover',
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<InformationMenu | undefined>();
+    if (data?.text === FAVORITE_MENU) await this.addFavorite();
+  }
+
+  private async load(): Promise<void> {
+    this.state.set('loading');
+    const res = await this.information.getDetailByTopic(this.infoTopic(), this.fkInfoId() ?? '');
+    if (!res.success || !res.data) {
+      this.failure.set(res.success ? '内容不存在' : res.message);
+      this.state.set('failed');
+      return;
+    }
+    this.detail.set(this.toShown(res.data));
+    this.state.set('loaded');
+  }
+
+  private toShown(info: InfoDetail): ShownDetail {
+    const content = asText(info.infoContent);
+    const isLink = Number(info.infoType) === InfoType.link;
+    return {
+      title: asText(info['title']),
+      releaseTime: asText(info['releaseTime']),
+      releaseBy: asText(info['releaseBy']),
+      content: !isLink && content ? this.util.sanitizeHtml(content) : null,
+      link: isLink && content ? content : null,
+    };
+  }
+
+  private async addFavorite(): Promise<void> {
+    const favoriteType = favoriteTypeOf(this.infoTopic());
+    if (favoriteType === null) {
+      this.util.error('收藏失败！');
+      return;
+    }
+    const res = await this.user.addFavorite({ favoriteType, fkInfoId: this.fkInfoId() ?? '' });
+    if (res.success) this.util.success('收藏成功！');
+    else this.util.error(`收藏失败：${res.message}`);
+  }
 }
