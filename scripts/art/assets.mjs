@@ -1,5 +1,8 @@
 // Every picture the app ships, with its output path (from the repository root), size and source.
 import { banner, fallback, favicon, icon, splash } from './brand.mjs';
+import { CARD_HEIGHT, CARD_WIDTH, consultCard, recommendCard } from './cards.mjs';
+import { documentAssets } from './documents.mjs';
+import { expertAssets } from './experts.mjs';
 import { SLIDE_HEIGHT, SLIDE_WIDTH, slideCss, slides } from './slides.mjs';
 
 export const assets = [
@@ -11,8 +14,12 @@ export const assets = [
     body,
   })),
   { path: 'src/assets/images/banner.jpg', width: 750, height: 320, body: banner },
+  { path: 'src/assets/images/icon1.png', width: CARD_WIDTH, height: CARD_HEIGHT, body: consultCard },
+  { path: 'src/assets/images/icon2.png', width: CARD_WIDTH, height: CARD_HEIGHT, body: recommendCard },
   { path: 'src/assets/images/eagle.jpg', width: 200, height: 200, body: fallback },
   { path: 'src/favicon.png', width: 64, height: 64, body: favicon, transparent: true },
   { path: 'resources/icon.png', width: 1024, height: 1024, body: icon },
   { path: 'resources/splash.png', width: 2732, height: 2732, body: splash },
+  ...expertAssets,
+  ...documentAssets,
 ];

@@ -4,13 +4,14 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   OnInit,
   afterNextRender,
+  afterRenderEffect,
   computed,
   effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -120,7 +121,6 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly util = inject(UtilProvider);
   private readonly tabNavigator = inject(TabNavigator);
   private readonly nav = inject(IonNav);
-  private readonly injector = inject(Injector);
   private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   /** The function tiles, in display order. */
@@ -164,9 +164,9 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly slides = this.slideList.asReadonly();
   /** The topic of the selected segment. */
   readonly infoTopic = this.topic.asReadonly();
-  /** The news block's rows as the server sent them (null after a failure). */
+  /** The news block's rows as the server sent them; null after a failure or a reply without a list. */
   readonly newsList = this.news.asReadonly();
-  /** The policy block's rows as the server sent them (null after a failure). */
+  /** The policy block's rows as the server sent them; null after a failure or a reply without a list. */
   readonly policyList = this.policies.asReadonly();
 
   private readonly looped = computed(() => this.slides().length > 1);
@@ -210,6 +210,12 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
       if (!this.looped() || !this.onScreen() || !this.entered() || this.touching()) return;
       const timer = setInterval(() => this.advance(), AUTOPLAY_MS);
       onCleanup(() => clearInterval(timer));
+    });
+
+    // A new set of slides starts on its first entry.
+    afterRenderEffect(() => {
+      this.strip();
+      untracked(() => this.align());
     });
 
     const destroyRef = inject(DestroyRef);
@@ -359,7 +365,6 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private showSlides(slides: HomeSlide[]): void {
     this.slideList.set(slides);
     this.position.set(slides.length > 1 ? 1 : 0);
-    afterNextRender({ write: () => this.align() }, { injector: this.injector });
   }
 
   private advance(): void {
