@@ -7,6 +7,7 @@ import {
   InformationMenu,
   InformationMenuComponent,
 } from '../../components/information-menu/information-menu.component';
+import { BrowserProvider } from '../../providers/browser.provider';
 import { CommonProvider, ResponseEnvelope } from '../../providers/common.provider';
 import { InfoDetail, InfoType } from '../../providers/information.provider';
 import { FavoriteType, UserProvider } from '../../providers/user.provider';
@@ -51,6 +52,7 @@ describe('InformationDetailPage', () => {
   let el: HTMLElement;
   let handlePost: ReturnType<typeof vi.fn>;
   let addFavorite: ReturnType<typeof vi.fn<UserProvider['addFavorite']>>;
+  let openUrl: ReturnType<typeof vi.fn<BrowserProvider['open']>>;
   let util: UtilProvider;
   let toasts: { success: ReturnType<typeof vi.spyOn>; error: ReturnType<typeof vi.spyOn> };
   let popover: {
@@ -62,6 +64,7 @@ describe('InformationDetailPage', () => {
   beforeEach(() => {
     handlePost = vi.fn().mockResolvedValue(envelope(ARTICLE));
     addFavorite = vi.fn<UserProvider['addFavorite']>().mockResolvedValue(envelope(null));
+    openUrl = vi.fn<BrowserProvider['open']>();
     // Every popover gets its own outcome, settled by `choose` for the one opened last.
     const outcomes: ReturnType<typeof deferred<{ data?: InformationMenu }>>[] = [];
     const present = vi.fn().mockResolvedValue(undefined);
@@ -81,6 +84,7 @@ describe('InformationDetailPage', () => {
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: CommonProvider, useValue: { handlePost } },
         { provide: UserProvider, useValue: { addFavorite } },
+        { provide: BrowserProvider, useValue: { open: openUrl } },
       ],
     });
     TestBed.overrideComponent(InformationDetailPage, {
@@ -157,6 +161,27 @@ describe('InformationDetailPage', () => {
       expect(content.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
       expect(content.innerHTML).not.toContain('__hacked = true;');
       expect((window as { __hacked?: boolean }).__hacked).toBeUndefined();
+    });
+
+    it('opens links of the article in the in-app browser, never in the app itself', async () => {
+      handlePost.mockResolvedValue(
+        envelope({
+          ...ARTICLE,
+          infoContent: '<p>详见<a href="https://example.org/notice"><b>通知原文</b></a>。</p>',
+        }),
+      );
+      await open({ infoTopic: '招考动态', fkInfoId: 12 });
+      const click = (target: Element) => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        target.dispatchEvent(event);
+        return event;
+      };
+
+      expect(click(el.querySelector('.info-content b') as Element).defaultPrevented).toBe(true);
+      expect(openUrl).toHaveBeenCalledExactlyOnceWith('https://example.org/notice');
+
+      expect(click(el.querySelector('.info-content p') as Element).defaultPrevented).toBe(false);
+      expect(openUrl).toHaveBeenCalledTimes(1);
     });
 
     it('shows server fields as text, never as markup', async () => {

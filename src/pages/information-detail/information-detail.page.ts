@@ -16,6 +16,7 @@ import {
   InformationMenu,
   InformationMenuComponent,
 } from '../../components/information-menu/information-menu.component';
+import { BrowserProvider } from '../../providers/browser.provider';
 import { InfoDetail, InfoType, InformationProvider, infoTopics } from '../../providers/information.provider';
 import { FavoriteType, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
@@ -80,6 +81,7 @@ export class InformationDetailPage implements OnInit {
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
   private readonly popovers = inject(PopoverController);
+  private readonly browser = inject(BrowserProvider);
 
   /** One of the texts of `infoTopics`; a notification may carry any text. */
   readonly infoTopic = input<string>('');
@@ -119,6 +121,17 @@ export class InformationDetailPage implements OnInit {
     await popover.present();
     const { data } = await popover.onDidDismiss<InformationMenu | undefined>();
     if (data?.text === FAVORITE_MENU) await this.addFavorite();
+  }
+
+  /**
+   * A link inside the article would take the app's own web view away; it opens in the in-app browser
+   * instead, which refuses anything but an absolute http(s) address.
+   */
+  protected contentClicked(event: MouseEvent): void {
+    const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!anchor) return;
+    event.preventDefault();
+    this.browser.open(anchor.getAttribute('href') ?? '');
   }
 
   private async load(): Promise<void> {
