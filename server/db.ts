@@ -1,7 +1,8 @@
 import { SEED_GUIDES } from './data/guides';
 import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information';
+import { SEED_MESSAGES } from './data/messages';
 import { SEED_USERS } from './data/users';
-import type { FavoriteRecord, Guide, InfoDetail, UserRecord } from './types';
+import type { FavoriteRecord, FeedbackRecord, Guide, InfoDetail, MessageRecord, UserRecord } from './types';
 
 /**
  * The server's changeable data. Handlers change it freely; a reset builds it again from the seed, so
@@ -19,6 +20,10 @@ export interface Db {
   favorites: FavoriteRecord[];
   /** The id the next favourite gets. */
   nextFavoriteId: number;
+  /** Every user's system messages; each handler filters by the session's user. */
+  messages: MessageRecord[];
+  /** Feedback texts as sent, oldest first. */
+  feedback: FeedbackRecord[];
 }
 
 export function createDb(): Db {
@@ -30,6 +35,8 @@ export function createDb(): Db {
     guides: structuredClone([...SEED_GUIDES]),
     favorites: [],
     nextFavoriteId: 1,
+    messages: structuredClone([...SEED_MESSAGES]),
+    feedback: [],
   };
 }
 

@@ -84,7 +84,12 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, path
     }
     const file = route.handler({ id: route.id, user, db: state.db });
     if (!file) sendText(res, 404, 'not found');
-    else send(res, 200, file.contentType, file.body, { 'Cache-Control': 'public, max-age=86400' });
+    else {
+      send(res, 200, file.contentType, file.body, {
+        'Cache-Control': 'public, max-age=86400',
+        ...file.headers,
+      });
+    }
     return;
   }
 

@@ -35,6 +35,8 @@ export interface RouteOptions {
 export interface FileReply {
   contentType: string;
   body: Buffer;
+  /** Extra or overriding headers, such as Content-Disposition or another Cache-Control. */
+  headers?: Record<string, string>;
 }
 
 export interface FileContext {

@@ -104,3 +104,45 @@ export interface FavoriteItem {
   createTime: string;
   infoType: InfoTypeCode;
 }
+
+/** Whether a system message was read: anything but 2 counts as unread. */
+export const ReadFlag = { unread: 1, read: 2 } as const;
+export type ReadFlagCode = (typeof ReadFlag)[keyof typeof ReadFlag];
+
+/** A system message as the list sends it. */
+export interface SysMsg {
+  id: number;
+  msgContent: string;
+  createTime: string;
+  readFlag: ReadFlagCode;
+}
+
+/** A stored system message: the row plus the user it was sent to. */
+export interface MessageRecord extends SysMsg {
+  userId: string;
+}
+
+/** A stored feedback text. */
+export interface FeedbackRecord {
+  id: number;
+  userId: string;
+  feedbackContent: string;
+  createTime: string;
+}
+
+/** The client kinds of the version query. */
+export const ClientType = { ios: 1, android: 2 } as const;
+export type ClientTypeCode = (typeof ClientType)[keyof typeof ClientType];
+
+/** The newest release of one client kind. */
+export interface ClientVersion {
+  /** The package's id in the download path. */
+  id: string;
+  clientType: ClientTypeCode;
+  releaseVer: string;
+  /** A version that counts as current too (a pre-release already rolled out); may be empty. */
+  prepareVer: string;
+  /** Release notes, plain text. */
+  notes: string;
+  releaseTime: string;
+}

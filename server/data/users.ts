@@ -48,3 +48,6 @@ export const SEED_USERS: readonly UserRecord[] = [
     },
   },
 ];
+
+/** The built-in avatars a profile may name in `fkImgId`. */
+export const AVATAR_NAMES: readonly string[] = [1, 2, 3, 4, 5, 6].flatMap((n) => [`male${n}`, `female${n}`]);

@@ -4,6 +4,8 @@ import { registerCommRoutes } from './comm';
 import { registerFavoriteRoutes } from './favorites';
 import { registerGkRoutes } from './gk';
 import { registerInfoRoutes } from './info';
+import { registerMessageRoutes } from './messages';
+import { registerSysRoutes } from './sys';
 import { registerTakerRoutes } from './taker';
 
 /** Every REST endpoint of the server. */
@@ -12,6 +14,8 @@ export function registerRoutes(router: Router): void {
   registerAuthRoutes(router);
   registerTakerRoutes(router);
   registerFavoriteRoutes(router);
+  registerMessageRoutes(router);
   registerGkRoutes(router);
   registerInfoRoutes(router);
+  registerSysRoutes(router);
 }
