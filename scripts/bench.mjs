@@ -6,8 +6,11 @@ import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
 import { DIST, ROOT, buildProduction, section } from './lib/run.mjs';
 
-/** The element that means "the first screen is shown". */
-const FIRST_SCREEN = 'page-tutorial';
+/** The first screens: the tutorial on a first start, the login page once the tutorial was finished. */
+const SCREENS = [
+  { name: 'tutorial', selector: 'page-tutorial', storage: {} },
+  { name: 'login', selector: 'page-login', storage: { HIDE_TUTORIAL: 1 } },
+];
 /** Gzip budget for the JS the first screen needs, in kB. */
 const FIRST_SCREEN_BUDGET_KB = 180;
 const COLD_RUNS = 5;
@@ -33,10 +36,10 @@ process.chdir(ROOT);
 const harness = await tsImport('../e2e/harness.ts', import.meta.url);
 
 // Stamps, in the page, the moment (ms since navigation start) the first screen is on screen.
-const stampFirstScreen = `(() => {
+const stampFirstScreen = (selector) => `(() => {
   const shown = ${harness.SHOWN_ON_SCREEN};
   const check = () => {
-    if ([...document.querySelectorAll(${JSON.stringify(FIRST_SCREEN)})].some(shown)) {
+    if ([...document.querySelectorAll(${JSON.stringify(selector)})].some(shown)) {
       window.__firstScreenAt = performance.now();
     } else {
       requestAnimationFrame(check);
@@ -46,15 +49,15 @@ const stampFirstScreen = `(() => {
 })();`;
 
 /** Opens the app in a fresh phone context and resolves the page once the first screen is shown, and when. */
-async function openToFirstScreen(server, { slowdown, onResponse } = {}) {
-  const context = await harness.newPhoneContext(server);
+async function openToFirstScreen(server, screen, { slowdown, onResponse } = {}) {
+  const context = await harness.newPhoneContext(server, { storage: screen.storage });
   const page = await context.newPage();
   if (onResponse) page.on('response', onResponse);
   if (slowdown) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   }
-  await page.addInitScript(stampFirstScreen);
+  await page.addInitScript(stampFirstScreen(screen.selector));
   await page.goto(server.url, { waitUntil: 'commit' });
   try {
     await page.waitForFunction('window.__firstScreenAt !== undefined', undefined, {
@@ -62,13 +65,13 @@ async function openToFirstScreen(server, { slowdown, onResponse } = {}) {
     });
   } catch {
     await context.close();
-    throw new Error(`<${FIRST_SCREEN}> was not shown within ${FIRST_SCREEN_TIMEOUT_MS / 1000} s`);
+    throw new Error(`<${screen.selector}> was not shown within ${FIRST_SCREEN_TIMEOUT_MS / 1000} s`);
   }
   return { page, context, at: await page.evaluate('window.__firstScreenAt') };
 }
 
 /** JS the first screen loaded before it was shown: [{ file, raw, gzip }]. */
-async function firstScreenScripts(server) {
+async function firstScreenScripts(server, screen) {
   const bodies = new Map();
   const onResponse = (response) => {
     if (response.request().resourceType() !== 'script' && !/\.m?js(\?|$)/.test(response.url())) return;
@@ -87,7 +90,7 @@ async function firstScreenScripts(server) {
       ),
     );
   };
-  const { page, context } = await openToFirstScreen(server, { onResponse });
+  const { page, context } = await openToFirstScreen(server, screen, { onResponse });
   // Scripts whose download ended before the stamp; later (lazy) chunks are not part of the first screen.
   const loaded = await page.evaluate(`performance.getEntriesByType('resource')
     .filter((entry) => entry.responseEnd <= window.__firstScreenAt && /\\.m?js(\\?|$)/.test(entry.name))
@@ -111,10 +114,10 @@ function buildScripts() {
     });
 }
 
-async function coldStarts(server) {
+async function coldStarts(server, screen) {
   const times = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
-    const { context, at } = await openToFirstScreen(server, { slowdown: CPU_SLOWDOWN });
+    const { context, at } = await openToFirstScreen(server, screen, { slowdown: CPU_SLOWDOWN });
     times.push(at);
     await context.close();
   }
@@ -125,40 +128,45 @@ section('Measuring');
 const server = await harness.startServer();
 let failure;
 try {
-  const first = await firstScreenScripts(server);
   const build = buildScripts();
-  const cold = await coldStarts(server);
-
-  const firstGzip = first.reduce((sum, s) => sum + s.gzip, 0);
-  const firstRaw = first.reduce((sum, s) => sum + s.raw, 0);
   const buildRaw = build.reduce((sum, s) => sum + s.raw, 0);
   const buildGzip = build.reduce((sum, s) => sum + s.gzip, 0);
   const budget = FIRST_SCREEN_BUDGET_KB * 1000;
+  const figures = [['figure', 'value']];
+  const verdicts = [];
+  for (const screen of SCREENS) {
+    const first = await firstScreenScripts(server, screen);
+    const cold = await coldStarts(server, screen);
+    const firstGzip = first.reduce((sum, s) => sum + s.gzip, 0);
+    const firstRaw = first.reduce((sum, s) => sum + s.raw, 0);
 
-  section(`JS loaded before <${FIRST_SCREEN}> was shown`);
-  table([
-    ['file', 'raw', 'gzip'],
-    ...first.map((s) => [s.file, kB(s.raw), kB(s.gzip)]),
-    ['total', kB(firstRaw), kB(firstGzip)],
-  ]);
-
-  section('Figures (1 kB = 1000 bytes, gzip level 9)');
-  table([
-    ['figure', 'value'],
-    [`first-screen JS, gzip (${first.length} files)`, kB(firstGzip)],
+    section(`JS loaded before <${screen.selector}> was shown`);
+    table([
+      ['file', 'raw', 'gzip'],
+      ...first.map((s) => [s.file, kB(s.raw), kB(s.gzip)]),
+      ['total', kB(firstRaw), kB(firstGzip)],
+    ]);
+    figures.push(
+      [`${screen.name} screen JS, gzip (${first.length} files)`, kB(firstGzip)],
+      [
+        `cold start to the ${screen.name} screen, CPU ${CPU_SLOWDOWN}× slower, median of ${COLD_RUNS}`,
+        `${Math.round(median(cold))} ms`,
+      ],
+      [`  runs`, cold.map((ms) => `${Math.round(ms)}`).join(' / ') + ' ms'],
+    );
+    verdicts.push(
+      firstGzip <= budget
+        ? `The ${screen.name} screen's JS is within ${FIRST_SCREEN_BUDGET_KB} kB gzip (${kB(budget - firstGzip)} to spare).`
+        : `The ${screen.name} screen's JS is OVER ${FIRST_SCREEN_BUDGET_KB} kB gzip by ${kB(firstGzip - budget)}.`,
+    );
+  }
+  figures.push(
     [`build JS, raw (${build.length} files)`, kB(buildRaw)],
     [`build JS, gzip (${build.length} files)`, kB(buildGzip)],
-    [
-      `cold start to first screen, CPU ${CPU_SLOWDOWN}× slower, median of ${COLD_RUNS}`,
-      `${Math.round(median(cold))} ms`,
-    ],
-  ]);
-  process.stdout.write(`  cold start runs: ${cold.map((ms) => `${Math.round(ms)} ms`).join(', ')}\n\n`);
-  process.stdout.write(
-    firstGzip <= budget
-      ? `First-screen JS is within ${FIRST_SCREEN_BUDGET_KB} kB gzip (${kB(budget - firstGzip)} to spare).\n`
-      : `First-screen JS is OVER ${FIRST_SCREEN_BUDGET_KB} kB gzip by ${kB(firstGzip - budget)}.\n`,
   );
+  section('Figures (1 kB = 1000 bytes, gzip level 9)');
+  table(figures);
+  process.stdout.write(`\n${verdicts.join('\n')}\n`);
 } catch (error) {
   failure = error;
 } finally {

@@ -23,6 +23,11 @@ class FakeRootNav {
     this.active = page;
     this.stackDepth = 1;
   }
+  readonly firstRoots: unknown[] = [];
+  async setFirstRoot(page: unknown) {
+    this.firstRoots.push(page);
+    await this.setRoot(page);
+  }
   async push(page: unknown, params?: Record<string, unknown>) {
     this.pushes.push({ page, params });
     this.stackDepth++;
@@ -116,6 +121,8 @@ describe('AppComponent', () => {
         if (token) await secure.set('TOKEN', token);
       });
       expect(rootNav.roots.map((r) => r.page)).toEqual([Pages[expected]]);
+      // The light first-page path is for the pages that need no more than the first screen carries.
+      expect(rootNav.firstRoots).toEqual(expected === 'tabs' ? [] : [Pages[expected]]);
       expect(rootNav.roots[0].params).toBeUndefined();
       expect(user.autoLogin).toHaveBeenCalledTimes(expected === 'tabs' ? 1 : 0);
     });

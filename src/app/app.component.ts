@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DevicePlatform } from '../platform/device';
 import { KeyboardService } from '../platform/keyboard';
@@ -49,11 +57,16 @@ function present(value: unknown): boolean {
  * events. The root stays empty behind the splash screen until the start-up has chosen the first page,
  * so a returning user never loads the tutorial.
  */
+defineIonNav();
+
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav #rootNav /></ion-app>`,
+  // The root stack is Ionic's element itself, driven by RootNav (Ionic's Angular wrapper would bring
+  // its router glue into the first screen).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
 })
 export class AppComponent {
   private readonly events = inject(AppEvents);
@@ -71,7 +84,7 @@ export class AppComponent {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly rootNav = inject(RootNav);
   private readonly tabs = inject(TabNavigator);
-  private readonly nav = viewChild.required('rootNav', { read: IonNav });
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('rootNav');
 
   private backButtonPressedOnceToExit = false;
   private splashHidden = false;
@@ -85,7 +98,7 @@ export class AppComponent {
     this.listenToLoginEvents();
     this.listenPageChangeEvents();
     this.initDefaultData();
-    afterNextRender(() => this.rootNav.attach(this.nav()));
+    afterNextRender(() => this.rootNav.attach(this.nav().nativeElement));
   }
 
   /** The steps that need the platform, each started without waiting for the one before. */
@@ -109,7 +122,7 @@ export class AppComponent {
       hideTutorial = null;
     }
     if (hideTutorial !== 1) {
-      await this.setRootSafely(Pages.tutorial);
+      await this.setRootSafely(Pages.tutorial, true);
       this.hideSplash();
       return;
     }
@@ -126,7 +139,8 @@ export class AppComponent {
     } catch {
       loggedIn = false;
     }
-    await this.setRootSafely(loggedIn ? Pages.tabs : Pages.login);
+    // The tab page needs Ionic's Angular services at once; the login page shows without them.
+    await this.setRootSafely(loggedIn ? Pages.tabs : Pages.login, !loggedIn);
     this.hideSplash();
   }
 
@@ -230,9 +244,9 @@ export class AppComponent {
     await this.rootNav.push(Pages.informationDetail, { infoTopic: news, fkInfoId: newsId });
   }
 
-  private async setRootSafely(page: PageRef, params?: Record<string, unknown>): Promise<void> {
+  private async setRootSafely(page: PageRef, first = false): Promise<void> {
     try {
-      await this.rootNav.setRoot(page, params);
+      await (first ? this.rootNav.setFirstRoot(page) : this.rootNav.setRoot(page));
     } catch (err) {
       console.error(err);
     }

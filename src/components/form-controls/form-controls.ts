@@ -1,48 +1,14 @@
 import { Directive, ElementRef, forwardRef, inject } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as definePasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
-import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
 /*
  * Ionic's own Angular wrappers of its form controls share one module with the framework's navigation,
  * which the first screen loads; using them anywhere drags the whole forms package into the first screen.
- * The app therefore uses Ionic's form controls as the plain custom elements they are (pages that do add
- * CUSTOM_ELEMENTS_SCHEMA) and binds them to Angular forms with the value accessor below.
+ * The app therefore uses Ionic's form controls as the plain custom elements they are: a page registers
+ * the ones it shows with their own `defineCustomElement` (from '@ionic/core/components/ion-input.js' and
+ * so on: one import each, so a page carries only its own), adds CUSTOM_ELEMENTS_SCHEMA, and binds them to
+ * Angular forms with the value accessor below.
  */
-
-const definitions = {
-  input: defineInput,
-  passwordToggle: definePasswordToggle,
-  textarea: defineTextarea,
-  searchbar: defineSearchbar,
-  select: defineSelect,
-  selectOption: defineSelectOption,
-  segment: defineSegment,
-  segmentButton: defineSegmentButton,
-  toggle: defineToggle,
-  checkbox: defineCheckbox,
-  radio: defineRadio,
-  radioGroup: defineRadioGroup,
-  range: defineRange,
-} as const;
-
-export type FormElement = keyof typeof definitions;
-
-/** Registers the Ionic form elements a page uses (each once; later calls do nothing). */
-export function defineFormElements(...names: FormElement[]): void {
-  for (const name of names) definitions[name]();
-}
 
 type FormHost = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
 

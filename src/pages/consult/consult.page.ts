@@ -4,7 +4,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { UtilProvider } from '../../providers/util.provider';
 
 /** The consultation segments by value; the third is spelt "three". */
@@ -14,7 +15,9 @@ export const NOT_OPEN_MESSAGE = '功能尚未开放';
 
 const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
 
-defineFormElements('segment', 'segmentButton');
+defineIonSegment();
+
+defineIonSegmentButton();
 
 /** The expert consultation tab. Its three segments have nothing to list yet. */
 @Component({

@@ -7,14 +7,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { podiumOutline, videocamOutline } from 'ionicons/icons';
-import { defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 
 /** The sections of the discover tab, by segment value. */
 export type DiscoverSection = 'vote' | 'live';
 
 const SECTIONS: readonly DiscoverSection[] = ['vote', 'live'];
 
-defineFormElements('segment', 'segmentButton');
+defineIonSegment();
+
+defineIonSegmentButton();
 
 /** The discover tab: two sections of fixed content until their services exist. */
 @Component({

@@ -7,7 +7,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonValueAccessor, defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
+import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
@@ -16,7 +17,7 @@ export const EMPTY_CONTENT = '内容不能为空';
 export const FEEDBACK_THANKS = '谢谢您的反馈！';
 export const FEEDBACK_FAILED = '反馈失败:';
 
-defineFormElements('textarea');
+defineIonTextarea();
 
 /**
  * A free-text opinion or problem report for the server. The text stays in the field after sending, so

@@ -37,7 +37,8 @@ import {
 } from 'ionicons/icons';
 import { PageLoader, Pages } from '../../app/pages';
 import { TabNavigator } from '../../app/tab-navigator';
-import { defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import {
@@ -202,7 +203,8 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ search, school, book, people, pulse, videocam, compassOutline, chevronForward });
-    defineFormElements('segment', 'segmentButton');
+    defineIonSegment();
+    defineIonSegmentButton();
 
     // The banner turns by itself only while it is on screen, the page is the one in view and no finger
     // holds it; after a touch it carries on.

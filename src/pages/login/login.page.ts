@@ -12,7 +12,8 @@ import { AuthProvider, LoginForm } from '../../providers/auth.provider';
 import { ServerReply, isOne } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
-import { IonValueAccessor, defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { IonValueAccessor } from '../../components/form-controls/form-controls';
 
 export const LOGIN_FAILED = '登录失败：';
 /** Shown after the failure words when the reply says nothing usable. */
@@ -23,7 +24,7 @@ export const NO_TOKEN_MESSAGE = '服务器未返回登录凭证';
  * Login with the mobile number and the password. The page stays beneath the tab page after a login,
  * so a logout or a sign-up can come back to it.
  */
-defineFormElements('input');
+defineIonInput();
 
 @Component({
   selector: 'page-login',

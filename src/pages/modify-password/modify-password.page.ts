@@ -12,7 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
 import { ModifyPasswordForm, UserProvider } from '../../providers/user.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
-import { IonValueAccessor, defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { IonValueAccessor } from '../../components/form-controls/form-controls';
 
 export const MODIFY_PASSWORD_SUCCESS = '重置密码成功，请重新登录。';
 export const MODIFY_PASSWORD_FAILED = '重置密码失败：';
@@ -21,7 +22,7 @@ export const MODIFY_PASSWORD_FAILED = '重置密码失败：';
  * Changes the logged-in user's password. Both passwords stay in the form as typed; the provider sends
  * encrypted copies. The session is left as it is, whatever the server answers.
  */
-defineFormElements('input');
+defineIonInput();
 
 @Component({
   selector: 'page-modify-password',

@@ -14,7 +14,8 @@ import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-cod
 import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers/auth.provider';
 import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
-import { IonValueAccessor, defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { IonValueAccessor } from '../../components/form-controls/form-controls';
 
 export const RETRIEVE_PASSWORD_SUCCESS = '重置密码成功，请重新登录。';
 export const RETRIEVE_PASSWORD_FAILED = '重置密码失败：';
@@ -23,7 +24,7 @@ export const RETRIEVE_PASSWORD_FAILED = '重置密码失败：';
  * Sets a new password for an account proven by an SMS code, then returns to the login page. Nothing
  * is written to the phone: the user logs in with the new password as usual.
  */
-defineFormElements('input');
+defineIonInput();
 
 @Component({
   selector: 'page-retrieve-password',

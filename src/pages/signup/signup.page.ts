@@ -15,7 +15,8 @@ import { AuthProvider, SignupForm, SmsCodeType } from '../../providers/auth.prov
 import { ServerReply, isOne } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
-import { IonValueAccessor, defineFormElements } from '../../components/form-controls/form-controls';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { IonValueAccessor } from '../../components/form-controls/form-controls';
 
 export const SIGNUP_SUCCEEDED = '注册成功！请登录！';
 export const SIGNUP_FAILED = '注册失败：';
@@ -26,7 +27,7 @@ export const NO_REPLY_MESSAGE = '服务没有响应';
  * A new account from a mobile number, a password and an SMS code. On success the number is kept for
  * the login page, which this page returns to.
  */
-defineFormElements('input');
+defineIonInput();
 
 @Component({
   selector: 'page-signup',

@@ -202,60 +202,6 @@ describe('SystemMessagePage', () => {
     });
   });
 
-  describe('pull to refresh', () => {
-    it('after a failed first load, loads the first page again and fills the list', async () => {
-      await open(failed('抱歉，后台服务出错了'));
-      expect(util.error).toHaveBeenCalledWith('获取数据失败:抱歉，后台服务出错了');
-      expect(endLine()).toBe('已经到底了');
-
-      replies.push(ok(rows(15)));
-      const t = trigger();
-      await page.doRefresh(t);
-      await fixture.whenStable();
-      expect(t.target.complete).toHaveBeenCalledTimes(1);
-      expect(asked()).toEqual([1, 1]);
-      expect(shownIds()).toHaveLength(15);
-      expect(page.hasMore()).toBe(true);
-    });
-
-    it('replaces the list and starts paging from the first page again', async () => {
-      await open(ok(rows(15)));
-      await scroll(ok(rows(15, 16)));
-
-      replies.push(ok(rows(15, 100)));
-      await page.doRefresh(trigger());
-      await scroll(ok(rows(1, 200)));
-      expect(asked()).toEqual([1, 2, 1, 2]);
-      expect(ids()).toEqual([...rows(15, 100), ...rows(1, 200)].map((msg) => msg.id));
-    });
-
-    it('keeps the rows when the refresh fails', async () => {
-      await open(ok(rows(15)));
-      replies.push(failed('网络无法连接'));
-      await page.doRefresh(trigger());
-      expect(page.msgs()).toHaveLength(15);
-      expect(page.hasMore()).toBe(true);
-    });
-
-    it('drops a next page that was still on its way when the list was refreshed', async () => {
-      await open(ok(rows(15)));
-      const late = deferred<Envelope>();
-      replies.push(late.promise);
-      const t = trigger();
-      const scrolling = page.doInfinite(t);
-
-      replies.push(ok(rows(3, 100)));
-      await page.doRefresh(trigger());
-      late.resolve(ok(rows(15, 16)));
-      await scrolling;
-      await fixture.whenStable();
-
-      expect(t.target.complete).toHaveBeenCalledTimes(1);
-      expect(ids()).toEqual([100, 101, 102]);
-      expect(page.hasMore()).toBe(false);
-    });
-  });
-
   describe('rows', () => {
     it('shows the content as text, markup included, and the time as the server sent it', async () => {
       await open(

@@ -13,8 +13,6 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -29,7 +27,7 @@ export const LOAD_FAILED = '获取数据失败:';
 export const DELETE_FAILED = '删除失败，请稍后重试！';
 export const READ_FLAG = 2;
 
-/** What the list needs of a trigger (infinite scroll or refresher) to end its spinner. */
+/** What the list needs of the infinite-scroll trigger to end its spinner. */
 export interface LoadTrigger {
   target: { complete(): Promise<void> | void };
 }
@@ -57,8 +55,6 @@ export function isRead(msg: Pick<SysMsg, 'readFlag'>): boolean {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItemSliding,
     IonItem,
@@ -106,15 +102,6 @@ export class SystemMessagePage implements OnInit {
   ngOnInit(): void {
     // Loaded once: coming back from a message keeps the list and its scroll position.
     void this.reload();
-  }
-
-  /** Pull-to-refresh: loads the first page anew and replaces the list with it. */
-  async doRefresh(trigger: LoadTrigger): Promise<void> {
-    try {
-      await this.reload();
-    } finally {
-      await trigger.target.complete();
-    }
   }
 
   /** Infinite scroll: loads the page after the last one that arrived and appends it. */

@@ -88,6 +88,30 @@ describe('TabsPage', () => {
       });
     });
 
+    it('keeps the depth of the latest change when answers arrive out of order', async () => {
+      const { fixture, el } = await open();
+      const nav = await vi.waitFor(() => {
+        const found = el.querySelector<HTMLIonNavElement>('ion-tab[tab="home"] ion-nav');
+        expect(found).not.toBeNull();
+        return found as HTMLIonNavElement;
+      });
+      let releaseFirst: (n: number) => void = () => undefined;
+      const slow = new Promise<number>((resolve) => (releaseFirst = resolve));
+      Object.assign(nav, { getLength: () => slow });
+      nav.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+      Object.assign(nav, { getLength: async () => 2 });
+      nav.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+      releaseFirst(1);
+      const bar = () => el.querySelector('ion-tab-bar') as HTMLElement;
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(bar().classList.contains('tab-bar-hidden')).toBe(true);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      fixture.detectChanges();
+      expect(bar().classList.contains('tab-bar-hidden')).toBe(true);
+    });
+
     it('detaches from the navigator when destroyed', async () => {
       const { fixture } = await open();
       expect(TestBed.inject(TabNavigator).isOpen()).toBe(true);

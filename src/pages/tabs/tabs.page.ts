@@ -73,6 +73,7 @@ export class TabsPage implements OnDestroy {
   protected readonly roots = signal<(Type<unknown> | null)[]>(TABS.map(() => null));
   private readonly selected = signal(0);
   private readonly depths = signal<number[]>(TABS.map(() => 1));
+  private readonly depthQueries = TABS.map(() => 0);
   protected readonly tabBarHidden = computed(() => this.depths()[this.selected()] > 1);
   /** The tab being switched to; until the first switch, the one the page opens with. */
   private pending: number | null | 'initial' = 'initial';
@@ -114,7 +115,10 @@ export class TabsPage implements OnDestroy {
   protected async stackChanged(index: number, event: Event): Promise<void> {
     const nav = event.target as HTMLIonNavElement | null;
     if (!nav || nav.tagName !== 'ION-NAV') return;
+    // Quick pushes and pops overlap: only the answer to the latest change may set the depth.
+    const asked = ++this.depthQueries[index];
     const length = await nav.getLength();
+    if (asked !== this.depthQueries[index]) return;
     this.depths.update((depths) => depths.map((depth, i) => (i === index ? length : depth)));
   }
 

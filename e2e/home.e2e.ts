@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
+
+const e2e = useE2E();
+
+interface Row {
+  id: number;
+  title: string;
+  infoType: number;
+}
+
+/** Asks the sample server for a home block, as the app does. */
+async function homeBlock(path: string): Promise<Row[]> {
+  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: 'null',
+  });
+  return ((await response.json()) as { list: Row[] }).list;
+}
+
+/** The app logged in with the sample user, on the home tab. */
+async function openHome(): Promise<Page> {
+  const token = await e2e.server.mintSession();
+  const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true }, token });
+  await waitForShown(page, 'page-home .info-row');
+  return page;
+}
+
+describe('home tab', () => {
+  beforeEach(() => e2e.server.reset());
+
+  test('shows the banner and the news block, and the policy block after switching', async () => {
+    const news = await homeBlock('/api/info/gk/news/home');
+    const policies = await homeBlock('/api/info/gk/policy/home');
+    const page = await openHome();
+    const titles = () => page.locator('page-home .info-row .info-title').allInnerTexts();
+    assert.deepEqual(
+      await titles(),
+      news.map((row) => row.title),
+    );
+    assert.ok((await page.locator('page-home .banner-slide').count()) >= 1);
+    assert.equal((await page.locator('page-home .info-more').innerText()).trim(), '更多招考动态');
+
+    await page.locator('page-home ion-segment-button').filter({ hasText: '报考政策' }).tap();
+    await waitUntil(async () => (await titles())[0] === policies[0].title, { what: 'the policy block' });
+    assert.deepEqual(
+      await titles(),
+      policies.map((row) => row.title),
+    );
+    assert.equal((await page.locator('page-home .info-more').innerText()).trim(), '更多报考政策');
+  });
+
+  test('an empty block says so and offers no "更多"', async () => {
+    await e2e.server.setFault('/api/info/gk/news/home', { kind: 'status', status: 500 });
+    const token = await e2e.server.mintSession();
+    const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true }, token });
+    await waitForShown(page, 'page-home .info-empty');
+    assert.equal((await page.locator('page-home .info-empty').innerText()).trim(), '暂无招考动态');
+    assert.equal(await page.locator('page-home .info-more').count(), 0);
+  });
+
+  test('a link item opens its address in a browser window of its own', async () => {
+    const news = await homeBlock('/api/info/gk/news/home');
+    const link = news.find((row) => row.infoType === 2);
+    assert.ok(link, 'the sample home block has a link item');
+    const page = await openHome();
+    // The sample links point at outside sites, which this machine cannot reach: answer them here.
+    await page
+      .context()
+      .route(/^https:\/\//, (route) =>
+        route.fulfill({ body: '<title>外部页面</title>', contentType: 'text/html' }),
+      );
+    const popup = page.context().waitForEvent('page');
+    await page.locator('page-home .info-row').filter({ hasText: link.title }).tap();
+    const opened = await popup;
+    assert.match(opened.url(), /^https:\/\//);
+    assert.equal(await page.locator('page-information-detail').count(), 0);
+  });
+
+  test('the two cards switch to the recommendation and consultation tabs', async () => {
+    const page = await openHome();
+    await page.locator('page-home .home-card').filter({ hasText: '志愿推荐' }).tap();
+    await waitForShown(page, 'page-recommend');
+    await page.locator('#tab-button-home').tap();
+    await waitForShown(page, 'page-home');
+    await page.locator('page-home .home-card').filter({ hasText: '专家咨询' }).tap();
+    await waitForShown(page, 'page-consult');
+  });
+
+  test('a tile whose page is not there yet says so', async () => {
+    const page = await openHome();
+    await page.locator('page-home .home-tile').first().tap();
+    assert.equal(await waitForToast(page, '功能尚未开放'), '功能尚未开放');
+  });
+});
