@@ -1,4 +1,5 @@
 // Every picture the app ships, with its output path (from the repository root), size and source.
+import { avatarAssets } from './avatars.mjs';
 import { banner, fallback, favicon, icon, splash } from './brand.mjs';
 import { CARD_HEIGHT, CARD_WIDTH, consultCard, recommendCard } from './cards.mjs';
 import { documentAssets } from './documents.mjs';
@@ -22,4 +23,5 @@ export const assets = [
   { path: 'resources/splash.png', width: 2732, height: 2732, body: splash },
   ...expertAssets,
   ...documentAssets,
+  ...avatarAssets,
 ];

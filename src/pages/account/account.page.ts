@@ -1,4 +1,341 @@
-import { Component } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  computed,
+  signal,
+} from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PageLoader, Pages } from '../../app/pages';
+import { ChooseHeadComponent, knownAvatar } from '../../components/choose-head/choose-head.component';
+import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { AvatarPipe } from '../../pipes/avatar.pipe';
+import { sameCode, type Code } from '../../pipes/same-code';
+import { NO_REPLY_MESSAGE, ServerReply, failureReply, isOne } from '../../providers/common.provider';
+import { ConfigProvider } from '../../providers/config.provider';
+import { InfoProvider } from '../../providers/info.provider';
+import type { DictEntry } from '../../providers/info.types';
+import { UserInfo } from '../../providers/models';
+import { UserProvider } from '../../providers/user.provider';
+import { UtilProvider } from '../../providers/util.provider';
 
-@Component({ selector: 'page-account', template: '' })
-export class AccountPage {}
+export const UPDATE_FAILED = '更新资料失败:';
+
+/** The profile fields this page saves. */
+export type EditedField = 'nick' | 'subject' | 'score' | 'rank' | 'fkImgId';
+
+/** One field's editor dialog. */
+export interface FieldEditor {
+  field: 'nick' | 'score' | 'rank';
+  title: string;
+  placeholder: string;
+  isNumber: boolean;
+}
+
+export const EDITORS = {
+  nick: { field: 'nick', title: '修改用户名', placeholder: '用户名', isNumber: false },
+  score: { field: 'score', title: '修改分数', placeholder: '分数', isNumber: true },
+  rank: { field: 'rank', title: '修改排位', placeholder: '排位', isNumber: true },
+} as const satisfies Record<FieldEditor['field'], FieldEditor>;
+
+/**
+ * A number entry read as a decimal integer: an optional sign and the digits at its start, the rest
+ * ignored ("612.5" gives 612, "1e3" gives 1); no leading digits give null.
+ */
+export function parseNumberEntry(value: unknown): number | null {
+  const match = /^\s*([+-]?\d+)/.exec(
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '',
+  );
+  if (!match) return null;
+  const n = parseInt(match[1], 10);
+  return n === 0 ? 0 : n;
+}
+
+/** A nick entry without the white space at its ends; nothing entered is the empty text. */
+export function cleanNick(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The subject select's options: the `SUBJECT` rows of a dictionary list, in list order, the first row
+ * of each code only. Anything but a list gives null (the options stay as they were).
+ */
+export function buildSubjectSource(list: unknown): DictEntry[] | null {
+  if (!Array.isArray(list)) return null;
+  const kept: DictEntry[] = [];
+  for (const row of list as DictEntry[]) {
+    if (row?.categoryId !== ConfigProvider.SUBJECT) continue;
+    if (kept.some((k) => k.code === row.code)) continue;
+    kept.push(row);
+  }
+  return kept;
+}
+
+/** The record of a page opened without one. */
+export function blankUser(): UserInfo {
+  return {
+    id: '',
+    loginId: '',
+    point: 0,
+    sysPoint: 0,
+    regTime: new Date().toISOString(),
+    nick: '',
+    province: null,
+    subject: null,
+    score: null,
+    rank: null,
+    fkImgId: null,
+  };
+}
+
+defineIonSelect();
+
+defineIonSelectOption();
+
+/**
+ * The profile editor. It edits the record the "我的" page passed, in place, so that page shows each
+ * saved change too. Every change is saved at once and alone: the whole record goes to the server with
+ * the one field changed, and only a save the server accepted changes the screen and the stored profile.
+ */
+@Component({
+  selector: 'page-account',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonAvatar,
+    IonButton,
+    AvatarPipe,
+  ],
+  templateUrl: './account.page.html',
+  styleUrl: './account.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The subject select is Ionic's plain element: see form-controls.ts.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly user = inject(UserProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly nav = inject(IonNav);
+
+  /** The record to edit, as the "我的" page holds it. */
+  readonly userInfo = input<UserInfo | null | undefined>(undefined);
+
+  private readonly blank = blankUser();
+  // The record is changed in place: this counter tells the screen that it changed.
+  private readonly changes = signal(0);
+  /** The record being edited. */
+  readonly profile = computed(
+    () => {
+      this.changes();
+      return this.userInfo() ?? this.blank;
+    },
+    { equal: () => false },
+  );
+
+  private readonly subjects = signal<DictEntry[]>([]);
+  /** The subject select's options; empty until the dictionaries have loaded. */
+  readonly subjectSource = this.subjects.asReadonly();
+
+  /** The page the password row opens. */
+  readonly modifyPasswordPage: PageLoader = Pages.modifyPassword;
+
+  protected readonly editors = EDITORS;
+  protected readonly sameSubject = (a: Code, b: Code) => sameCode(a, b);
+
+  /** The editor dialog that is open, closed when the page is left. */
+  private editor: HTMLIonAlertElement | null = null;
+  private leaving = false;
+  private navigating = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.leaving = true;
+      this.closeEditor();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadBindSource();
+  }
+
+  ionViewWillEnter(): void {
+    this.leaving = false;
+  }
+
+  /** Closes an editor dialog that is still open, without saving. */
+  ionViewWillLeave(): void {
+    this.leaving = true;
+    this.closeEditor();
+  }
+
+  /** Loads the subject options; a failed load leaves the select without any. */
+  async loadBindSource(): Promise<void> {
+    const reply = await this.info.loadExamInfo().catch(() => null);
+    if (reply?.success === true) this.setSubjectSource(reply.data);
+  }
+
+  /** Takes the subject options from a dictionary list; anything but a list changes nothing. */
+  setSubjectSource(list: unknown): void {
+    const options = buildSubjectSource(list);
+    if (options) this.subjects.set(options);
+  }
+
+  /** Opens the editor dialog of one field with its current value; "确定" saves what was entered. */
+  async onUpdate(
+    title: string,
+    placeholder: string,
+    field: FieldEditor['field'],
+    isNumber: boolean,
+  ): Promise<void> {
+    this.closeEditor();
+    const current = this.profile()[field];
+    const alert = await this.alertCtrl.create({
+      header: title,
+      cssClass: 'field-editor',
+      inputs: [
+        {
+          name: field,
+          type: isNumber ? 'number' : 'text',
+          value: current ?? '',
+          placeholder,
+        },
+      ],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          handler: (data: Record<string, unknown> | undefined) => {
+            const entry = data?.[field];
+            void this.updateUserInfo(field, isNumber ? parseNumberEntry(entry) : cleanNick(entry));
+          },
+        },
+      ],
+    });
+    this.editor = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.editor === alert) this.editor = null;
+    });
+    // The page may have been left while the dialog was being built.
+    if (this.leaving) {
+      this.closeEditor();
+      return;
+    }
+    await alert.present();
+  }
+
+  /**
+   * Saves one field: the whole record goes to the server with the field changed. Only an accepted save
+   * changes the record and stores it (with "user:refresh"); a refused one says so and keeps the old value.
+   * Resolves with whether the server accepted it.
+   */
+  async updateUserInfo(field: EditedField, value: string | number | null): Promise<boolean> {
+    const copy = this.util.deepCopy(this.profile()) ?? blankUser();
+    copy[field] = value as never;
+    const reply: ServerReply = await this.user
+      .updateUserInfo(copy)
+      .catch(() => failureReply(NO_REPLY_MESSAGE));
+    if (!isOne(reply?.success)) {
+      this.util.error(UPDATE_FAILED + (reply?.message ?? NO_REPLY_MESSAGE));
+      return false;
+    }
+    this.profile()[field] = value as never;
+    this.changes.update((n) => n + 1);
+    // The server has the change; a failing local write must not undo what the screen shows.
+    await this.user.setLocalUserInfo(copy).catch(() => undefined);
+    return true;
+  }
+
+  /** Opens the avatar chooser. */
+  updatePicture(): Promise<void> {
+    return this.presentHeadModal();
+  }
+
+  /** Shows the chooser over the page and saves the avatar it returns, also the current one again. */
+  async presentHeadModal(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: ChooseHeadComponent,
+      componentProps: { head: this.profile().fkImgId ?? '' },
+      showBackdrop: true,
+      backdropDismiss: true,
+      cssClass: 'choose-head-modal',
+    });
+    // A small dialog in the middle, so the backdrop around it is there to be tapped.
+    modal.style.setProperty('--width', 'min(92%, 380px)');
+    modal.style.setProperty('--height', '430px');
+    modal.style.setProperty('--border-radius', '14px');
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    const name = knownAvatar(data);
+    if (name) await this.updateUserInfo('fkImgId', name);
+  }
+
+  /** Logs out at once; the app then shows the login page in place of the tabs. */
+  async logout(): Promise<void> {
+    try {
+      await this.user.logout();
+    } catch {
+      // The flag could not be written: the session stays as it was.
+    }
+  }
+
+  protected subjectChanged(event: Event): void {
+    const select = event.target as HTMLIonSelectElement | null;
+    const picked = (event as CustomEvent<{ value?: unknown }>).detail?.value as string | number | undefined;
+    if (picked === undefined || picked === null) return;
+    void this.updateUserInfo('subject', picked).then((saved) => {
+      // The select already shows the pick; a refused save puts the old subject back on it.
+      if (!saved && select) select.value = this.profile().subject;
+    });
+  }
+
+  protected async openModifyPassword(): Promise<void> {
+    if (this.navigating) return;
+    this.navigating = true;
+    try {
+      await this.nav.push(await this.modifyPasswordPage());
+    } finally {
+      this.navigating = false;
+    }
+  }
+
+  protected edit(editor: FieldEditor): Promise<void> {
+    return this.onUpdate(editor.title, editor.placeholder, editor.field, editor.isNumber);
+  }
+
+  private closeEditor(): void {
+    const open = this.editor;
+    this.editor = null;
+    void open?.dismiss().catch(() => false);
+  }
+}

@@ -3,9 +3,6 @@ import { FormsModule, NgForm } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { PageLoader, Pages } from '../../app/pages';
 import { RootNav } from '../../app/root-nav';
 import { AuthProvider, LoginForm } from '../../providers/auth.provider';
@@ -28,7 +25,7 @@ defineIonInput();
 
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonValueAccessor, IonIcon, IonButton],
+  imports: [FormsModule, IonContent, IonValueAccessor, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,10 +49,6 @@ export class LoginPage implements ViewWillEnter {
   private navigating = false;
   /** The stored login id last put into the phone field. */
   private prefilled: string | null = null;
-
-  constructor() {
-    addIcons({ phonePortraitOutline, lockClosedOutline });
-  }
 
   /**
    * Puts the stored login id into the phone field when the page is shown and the id is new to it:
