@@ -96,3 +96,65 @@ describe('home tab', () => {
     assert.equal(await waitForToast(page, '功能尚未开放'), '功能尚未开放');
   });
 });
+
+describe('information detail', () => {
+  beforeEach(() => e2e.server.reset());
+
+  async function openDetail(title: string): Promise<Page> {
+    const page = await openHome();
+    await page.locator('page-home .info-row').filter({ hasText: title }).tap();
+    await waitForShown(page, 'page-information-detail .info-content');
+    return page;
+  }
+
+  test('a content item opens its detail with the article’s formatting and pictures', async () => {
+    const news = await homeBlock('/api/info/gk/news/home');
+    const item = news.find((row) => row.infoType === 1 && row.id !== 103);
+    assert.ok(item);
+    const page = await openDetail(item.title);
+    assert.equal((await page.locator('page-information-detail .info-title').innerText()).trim(), item.title);
+    const content = page.locator('page-information-detail .info-content');
+    assert.ok((await content.locator('p').count()) > 0, 'paragraphs are kept');
+    // The tab bar hides on pushed pages and comes back on the tab's root.
+    await waitUntil(async () => (await page.locator('ion-tab-bar.tab-bar-hidden').count()) === 1, {
+      what: 'the tab bar to hide',
+    });
+    await page.locator('page-information-detail ion-back-button').tap();
+    await waitForShown(page, 'page-home');
+    await waitUntil(async () => (await page.locator('ion-tab-bar.tab-bar-hidden').count()) === 0, {
+      what: 'the tab bar to come back',
+    });
+  });
+
+  test('hostile markup in an article runs none of its script, handlers or links', async () => {
+    const news = await homeBlock('/api/info/gk/news/home');
+    const hostile = news.find((row) => row.id === 103);
+    assert.ok(hostile, 'news 103 (the hostile sample) is on the home block');
+    const page = await openDetail(hostile.title);
+    const content = page.locator('page-information-detail .info-content');
+    assert.equal(await content.locator('script, iframe').count(), 0);
+    assert.equal(await content.locator('[onerror], [onclick]').count(), 0);
+    const hrefs = await content
+      .locator('a')
+      .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+    assert.ok(
+      hrefs.every((href) => !/^javascript:/i.test(href)),
+      `no script address survives: ${hrefs.join(', ')}`,
+    );
+    await content.locator('p').filter({ hasText: '点击查看附件说明' }).tap();
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as { __qwXss?: unknown }).__qwXss), undefined);
+  });
+
+  test('"收藏" saves the item as a favourite', async () => {
+    const news = await homeBlock('/api/info/gk/news/home');
+    const item = news.find((row) => row.infoType === 1 && row.id !== 103);
+    assert.ok(item);
+    const page = await openDetail(item.title);
+    await page.locator('page-information-detail .btn-menu').tap();
+    await page.locator('.information-menu-item').filter({ hasText: '收藏' }).tap();
+    assert.equal(await waitForToast(page, '收藏'), '收藏成功！');
+    const add = (await e2e.server.requests()).find((r) => r.path === '/api/taker/favorite/add');
+    assert.deepEqual(add?.body, { favoriteType: 2, fkInfoId: item.id });
+  });
+});
