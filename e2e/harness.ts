@@ -218,6 +218,8 @@ export interface OpenOptions {
   path?: string;
   /** Lets the test reach app services through `window.__qingwuTestHooks` (see src/app/test-hooks.ts). */
   testHooks?: boolean;
+  /** Lets the test deliver push notifications to the browser stand-in (see src/platform/push.ts). */
+  pushStandIn?: boolean;
 }
 
 interface OpenPage {
@@ -252,6 +254,7 @@ export async function newPhoneContext(
 export async function openApp(server: TestServer, options: OpenOptions = {}): Promise<Page> {
   const context = await newPhoneContext(server, options);
   if (options.testHooks) await context.addInitScript('window.__qingwuTestHooks = {};');
+  if (options.pushStandIn) await context.addInitScript('window.__qingwuPushStandIn = true;');
   const page = await context.newPage();
   const open: OpenPage = { page, context, errors: [] };
   page.on('pageerror', (error) => open.errors.push(`page error: ${error.message}`));

@@ -158,3 +158,26 @@ describe('information detail', () => {
     assert.deepEqual(add?.body, { favoriteType: 2, fkInfoId: item.id });
   });
 });
+
+describe('notifications', () => {
+  test('an opened notification shows its item over the current page, without the favourite menu', async () => {
+    const news = await homeBlock('/api/info/gk/news/home');
+    const item = news.find((row) => row.infoType === 1 && row.id !== 103);
+    assert.ok(item);
+    const token = await e2e.server.mintSession();
+    const page = await openApp(e2e.server, {
+      storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true },
+      token,
+      pushStandIn: true,
+    });
+    await waitForShown(page, 'page-home .info-row');
+    await page.evaluate((id) => {
+      window.dispatchEvent(
+        new CustomEvent('qingwu:push-opened', { detail: { news: '招考动态', newsId: id } }),
+      );
+    }, item.id);
+    await waitForShown(page, 'page-information-detail .info-content');
+    assert.equal((await page.locator('page-information-detail .info-title').innerText()).trim(), item.title);
+    assert.equal(await page.locator('page-information-detail .btn-menu').count(), 0);
+  });
+});
