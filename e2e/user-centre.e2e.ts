@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   PREFERENCES_PREFIX,
   TOKEN_ITEM,
@@ -90,19 +90,29 @@ async function back(page: Page, pageSelector: string, under: string): Promise<vo
 }
 
 /**
- * A finger sliding leftwards across the box. Touch events, not the mouse: after a tap Ionic's gestures
+ * A finger sliding leftwards across the row. Touch events, not the mouse: after a tap Ionic's gestures
  * ignore mouse events for a while, as a phone's browser sends emulated ones after each touch.
  */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // A pushed page slides in from the right, and until it has arrived a touch goes to the navigation.
+  const box = await waitUntil(
+    async () => {
+      const now = await row.boundingBox();
+      if (!now || now.x !== 0) return undefined;
+      const point = [now.width - 20, now.y + now.height / 2];
+      const hit = await row.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), point);
+      return hit ? now : undefined;
+    },
+    { what: 'the row to take touches' },
+  );
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const at = (x: number) => [{ x, y }];
-  const start = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(start) });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(start - step * 25) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const start = box.width - 20;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', start);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', start - step * 25);
+  await touch('touchEnd', 0);
   await cdp.detach();
 }
 
@@ -201,6 +211,7 @@ describe('system messages', () => {
     const markup = (await serverMessages(token)).find((msg) => msg.id === 511);
     assert.ok(markup && markup.readFlag !== 2, 'message 511 starts unread');
     assert.equal(await row(page, 511).locator('.msg-item.msg-read').count(), 0);
+    assert.equal(await row(page, 511).locator('img, b').count(), 0, 'the list shows the markup as text too');
 
     await row(page, 511).locator('.msg-item').tap();
     await waitForShown(page, 'page-system-message-detail .msg-content');
@@ -225,21 +236,7 @@ describe('system messages', () => {
     await openPersonTab(page);
     await openFromMenu(page, 'message', 'page-system-message .msg-row');
     const target = row(page, 519);
-    // The page slides in from the right, and until it has arrived a touch goes to the navigation.
-    const box = await waitUntil(
-      async () => {
-        const now = await target.boundingBox();
-        if (!now || now.x !== 0) return undefined;
-        const [x, y] = [now.width - 20, now.y + now.height / 2];
-        const hit = await target.evaluate(
-          (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
-          [x, y],
-        );
-        return hit ? now : undefined;
-      },
-      { what: 'the row to take touches' },
-    );
-    await swipeLeft(page, box);
+    await swipeLeft(page, target);
     await waitForShown(page, 'page-system-message .msg-row[data-id="519"] .btn-delete');
     await target.locator('.btn-delete').tap();
 
@@ -321,7 +318,13 @@ describe('settings, feedback and help', () => {
     const content = page.locator('page-help-detail .guide-content');
     assert.match(await content.innerText(), /客服工作时间：每天 9:00 至 21:00/);
     assert.equal(await content.locator('script, iframe, [onerror], [onclick]').count(), 0);
+    const hrefs = await content.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+    assert.ok(
+      hrefs.every((href) => !/^javascript:/i.test(href ?? '')),
+      `no script address survives: ${hrefs.join(', ')}`,
+    );
     await content.locator('p').filter({ hasText: '点击这里复制客服微信号' }).tap();
+    await content.locator('a').filter({ hasText: '在线客服' }).tap();
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate(() => (window as { __qwXss?: unknown }).__qwXss), undefined);
   });
