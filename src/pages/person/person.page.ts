@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -165,7 +157,6 @@ export class PersonPage implements ViewWillEnter {
   private readonly util = inject(UtilProvider);
   private readonly wechat = inject(WechatProvider);
   private readonly nav = inject(IonNav);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The navigation targets by role; null for pages that are not open yet. */
   readonly pageIndex: Readonly<Record<PersonTarget, PageLoader | null>> = {
@@ -204,7 +195,6 @@ export class PersonPage implements ViewWillEnter {
   protected readonly balance = computed(() => balanceOf(this.userInfo()));
 
   private navigating = false;
-  private stopWatchingTabs: (() => void) | null = null;
 
   constructor() {
     addIcons({
@@ -227,11 +217,10 @@ export class PersonPage implements ViewWillEnter {
       if (info) this.record.set(info);
     });
     destroyRef.onDestroy(unsubscribe);
-    destroyRef.onDestroy(() => this.stopWatchingTabs?.());
   }
 
+  /** Also fired when the user comes back to this tab (see the tab page). */
   ionViewWillEnter(): void {
-    this.watchTabs();
     this.refresh();
   }
 
@@ -298,32 +287,5 @@ export class PersonPage implements ViewWillEnter {
   protected tapRow(row: MenuRow): void {
     if (row.action === 'invite') this.onInvite();
     else if (row.action) void this.open(row.action);
-  }
-
-  /**
-   * Switching back to this tab shows the page again without any page transition, so the tab's
-   * becoming active stands in for ionViewWillEnter then. The page is in its tab only once its stack
-   * has shown it, hence the first entering sets this up.
-   */
-  private watchTabs(): void {
-    if (this.stopWatchingTabs || typeof MutationObserver === 'undefined') return;
-    const tab = this.host.nativeElement.closest('ion-tab');
-    if (!tab) return;
-    // A tab that is not selected carries Ionic's "tab-hidden" class.
-    const shown = () => !tab.classList.contains('tab-hidden');
-    let wasShown = shown();
-    const observer = new MutationObserver(() => {
-      const now = shown();
-      if (now && !wasShown) void this.refreshIfOnTop();
-      wasShown = now;
-    });
-    observer.observe(tab, { attributes: true, attributeFilter: ['class'] });
-    this.stopWatchingTabs = () => observer.disconnect();
-  }
-
-  private async refreshIfOnTop(): Promise<void> {
-    // With a page pushed above this one (the tab's root), the tab shows that page instead.
-    const covered = await this.nav.canGoBack().catch(() => false);
-    if (!covered) this.refresh();
   }
 }

@@ -112,6 +112,24 @@ describe('TabsPage', () => {
       expect(bar().classList.contains('tab-bar-hidden')).toBe(true);
     });
 
+    it('gives the page of a tab the user comes back to its enter events', async () => {
+      const { el } = await open();
+      const navs = () => el.querySelectorAll<HTMLIonNavElement>('ion-tab ion-nav');
+      await vi.waitFor(() => expect(navs().length).toBe(1));
+      const home = el.querySelector<HTMLIonNavElement>('ion-tab[tab="home"] ion-nav') as HTMLIonNavElement;
+      const shown = document.createElement('div');
+      Object.assign(home, { getActive: async () => ({ element: shown }) });
+      const entered: string[] = [];
+      shown.addEventListener('ionViewWillEnter', () => entered.push('will'));
+      shown.addEventListener('ionViewDidEnter', () => entered.push('did'));
+
+      TestBed.inject(TabNavigator).select(4);
+      await vi.waitFor(() => expect(navs().length).toBe(2));
+      expect(entered).toEqual([]);
+      TestBed.inject(TabNavigator).select(0);
+      await vi.waitFor(() => expect(entered).toEqual(['will', 'did']));
+    });
+
     it('detaches from the navigator when destroyed', async () => {
       const { fixture } = await open();
       expect(TestBed.inject(TabNavigator).isOpen()).toBe(true);

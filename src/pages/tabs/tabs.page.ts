@@ -77,6 +77,7 @@ export class TabsPage implements OnDestroy {
   protected readonly tabBarHidden = computed(() => this.depths()[this.selected()] > 1);
   /** The tab being switched to; until the first switch, the one the page opens with. */
   private pending: number | null | 'initial' = 'initial';
+  private lastShown = -1;
 
   constructor() {
     addIcons({ homeOutline, chatbubblesOutline, ribbonOutline, compassOutline, personOutline });
@@ -108,8 +109,25 @@ export class TabsPage implements OnDestroy {
     const wanted = this.pending === 'initial' ? firstTabIndex(this.tabIndex()) : this.pending;
     if (wanted !== null && index !== wanted) return;
     this.pending = null;
+    const seenBefore = !!this.roots()[index];
     this.selected.set(index);
     void this.loadRoot(index);
+    if (seenBefore && index !== this.lastShown) void this.announceReturn(index);
+    this.lastShown = index;
+  }
+
+  /**
+   * Coming back to a tab shows its page again without a page transition, so no page lifecycle
+   * event fires by itself; the page the tab shows gets its enter events here, the way a page that
+   * is navigated back to does. Pages refresh what may have changed in `ionViewWillEnter`.
+   */
+  private async announceReturn(index: number): Promise<void> {
+    const nav = this.navElement(index);
+    const view = await nav?.getActive();
+    const page = view?.element;
+    if (!page) return;
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }
 
   protected async stackChanged(index: number, event: Event): Promise<void> {
