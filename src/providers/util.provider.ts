@@ -16,6 +16,22 @@ export interface LoadingHandle {
 }
 
 /**
+ * Shows the default loading indicator without waiting for it; null when it cannot be shown, so the
+ * work it covers goes on without it.
+ */
+export async function presentLoading(
+  util: Pick<UtilProvider, 'createLoading'>,
+): Promise<LoadingHandle | null> {
+  try {
+    const loading = await util.createLoading();
+    void loading.present().catch(() => undefined);
+    return loading;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The same feedback on every screen: coloured toasts at the top, alert and confirm dialogs, the loading
  * indicator, and the preparation of server HTML for display.
  */

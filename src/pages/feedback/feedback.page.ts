@@ -11,7 +11,7 @@ import { defineCustomElement as defineIonTextarea } from '@ionic/core/components
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider, presentLoading } from '../../providers/util.provider';
 
 export const EMPTY_CONTENT = '内容不能为空';
 export const FEEDBACK_THANKS = '谢谢您的反馈！';
@@ -68,7 +68,7 @@ export class FeedbackPage {
     if (this.sending()) return;
     this.sendingState.set(true);
     try {
-      const loading = await this.showLoading();
+      const loading = await presentLoading(this.util);
       let res: ResponseEnvelope;
       try {
         res = await this.user.feedback(this.info.content());
@@ -81,17 +81,6 @@ export class FeedbackPage {
       else this.util.error(FEEDBACK_FAILED + (res.message ?? ''));
     } finally {
       this.sendingState.set(false);
-    }
-  }
-
-  private async showLoading(): Promise<LoadingHandle | null> {
-    try {
-      const loading = await this.util.createLoading();
-      void loading.present().catch(() => undefined);
-      return loading;
-    } catch {
-      // The feedback goes out without the indicator.
-      return null;
     }
   }
 }

@@ -8,7 +8,7 @@ import { RootNav } from '../../app/root-nav';
 import { AuthProvider, LoginForm } from '../../providers/auth.provider';
 import { ServerReply, isOne } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider, presentLoading } from '../../providers/util.provider';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 
@@ -64,7 +64,7 @@ export class LoginPage implements ViewWillEnter {
     if (form.invalid || this.busy) return;
     this.busy = true;
     try {
-      const loading = await this.showLoading();
+      const loading = await presentLoading(this.util);
       const sent: LoginForm = { loginId: this.login.loginId(), password: this.login.password() };
       let reply: ServerReply<{ token: string }> | null | undefined;
       try {
@@ -120,17 +120,6 @@ export class LoginPage implements ViewWillEnter {
     if (typeof loginId !== 'string' || !loginId || loginId === this.prefilled) return;
     this.prefilled = loginId;
     this.login.loginId.set(loginId);
-  }
-
-  private async showLoading(): Promise<LoadingHandle | null> {
-    try {
-      const loading = await this.util.createLoading();
-      void loading.present().catch(() => undefined);
-      return loading;
-    } catch {
-      // The login goes on without the indicator.
-      return null;
-    }
   }
 }
 

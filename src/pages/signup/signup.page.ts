@@ -14,7 +14,7 @@ import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-cod
 import { AuthProvider, SignupForm, SmsCodeType } from '../../providers/auth.provider';
 import { ServerReply, isOne } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider, presentLoading } from '../../providers/util.provider';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 
@@ -74,7 +74,7 @@ export class SignupPage {
     if (form.invalid || this.busy) return;
     this.busy = true;
     try {
-      const loading = await this.showLoading();
+      const loading = await presentLoading(this.util);
       const sent: SignupForm = {
         loginId: this.signup.loginId(),
         password: this.signup.password(),
@@ -97,17 +97,6 @@ export class SignupPage {
       this.util.error(SIGNUP_FAILED + failureText(reply));
     } finally {
       this.busy = false;
-    }
-  }
-
-  private async showLoading(): Promise<LoadingHandle | null> {
-    try {
-      const loading = await this.util.createLoading();
-      void loading.present().catch(() => undefined);
-      return loading;
-    } catch {
-      // The sign-up goes on without the indicator.
-      return null;
     }
   }
 }
