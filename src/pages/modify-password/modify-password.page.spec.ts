@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ServerReply } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { ModifyPasswordPage } from './modify-password.page';
 
 describe('ModifyPasswordPage', () => {
@@ -12,32 +13,14 @@ describe('ModifyPasswordPage', () => {
   let el: HTMLElement;
   let modifyPassword: ReturnType<typeof vi.fn<UserProvider['modifyPassword']>>;
   let logout: ReturnType<typeof vi.fn<UserProvider['logout']>>;
-  let util: {
-    success: ReturnType<typeof vi.fn<UtilProvider['success']>>;
-    error: ReturnType<typeof vi.fn<UtilProvider['error']>>;
-    createLoading: ReturnType<typeof vi.fn<UtilProvider['createLoading']>>;
-  };
-  let loading: {
-    present: ReturnType<typeof vi.fn<LoadingHandle['present']>>;
-    dismiss: ReturnType<typeof vi.fn<LoadingHandle['dismiss']>>;
-  };
+  let util: FakeUtil;
+  let loading: FakeLoading;
   /** Everything the page did that the user sees or the server gets, in order. */
   let trail: string[];
 
   beforeEach(async () => {
     trail = [];
-    loading = {
-      present: vi.fn<LoadingHandle['present']>(async () => void trail.push('loading shown')),
-      dismiss: vi.fn<LoadingHandle['dismiss']>(async () => {
-        trail.push('loading closed');
-        return true;
-      }),
-    };
-    util = {
-      success: vi.fn<UtilProvider['success']>((text) => void trail.push('success ' + text)),
-      error: vi.fn<UtilProvider['error']>((text) => void trail.push('error ' + text)),
-      createLoading: vi.fn<UtilProvider['createLoading']>(async () => loading),
-    };
+    ({ util, loading } = fakeUtil(trail));
     modifyPassword = vi.fn<UserProvider['modifyPassword']>(async () => {
       trail.push('sent');
       return { success: 1 };

@@ -4,7 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { RootNav } from '../../app/root-nav';
 import { AuthProvider } from '../../providers/auth.provider';
 import type { ServerReply } from '../../providers/common.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { RetrievePasswordPage } from './retrieve-password.page';
 
 type Field = 'loginId' | 'password' | 'smsCode';
@@ -16,32 +17,14 @@ describe('RetrievePasswordPage', () => {
   let retrievePassword: ReturnType<typeof vi.fn<AuthProvider['retrievePassword']>>;
   let getSmsCode: ReturnType<typeof vi.fn<AuthProvider['getSmsCode']>>;
   let pop: ReturnType<typeof vi.fn<RootNav['pop']>>;
-  let util: {
-    success: ReturnType<typeof vi.fn<UtilProvider['success']>>;
-    error: ReturnType<typeof vi.fn<UtilProvider['error']>>;
-    createLoading: ReturnType<typeof vi.fn<UtilProvider['createLoading']>>;
-  };
-  let loading: {
-    present: ReturnType<typeof vi.fn<LoadingHandle['present']>>;
-    dismiss: ReturnType<typeof vi.fn<LoadingHandle['dismiss']>>;
-  };
+  let util: FakeUtil;
+  let loading: FakeLoading;
   /** What the user sees and what leaves the page, in order. */
   let trail: string[];
 
   beforeEach(async () => {
     trail = [];
-    loading = {
-      present: vi.fn<LoadingHandle['present']>(async () => void trail.push('loading shown')),
-      dismiss: vi.fn<LoadingHandle['dismiss']>(async () => {
-        trail.push('loading closed');
-        return true;
-      }),
-    };
-    util = {
-      success: vi.fn<UtilProvider['success']>((text) => void trail.push('success ' + text)),
-      error: vi.fn<UtilProvider['error']>((text) => void trail.push('error ' + text)),
-      createLoading: vi.fn<UtilProvider['createLoading']>(async () => loading),
-    };
+    ({ util, loading } = fakeUtil(trail));
     retrievePassword = vi.fn<AuthProvider['retrievePassword']>(async () => {
       trail.push('sent');
       return { success: 1 };
