@@ -6,18 +6,9 @@ import { AuthProvider, SmsCodeType } from '../../providers/auth.provider';
 import { ServerReply } from '../../providers/common.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { SmsCodeButtonComponent } from './sms-code-button.component';
+import { deferred } from '../../testing/async';
 
 /** A reply the test hands out when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 type SmsReply = ServerReply | null | undefined;
 
 describe('SmsCodeButtonComponent', () => {

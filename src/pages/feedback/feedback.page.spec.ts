@@ -6,12 +6,7 @@ import { ResponseEnvelope } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
 import { FeedbackPage } from './feedback.page';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../testing/async';
 
 const reply = (success: boolean, message: string): ResponseEnvelope => ({
   success,

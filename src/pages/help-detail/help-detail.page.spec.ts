@@ -7,25 +7,9 @@ import { ResponseEnvelope } from '../../providers/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { HelpDetailPage } from './help-detail.page';
+import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 
 type Envelope = ResponseEnvelope<Guide>;
-
-const ok = (data: Guide | undefined): Envelope => ({
-  success: true,
-  message: '成功',
-  code: 0,
-  hasLogin: true,
-  hasRight: true,
-  data,
-});
-const failed = (message: string): Envelope => ({
-  success: false,
-  message,
-  code: -1,
-  hasLogin: false,
-  hasRight: false,
-  data: null,
-});
 
 /** A guide whose HTML tries every way in that the sanitiser must close. */
 const HOSTILE_HTML = [

@@ -7,25 +7,10 @@ import { InitState, PagedQuery, ResponseEnvelope } from '../../providers/common.
 import { Guide, InformationProvider } from '../../providers/information.provider';
 import { HelpDetailPage } from '../help-detail/help-detail.page';
 import { HelpPage } from './help.page';
+import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 
 type Envelope = ResponseEnvelope<Guide[]>;
 
-const ok = (data: Guide[] | undefined): Envelope => ({
-  success: true,
-  message: '成功',
-  code: 0,
-  hasLogin: true,
-  hasRight: true,
-  data,
-});
-const failed = (message: string): Envelope => ({
-  success: false,
-  message,
-  code: -1,
-  hasLogin: false,
-  hasRight: false,
-  data: null,
-});
 const guides = (count: number): Guide[] =>
   Array.from({ length: count }, (_, i) => ({ id: `g${i + 1}`, title: `帮助 ${i + 1}` }));
 

@@ -11,23 +11,8 @@ import { UtilProvider } from '../../providers/util.provider';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
+import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 
-const ok = <T>(data: T): ResponseEnvelope<T> => ({
-  success: true,
-  message: '成功',
-  code: 0,
-  hasLogin: true,
-  hasRight: true,
-  data,
-});
-const failed = (message: string): ResponseEnvelope<never> => ({
-  success: false,
-  message,
-  code: -1,
-  hasLogin: false,
-  hasRight: false,
-  data: null,
-});
 const never = () => new Promise<never>(() => undefined);
 
 function item(id: number | string, fields: Partial<InfoItem> = {}): InfoItem {

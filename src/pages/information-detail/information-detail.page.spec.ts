@@ -13,6 +13,7 @@ import { InfoDetail, InfoType } from '../../providers/information.provider';
 import { FavoriteType, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { InformationDetailPage, favoriteTypeOf } from './information-detail.page';
+import { deferred } from '../../testing/async';
 
 function envelope<T>(
   data: T | null,
@@ -20,12 +21,6 @@ function envelope<T>(
   message = success ? '成功' : '系统处理失败',
 ): ResponseEnvelope<T> {
   return { success, message, code: success ? 0 : -1, hasLogin: true, hasRight: true, data };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 const ARTICLE: InfoDetail = {

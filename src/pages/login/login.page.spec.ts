@@ -13,14 +13,9 @@ import { LoginInfo, UserProvider } from '../../providers/user.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { LoginPage } from './login.page';
+import { deferred } from '../../testing/async';
 
 type LoginReply = ServerReply<{ token: string }>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const PHONE = '13800000000';
 

@@ -15,15 +15,10 @@ import { HelpPage } from '../help/help.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
 import { NOT_OPEN_MESSAGE, PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
+import { deferred } from '../../testing/async';
 
 type ProfileReply = ServerReply<UserInfo>;
 type CountReply = ResponseEnvelope<{ num: number }>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -13,12 +13,7 @@ import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { LoginPage } from '../login/login.page';
 import { SignupPage } from './signup.page';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../testing/async';
 
 const PHONE = '13800000000';
 

@@ -8,31 +8,10 @@ import { SysMsg, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { SystemMessageDetailPage } from '../system-message-detail/system-message-detail.page';
 import { LoadTrigger, SystemMessagePage } from './system-message.page';
+import { deferred } from '../../testing/async';
+import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 
 type Envelope = ResponseEnvelope<SysMsg[]>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
-
-const ok = (data: SysMsg[] | undefined): Envelope => ({
-  success: true,
-  message: '成功',
-  code: 0,
-  hasLogin: true,
-  hasRight: true,
-  data,
-});
-const failed = (message: string): Envelope => ({
-  success: false,
-  message,
-  code: -1,
-  hasLogin: false,
-  hasRight: false,
-  data: null,
-});
 
 /** `count` messages with ids from `first` on; every third one is read. */
 function rows(count: number, first = 1): SysMsg[] {

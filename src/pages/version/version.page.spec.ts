@@ -9,6 +9,7 @@ import { ConfigProvider } from '../../providers/config.provider';
 import { APK_MIME_TYPE, type ClientVersion } from '../../providers/file.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { VersionPage } from './version.page';
+import { deferred } from '../../testing/async';
 
 function envelope<T>(data: T | null, success = true): ResponseEnvelope<T> {
   return {
@@ -19,12 +20,6 @@ function envelope<T>(data: T | null, success = true): ResponseEnvelope<T> {
     hasRight: true,
     data,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 const record = (releaseVer: string, prepareVer = ''): ClientVersion => ({
