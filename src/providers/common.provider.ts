@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, timeout } from 'rxjs';
 import { SecureStore } from '../platform/secure-store';
 import { ConfigProvider, RequestOptions } from './config.provider';
+import { NO_REPLY_MESSAGE } from './messages';
 
 /** The server's JSON reply. `success` and `hasLogin` are 1 or true when set. */
 export interface ServerReply<T = unknown> {
@@ -45,7 +46,7 @@ export interface PagedQuery<M = unknown> {
 
 export type ReplyField = 'item' | 'list';
 
-export const NO_REPLY_MESSAGE = '服务没有响应';
+export { NO_REPLY_MESSAGE };
 
 /** Failure texts by HTTP status; every other status, and failures without one, read as `serverFault`. */
 export const HTTP_ERROR_TEXTS = {
