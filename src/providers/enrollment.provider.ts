@@ -12,6 +12,8 @@ import type {
   MajorPlan,
 } from './enrollment.types';
 
+export type { BatchLine } from './enrollment.types';
+
 type Province = number | string | null | undefined;
 
 /** The picked filter codes of a major-line query; a missing or null code leaves that filter open. */
