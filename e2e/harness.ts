@@ -14,6 +14,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import type { Fault } from '../server/faults.js';
+import type { PaymentNotice } from '../server/points.js';
 import type { LoggedRequest } from '../server/state.js';
 
 // The runners (scripts/e2e.mjs, scripts/bench.mjs) start from the repository root.
@@ -51,7 +52,16 @@ export const PHONE = {
 
 /** A fault the test-mode server plays on one REST path (its kinds and fields are the server's). */
 export type FaultSpec = Omit<Fault, 'path'>;
-export type { LoggedRequest };
+export type { LoggedRequest, PaymentNotice };
+
+/** What the server did with a payment notice. */
+export interface PaymentNoticeAnswer {
+  ok: true;
+  orderId: string;
+  orderStatus: number;
+  /** False when the order was settled already: nothing is credited twice. */
+  credited: boolean;
+}
 
 export interface TestServer {
   /** Base address with a trailing slash, e.g. http://127.0.0.1:41234/ */
@@ -68,6 +78,11 @@ export interface TestServer {
   requests(): Promise<LoggedRequest[]>;
   /** The last SMS code the server issued for the phone and purpose (1 sign-up, 2 reset), or null. */
   smsCode(phone: string, type: 1 | 2): Promise<string | null>;
+  /**
+   * Plays the payment provider's notice of a payment (by order id or by the `prepayid` of its payment
+   * parameters; "SUCCESS" unless `result` says "FAIL"), as WeChat Pay would send it to the server.
+   */
+  notifyPayment(notice: PaymentNotice): Promise<PaymentNoticeAnswer>;
   /** Stops the server; resolves once it exited. */
   stop(): Promise<void>;
 }
@@ -180,6 +195,9 @@ function serverHandle(url: string, child: ChildProcess, exited: Promise<void>): 
       );
       if (response.status === 404) return null;
       return ((await response.json()) as { code: string }).code;
+    },
+    async notifyPayment(notice) {
+      return (await call('POST', '__test__/pay/notify', notice)) as PaymentNoticeAnswer;
     },
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;

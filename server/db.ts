@@ -2,6 +2,7 @@ import { SEED_GUIDES } from './data/guides';
 import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information';
 import { SEED_MESSAGES } from './data/messages';
 import { SEED_USERS } from './data/users';
+import { createPointsDb, type PointsDb } from './points';
 import type { FavoriteRecord, FeedbackRecord, Guide, InfoDetail, MessageRecord, UserRecord } from './types';
 
 /**
@@ -24,6 +25,8 @@ export interface Db {
   messages: MessageRecord[];
   /** Feedback texts as sent, oldest first. */
   feedback: FeedbackRecord[];
+  /** Top-up orders, transfers and the points ledger of every user. */
+  points: PointsDb;
 }
 
 export function createDb(): Db {
@@ -37,6 +40,7 @@ export function createDb(): Db {
     nextFavoriteId: 1,
     messages: structuredClone([...SEED_MESSAGES]),
     feedback: [],
+    points: createPointsDb(),
   };
 }
 

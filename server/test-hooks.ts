@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseFault } from './faults';
 import { BodyTooLarge, parseJson, readBody, sendJson } from './http';
 import { SAMPLE_USER_ID } from './data/users';
+import { confirmPayment, paymentNoticeOf } from './points';
+import { serverTime } from './routes/auth';
 import { SmsCodeType } from './sms-codes';
 import type { ServerState } from './state';
 
@@ -9,7 +11,8 @@ export const TEST_ROOT = '/__test__';
 
 /**
  * Routes that let browser tests steer the server: fault switches, a reset, minted sessions, the log of
- * REST requests and the last SMS code of a number. Mounted only in test mode.
+ * REST requests, the last SMS code of a number and the payment provider's notice of a payment. Mounted
+ * only in test mode.
  */
 export async function handleTestHook(
   req: IncomingMessage,
@@ -61,6 +64,22 @@ export async function handleTestHook(
         return;
       }
       sendJson(res, 200, { token: state.sessions.create(userId) });
+      return;
+    }
+    case 'POST /pay/notify': {
+      // Plays the payment provider's server-to-server notice of a payment; the app never sends one.
+      const notice = paymentNoticeOf(body);
+      if (typeof notice === 'string') {
+        sendJson(res, 400, { error: notice });
+        return;
+      }
+      const outcome = confirmPayment(state.db.points, state.db.users, notice, serverTime(state.now()));
+      if (outcome.kind === 'unknown') sendJson(res, 404, { error: 'no such order' });
+      else if (outcome.kind === 'mismatch') sendJson(res, 409, { error: 'amount does not match the order' });
+      else {
+        const { order, credited } = outcome;
+        sendJson(res, 200, { ok: true, orderId: order.id, orderStatus: order.orderStatus, credited });
+      }
       return;
     }
     case 'GET /requests':

@@ -36,7 +36,8 @@ export const CreditsType = {
   refund: 8,
 } as const;
 
-export const PayType = { wechat: 1, alipay: 2, card: 3, system: 4 } as const;
+// The app reads pay type 1 as Alipay (which it does not offer) and every other code as WeChat.
+export const PayType = { alipay: 1, wechat: 2, card: 3, system: 4 } as const;
 
 export const OrderStatus = { unpaid: 1, paid: 2, cancelled: 3, failed: 4, refunded: 5 } as const;
 

@@ -32,7 +32,8 @@ export const SEED_USERS: readonly UserRecord[] = [
     info: {
       id: '8d3e6f1a2b4c4d5e9f0a1b2c3d4e5f60',
       loginId: '13800000002',
-      point: 0,
+      // Ten bought points, so a transfer of a whole balance can be tried with this account.
+      point: 10,
       sysPoint: 10,
       regTime: '2026-04-12 20:15:00',
       nick: '梧桐同学',

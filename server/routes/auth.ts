@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { HOME_PROVINCE } from '../data/areas';
+import { CreditsType } from '../data/dictionaries';
 import { userByLoginId } from '../db';
 import { noSession, ok, okItem, fail, type Reply } from '../envelope';
 import { TOO_MANY_FAILURES } from '../failures';
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords';
 import type { HandlerContext, Router } from '../router';
+import { writeLedger } from '../points';
 import { DECRYPT_FAILED } from '../rsa-keys';
 import { SmsCodeType, type SmsCodeTypeValue } from '../sms-codes';
 import type { UserRecord } from '../types';
@@ -127,6 +129,7 @@ export function registerAuthRoutes(router: Router): void {
       },
       password,
     });
+    writeLedger(ctx.db.points, id, CreditsType.signupGift, WELCOME_POINTS, serverTime(ctx.now()));
     // A sign-up opens no session: the app logs in with the new account afterwards.
     return ok({}, '注册成功');
   });

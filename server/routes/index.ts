@@ -5,6 +5,7 @@ import { registerFavoriteRoutes } from './favorites';
 import { registerGkRoutes } from './gk';
 import { registerInfoRoutes } from './info';
 import { registerMessageRoutes } from './messages';
+import { registerPointRoutes } from './points';
 import { registerSysRoutes } from './sys';
 import { registerTakerRoutes } from './taker';
 
@@ -18,4 +19,5 @@ export function registerRoutes(router: Router): void {
   registerGkRoutes(router);
   registerInfoRoutes(router);
   registerSysRoutes(router);
+  registerPointRoutes(router);
 }

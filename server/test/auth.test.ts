@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it, mock } from 'node:test';
 import forge from 'node-forge';
+import { CreditsType } from '../data/dictionaries';
 import { SAMPLE_LOGIN_ID, SAMPLE_USER_ID, SEED_USERS } from '../data/users';
 import { verifyPassword } from '../passwords';
 import { DECRYPT_FAILED, type PublicRsaKey } from '../rsa-keys';
@@ -313,6 +314,24 @@ describe('sign-up', () => {
         rank: null,
         fkImgId: null,
       },
+    );
+  });
+
+  it('writes the welcome points into the new account’s ledger', async () => {
+    clock = Date.parse('2026-06-01T16:30:05Z');
+    await claim('/api/auth/reg', NEW_PHONE, '新密码abc');
+    const token = await tokenOf(NEW_PHONE, '新密码abc');
+    const { reply } = await post(
+      server(),
+      '/api/taker/point/list',
+      { pageIndex: 1, pageSize: 15, model: null },
+      token,
+    );
+    assert.deepEqual(
+      (reply.list as { pointType: number; pointNum: number; pointTime: string }[]).map(
+        ({ pointType, pointNum, pointTime }) => [pointType, pointNum, pointTime],
+      ),
+      [[CreditsType.signupGift, 10, '2026-06-02 00:30:05']],
     );
   });
 

@@ -7,3 +7,4 @@ export { LengthenPipe } from './lengthen.pipe';
 export { RankPipe } from './rank.pipe';
 export { sameCode, type Code } from './same-code';
 export { ShortenPipe } from './shorten.pipe';
+export { fenToYuan, YuanPipe, type Fen } from './yuan.pipe';

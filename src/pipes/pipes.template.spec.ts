@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, sig
 import { TestBed } from '@angular/core/testing';
 
 import { DictEntry } from '../providers/info.types';
-import { AreaPipe, AvatarPipe, DictPipe, LengthenPipe, RankPipe, ShortenPipe } from './index';
+import { AreaPipe, AvatarPipe, DictPipe, LengthenPipe, RankPipe, ShortenPipe, YuanPipe } from './index';
 import { MomentPipe } from './moment.pipe';
 
 const SUBJECT = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
 @Component({
   selector: 'app-pipes-host',
-  imports: [DictPipe, AreaPipe, RankPipe, AvatarPipe, MomentPipe, LengthenPipe, ShortenPipe],
+  imports: [DictPipe, AreaPipe, RankPipe, AvatarPipe, MomentPipe, LengthenPipe, ShortenPipe, YuanPipe],
   template: `
     <span id="dict">{{ code | dictPipe: entries() : subject }}</span>
     <span id="area">{{ 44 | areaPipe: [{ code: '44', name: '澄屿', sort: 1 }] }}</span>
@@ -18,6 +18,7 @@ const SUBJECT = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
     <span id="moment">{{ '2026-06-25 08:05:09' | momentPipe: 'YYYY/MM/DD' }}</span>
     <span id="lengthen">[{{ 'ab' | lengthenPipe: 4 }}]</span>
     <span id="shorten">{{ 'abcdefg' | shortenPipe: 3 }}</span>
+    <span id="yuan">{{ 990 | yuanPipe }}</span>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -45,6 +46,7 @@ describe('pipes in a template', () => {
     expect(text('moment')).toBe('2026/06/25');
     expect(text('lengthen')).toBe('[ab  ]');
     expect(text('shorten')).toBe('abc...');
+    expect(text('yuan')).toBe('9.9');
   });
 
   it('show a dictionary name once the page assigns the loaded list', async () => {

@@ -1,6 +1,8 @@
 import {
+  authAnswerOf,
   BrowserWechatBridge,
   NativeWechatBridge,
+  WECHAT_AUTH_FAILED_MESSAGE,
   WECHAT_NOT_INSTALLED_MESSAGE,
   type WechatNativePlugin,
   type WechatShareMessage,
@@ -20,8 +22,12 @@ describe('BrowserWechatBridge', () => {
     expect(await bridge.isInstalled()).toBe(false);
   });
 
-  it('refuses share and payment with the not-installed text', async () => {
+  it('refuses share, text share, authorisation and payment with the not-installed text', async () => {
     await expect(bridge.share({ message: invitation, scene: 0 })).rejects.toThrow(
+      WECHAT_NOT_INSTALLED_MESSAGE,
+    );
+    await expect(bridge.shareText({ text: '你好', scene: 0 })).rejects.toThrow(WECHAT_NOT_INSTALLED_MESSAGE);
+    await expect(bridge.auth({ scope: 'snsapi_userinfo', state: '_1' })).rejects.toThrow(
       WECHAT_NOT_INSTALLED_MESSAGE,
     );
     await expect(bridge.sendPaymentRequest({ prepayid: 'wx1' })).rejects.toThrow(
@@ -35,6 +41,8 @@ describe('NativeWechatBridge', () => {
     return {
       isInstalled: vi.fn(async () => ({ installed: true })),
       share: vi.fn(async () => undefined),
+      shareText: vi.fn(async () => undefined),
+      auth: vi.fn(async ({ state }: { state: string }) => ({ code: 'c-1', state })),
       sendPaymentRequest: vi.fn(async () => undefined),
       ...overrides,
     };
@@ -60,6 +68,21 @@ describe('NativeWechatBridge', () => {
     expect(plugin.sendPaymentRequest).toHaveBeenCalledWith(params);
   });
 
+  it('passes a text share and an authorisation request on, and answers WeChat’s code', async () => {
+    const plugin = pluginWith({});
+    const bridge = new NativeWechatBridge(() => plugin);
+    await bridge.shareText({ text: '邀请你使用青梧升学', scene: 1 });
+    const answer = await bridge.auth({ scope: 'snsapi_userinfo', state: '_ab' });
+    expect(plugin.shareText).toHaveBeenCalledWith({ text: '邀请你使用青梧升学', scene: 1 });
+    expect(plugin.auth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: '_ab' });
+    expect(answer).toEqual({ code: 'c-1', state: '_ab' });
+  });
+
+  it('turns a cancelled authorisation into an Error carrying its text', async () => {
+    const bridge = new NativeWechatBridge(() => pluginWith({ auth: () => Promise.reject('用户取消授权') }));
+    await expect(bridge.auth({ scope: 'snsapi_userinfo', state: '_1' })).rejects.toThrow('用户取消授权');
+  });
+
   it.each([
     ['an Error', new Error('用户取消支付')],
     ['a bare text', '用户取消支付'],
@@ -80,5 +103,26 @@ describe('NativeWechatBridge', () => {
       WECHAT_NOT_INSTALLED_MESSAGE,
     );
     await expect(bridge.sendPaymentRequest({})).rejects.toThrow(WECHAT_NOT_INSTALLED_MESSAGE);
+    await expect(bridge.shareText({ text: 'x', scene: 0 })).rejects.toThrow(WECHAT_NOT_INSTALLED_MESSAGE);
+    await expect(bridge.auth({ scope: 'snsapi_userinfo', state: '_1' })).rejects.toThrow(
+      WECHAT_NOT_INSTALLED_MESSAGE,
+    );
+  });
+});
+
+describe('authAnswerOf', () => {
+  it.each([
+    [
+      { code: 'c', state: '_s' },
+      { code: 'c', state: '_s' },
+    ],
+    [{ code: 'c' }, { code: 'c' }],
+    [{ code: 'c', state: 7, extra: 1 }, { code: 'c' }],
+  ])('reads %j as %j', (answer, expected) => {
+    expect(authAnswerOf(answer)).toEqual(expected);
+  });
+
+  it.each([null, undefined, 'c', {}, { code: '' }, { code: 12 }])('refuses %j: no code in it', (answer) => {
+    expect(() => authAnswerOf(answer)).toThrow(WECHAT_AUTH_FAILED_MESSAGE);
   });
 });

@@ -12,24 +12,40 @@ export interface WechatShareMessage {
   media: { type: number; webpageUrl?: string };
 }
 
+/** What WeChat answers to an authorisation: the one-time code the server trades for the user's identity. */
+export interface WechatAuthAnswer {
+  code: string;
+  /** The state sent with the request, echoed back when the native side passes it on. */
+  state?: string;
+}
+
 /** Failure text when WeChat cannot be reached (not installed, or no WeChat bridge in this app build). */
 export const WECHAT_NOT_INSTALLED_MESSAGE = '微信未安装';
 
+/** Failure text when an authorisation answer carries no code. */
+export const WECHAT_AUTH_FAILED_MESSAGE = '微信授权失败';
+
 /**
- * The native side of the WeChat bridge, registered as the Capacitor plugin "Wechat". Each call
- * resolves when WeChat reports success and rejects with WeChat's error text otherwise; a cancel by the
- * user rejects with a text containing "取消".
+ * The native side of the WeChat bridge, registered as the Capacitor plugin "Wechat" by the phone build
+ * (our own plugin over WeChat's OpenSDK, registered with the app's WeChat app id; on iOS also its
+ * universal link). Each call resolves when WeChat reports success and rejects with WeChat's error text
+ * otherwise; a cancel by the user rejects with a text containing "取消". Without the plugin every call
+ * reads as WeChat not installed.
  */
 export interface WechatNativePlugin {
   /** Whether the WeChat app is installed; `installed` may come as a boolean or as 1/0. */
   isInstalled(): Promise<{ installed: boolean | number }>;
   /** Shares the message to the scene (0 a chat, 1 Moments, 2 favourites). */
   share(options: { message: WechatShareMessage; scene: number }): Promise<void>;
+  /** Shares plain text to the scene. */
+  shareText(options: { text: string; scene: number }): Promise<void>;
+  /** Asks the user to authorise the app; resolves WeChat's answer (`code`, and `state` when passed on). */
+  auth(options: { scope: string; state: string }): Promise<{ code?: unknown; state?: unknown }>;
   /** Starts WeChat Pay with the server's payment parameters, passed through untouched. */
   sendPaymentRequest(options: Record<string, unknown>): Promise<void>;
 }
 
-/** The WeChat app on the phone: installed check, sharing, payment. */
+/** The WeChat app on the phone: installed check, sharing, authorisation, payment. */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeWechatBridge() : new BrowserWechatBridge()),
@@ -39,6 +55,10 @@ export abstract class WechatBridge {
   abstract isInstalled(): Promise<boolean>;
   /** Shares the message to the scene; rejects with WeChat's error text (a cancel contains "取消"). */
   abstract share(args: { message: WechatShareMessage; scene: number }): Promise<void>;
+  /** Shares plain text to the scene; rejects as `share` does. */
+  abstract shareText(args: { text: string; scene: number }): Promise<void>;
+  /** Asks WeChat to authorise the app; rejects with WeChat's error text (a cancel contains "取消"). */
+  abstract auth(args: { scope: string; state: string }): Promise<WechatAuthAnswer>;
   /** Hands the server's payment parameters to WeChat Pay; rejects with WeChat's error text (a cancel contains "取消"). */
   abstract sendPaymentRequest(params: Record<string, unknown>): Promise<void>;
 }
@@ -68,6 +88,15 @@ export class NativeWechatBridge extends WechatBridge {
 
   async share(args: { message: WechatShareMessage; scene: number }): Promise<void> {
     await this.call(() => this.plugin().share({ message: args.message, scene: args.scene }));
+  }
+
+  async shareText(args: { text: string; scene: number }): Promise<void> {
+    await this.call(() => this.plugin().shareText({ text: args.text, scene: args.scene }));
+  }
+
+  async auth(args: { scope: string; state: string }): Promise<WechatAuthAnswer> {
+    const answer = await this.call(() => this.plugin().auth({ scope: args.scope, state: args.state }));
+    return authAnswerOf(answer);
   }
 
   async sendPaymentRequest(params: Record<string, unknown>): Promise<void> {
@@ -100,7 +129,24 @@ export class BrowserWechatBridge extends WechatBridge {
     throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
   }
 
+  async shareText(_args: { text: string; scene: number }): Promise<void> {
+    throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
+  }
+
+  async auth(_args: { scope: string; state: string }): Promise<WechatAuthAnswer> {
+    throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
+  }
+
+  // Never pretends: a payment can only be made by the WeChat app itself.
   async sendPaymentRequest(_params: Record<string, unknown>): Promise<void> {
     throw new Error(WECHAT_NOT_INSTALLED_MESSAGE);
   }
+}
+
+/** The native answer to an authorisation as a typed record; an answer without a code is a failure. */
+export function authAnswerOf(answer: unknown): WechatAuthAnswer {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const { code, state } = record;
+  if (typeof code !== 'string' || code === '') throw new Error(WECHAT_AUTH_FAILED_MESSAGE);
+  return typeof state === 'string' ? { code, state } : { code };
 }

@@ -2,7 +2,14 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserWechatBridge, WechatBridge, WECHAT_NOT_INSTALLED_MESSAGE } from '../platform/wechat';
 import { FakeWechat, platformFakes, providePlatformFakes } from '../testing/fakes';
-import { WECHAT_CALL_FAILED, WechatProvider, type WechatShareMessage } from './wechat.provider';
+import {
+  authState,
+  WECHAT_AUTH_SCOPE,
+  WECHAT_CALL_FAILED,
+  WechatProvider,
+  type WechatAuthAnswer,
+  type WechatShareMessage,
+} from './wechat.provider';
 
 const invitation: WechatShareMessage = {
   title: '青梧升学',
@@ -85,10 +92,152 @@ describe('WechatProvider', () => {
       });
     });
 
+    describe('checkBeforeWork', () => {
+      it('is ready when WeChat is installed', async () => {
+        expect(await settle((ok, fail) => wechat.checkBeforeWork(ok, fail))).toEqual({ ok: [] });
+      });
+
+      it('fails with "微信未安装" without WeChat, and with the check’s own error when the check fails', async () => {
+        bridge.installed = false;
+        expect(await settle((ok, fail) => wechat.checkBeforeWork(ok, fail))).toEqual({
+          failed: WECHAT_NOT_INSTALLED_MESSAGE,
+        });
+        vi.spyOn(bridge, 'isInstalled').mockRejectedValueOnce(new Error('插件异常'));
+        expect(await settle((ok, fail) => wechat.checkBeforeWork(ok, fail))).toEqual({ failed: '插件异常' });
+      });
+    });
+
+    describe('payment', () => {
+      const params = { appid: 'wx0', partnerid: '1', prepayid: 'wx2', package: 'Sign=WXPay', sign: 'ab' };
+
+      it('hands the very parameter object to WeChat Pay and reports success', async () => {
+        expect(await settle((ok, fail) => wechat.payment(params, ok, fail))).toEqual({ ok: [] });
+        expect(bridge.payments).toHaveLength(1);
+        expect(bridge.payments[0]).toBe(params);
+        expect(params).toEqual({
+          appid: 'wx0',
+          partnerid: '1',
+          prepayid: 'wx2',
+          package: 'Sign=WXPay',
+          sign: 'ab',
+        });
+      });
+
+      it('without WeChat makes no payment request and fails once with "微信未安装"', async () => {
+        bridge.installed = false;
+        const pay = vi.spyOn(bridge, 'sendPaymentRequest');
+        const onFailure = vi.fn();
+        const outcome = await settle((ok, fail) =>
+          wechat.payment(params, ok, (error) => {
+            onFailure(error);
+            fail(error);
+          }),
+        );
+        expect(outcome).toEqual({ failed: WECHAT_NOT_INSTALLED_MESSAGE });
+        expect(onFailure).toHaveBeenCalledTimes(1);
+        expect(pay).not.toHaveBeenCalled();
+      });
+
+      it('makes no payment request when the installed check fails, and passes its error on', async () => {
+        vi.spyOn(bridge, 'isInstalled').mockRejectedValueOnce('检查失败');
+        const pay = vi.spyOn(bridge, 'sendPaymentRequest');
+        expect(await settle((ok, fail) => wechat.payment(params, ok, fail))).toEqual({ failed: '检查失败' });
+        expect(pay).not.toHaveBeenCalled();
+      });
+
+      it.each(['用户取消支付', '支付失败'])('passes WeChat’s failure "%s" on untouched', async (text) => {
+        bridge.failNext(text);
+        expect(await settle((ok, fail) => wechat.payment(params, ok, fail))).toEqual({ failed: text });
+      });
+    });
+
+    it('shares a text to the scene without an installed check', async () => {
+      const asked = vi.spyOn(bridge, 'isInstalled');
+      expect(await settle((ok, fail) => wechat.shareText('一起来用青梧升学', 1, ok, fail))).toEqual({
+        ok: [],
+      });
+      expect(bridge.texts).toEqual([{ text: '一起来用青梧升学', scene: 1 }]);
+      bridge.failNext('用户取消分享');
+      expect(await settle((ok, fail) => wechat.shareText('x', 0, ok, fail))).toEqual({
+        failed: '用户取消分享',
+      });
+      expect(asked).not.toHaveBeenCalled();
+    });
+
+    describe('auth', () => {
+      it('asks for the user-info scope with a fresh random state each time, and hands on WeChat’s code', async () => {
+        const first = await settle<[WechatAuthAnswer]>((ok, fail) => wechat.auth(ok, fail));
+        const second = await settle<[WechatAuthAnswer]>((ok, fail) => wechat.auth(ok, fail));
+        expect(bridge.auths.map((a) => a.scope)).toEqual([WECHAT_AUTH_SCOPE, WECHAT_AUTH_SCOPE]);
+        const [a, b] = bridge.auths.map((request) => request.state);
+        expect(a).toMatch(/^_[0-9a-f]{32}$/);
+        expect(b).not.toBe(a);
+        expect(first).toEqual({ ok: [{ code: 'wx-auth-code', state: a }] });
+        expect(second).toEqual({ ok: [{ code: 'wx-auth-code', state: b }] });
+      });
+
+      it('does not take the state from the clock', async () => {
+        vi.useFakeTimers({ now: new Date('2026-06-01T08:00:00Z') });
+        try {
+          await settle((ok, fail) => wechat.auth(ok, fail));
+          await settle((ok, fail) => wechat.auth(ok, fail));
+        } finally {
+          vi.useRealTimers();
+        }
+        const [a, b] = bridge.auths.map((request) => request.state);
+        expect(a).not.toBe(b);
+        expect(a).not.toContain(String(Date.parse('2026-06-01T08:00:00Z')));
+      });
+
+      it('refuses an answer that echoes another state', async () => {
+        vi.spyOn(bridge, 'auth').mockResolvedValueOnce({ code: 'forged', state: '_someone-else' });
+        const onSuccess = vi.fn();
+        const outcome = await settle((ok, fail) =>
+          wechat.auth((answer) => {
+            onSuccess(answer);
+            ok();
+          }, fail),
+        );
+        expect(outcome).toEqual({ failed: '微信授权失败' });
+        expect(onSuccess).not.toHaveBeenCalled();
+      });
+
+      it('passes a cancel on as text', async () => {
+        bridge.failNext('用户取消授权');
+        expect(await settle((ok, fail) => wechat.auth(ok, fail))).toEqual({ failed: '用户取消授权' });
+      });
+    });
+
     it('calls back later, never before the call returns', () => {
       const onSuccess = vi.fn();
       wechat.share(invitation, 0, onSuccess, vi.fn());
       expect(onSuccess).not.toHaveBeenCalled();
+    });
+  });
+
+  it('builds the state from the random source it is given', () => {
+    const random = {
+      getRandomValues: <T extends ArrayBufferView | null>(array: T): T => {
+        new Uint8Array(array!.buffer).forEach((_, i, bytes) => (bytes[i] = i * 17));
+        return array;
+      },
+    };
+    expect(authState(random)).toBe('_00112233445566778899aabbccddeeff');
+  });
+
+  it('in a browser: no payment is made and the failure says WeChat is not installed', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: WechatBridge, useValue: new BrowserWechatBridge() },
+      ],
+    });
+    const wechat = TestBed.inject(WechatProvider);
+    expect(await settle((ok, fail) => wechat.payment({ prepayid: 'wx1' }, ok, fail))).toEqual({
+      failed: WECHAT_NOT_INSTALLED_MESSAGE,
+    });
+    expect(await settle((ok, fail) => wechat.auth(ok, fail))).toEqual({
+      failed: WECHAT_NOT_INSTALLED_MESSAGE,
     });
   });
 

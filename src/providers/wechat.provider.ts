@@ -1,11 +1,30 @@
 import { Injectable, inject } from '@angular/core';
 import { errorMessage } from '../platform/listeners';
-import { WechatBridge, type WechatShareMessage } from '../platform/wechat';
+import {
+  WechatBridge,
+  WECHAT_AUTH_FAILED_MESSAGE,
+  WECHAT_NOT_INSTALLED_MESSAGE,
+  type WechatAuthAnswer,
+  type WechatShareMessage,
+} from '../platform/wechat';
 
-export type { WechatShareMessage } from '../platform/wechat';
+export type { WechatAuthAnswer, WechatShareMessage } from '../platform/wechat';
+export { WECHAT_NOT_INSTALLED_MESSAGE } from '../platform/wechat';
 
 /** Used when WeChat fails without saying why. */
 export const WECHAT_CALL_FAILED = '微信调用失败';
+
+/** The authorisation scope that lets the server read the user's WeChat profile. */
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
+
+/**
+ * A fresh state for an authorisation request: "_" and 32 hex digits from the platform's secure random
+ * source, so another app cannot guess it and slip in an answer of its own.
+ */
+export function authState(random: Pick<Crypto, 'getRandomValues'> = crypto): string {
+  const bytes = random.getRandomValues(new Uint8Array(16));
+  return '_' + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * The WeChat app on the phone, in the callback style the pages use: every call returns at once and
@@ -32,10 +51,12 @@ export class WechatProvider {
 
   /** Asks whether the WeChat app is installed; the answer handler gets true or false. */
   isInstalled(onAnswer: (installed: boolean) => void, onError: (error: string) => void): void {
-    void this.bridge.isInstalled().then(
-      (installed) => onAnswer(installed),
-      (error: unknown) => onError(errorMessage(error, WECHAT_CALL_FAILED)),
-    );
+    this.settle(this.bridge.isInstalled(), onAnswer, onError);
+  }
+
+  /** Calls `onReady` when WeChat is installed; otherwise `onFail` with "微信未安装" or the check's error. */
+  checkBeforeWork(onReady: () => void, onFail: (error: string) => void): void {
+    this.isInstalled((installed) => (installed ? onReady() : onFail(WECHAT_NOT_INSTALLED_MESSAGE)), onFail);
   }
 
   /**
@@ -48,8 +69,48 @@ export class WechatProvider {
     onSuccess: () => void,
     onFailure: (error: string) => void,
   ): void {
-    void this.bridge.share({ message, scene }).then(
-      () => onSuccess(),
+    this.settle(this.bridge.share({ message, scene }), () => onSuccess(), onFailure);
+  }
+
+  /** Shares plain text to the scene; no installed check first, as with `share`. */
+  shareText(text: string, scene: number, onSuccess: () => void, onFailure: (error: string) => void): void {
+    this.settle(this.bridge.shareText({ text, scene }), () => onSuccess(), onFailure);
+  }
+
+  /**
+   * Asks WeChat to authorise the app with a fresh random state. The success handler gets WeChat's code;
+   * an answer that echoes another state is not ours and goes to the failure handler.
+   */
+  auth(onSuccess: (answer: WechatAuthAnswer) => void, onFailure: (error: string) => void): void {
+    const state = authState();
+    const answered = this.bridge.auth({ scope: WECHAT_AUTH_SCOPE, state }).then((answer) => {
+      if (answer.state !== undefined && answer.state !== state) throw new Error(WECHAT_AUTH_FAILED_MESSAGE);
+      return answer;
+    });
+    this.settle(answered, onSuccess, onFailure);
+  }
+
+  /**
+   * Hands the payment parameters, unchanged, to WeChat Pay once WeChat is known to be installed.
+   * Without it no payment request is made and the failure handler gets "微信未安装". Success means
+   * WeChat took the payment, not that the server has been paid: the order's status says that.
+   */
+  payment(params: Record<string, unknown>, onSuccess: () => void, onFailure: (error: string) => void): void {
+    this.checkBeforeWork(
+      () => this.settle(this.bridge.sendPaymentRequest(params), () => onSuccess(), onFailure),
+      onFailure,
+    );
+  }
+
+  // Exactly one handler, always after the call has returned; failures as text. Handlers without
+  // arguments are wrapped by the caller, so they are called without any.
+  private settle<T>(
+    request: Promise<T>,
+    onSuccess: (value: T) => void,
+    onFailure: (error: string) => void,
+  ): void {
+    void request.then(
+      (value) => onSuccess(value),
       (error: unknown) => onFailure(errorMessage(error, WECHAT_CALL_FAILED)),
     );
   }

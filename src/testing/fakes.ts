@@ -28,7 +28,12 @@ import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { KeyValueStore } from '../platform/storage';
 import { APP_VERSION } from '../platform/version';
-import { type WechatShareMessage, WechatBridge, WECHAT_NOT_INSTALLED_MESSAGE } from '../platform/wechat';
+import {
+  type WechatAuthAnswer,
+  type WechatShareMessage,
+  WechatBridge,
+  WECHAT_NOT_INSTALLED_MESSAGE,
+} from '../platform/wechat';
 
 type Handler<A extends unknown[]> = (...args: A) => void;
 
@@ -298,12 +303,16 @@ export class FakeFileSystem extends FileSystemService {
 }
 
 /**
- * Installed by default; records shares and payments, which succeed unless WeChat is not installed
- * (they then fail as the browser stand-in does) or `failNext` was called (e.g. `failNext('用户取消')`).
+ * Installed by default; records shares, text shares, authorisations and payments, which succeed unless
+ * WeChat is not installed (they then fail as the browser stand-in does) or `failNext` was called
+ * (e.g. `failNext('用户取消')`). An authorisation answers `authCode` with the state it was sent.
  */
 export class FakeWechat extends WechatBridge {
   installed = true;
+  authCode = 'wx-auth-code';
   readonly shares: { message: WechatShareMessage; scene: number }[] = [];
+  readonly texts: { text: string; scene: number }[] = [];
+  readonly auths: { scope: string; state: string }[] = [];
   readonly payments: Record<string, unknown>[] = [];
   private nextFailure: string | null = null;
 
@@ -316,12 +325,23 @@ export class FakeWechat extends WechatBridge {
     this.shares.push(args);
   }
 
+  async shareText(args: { text: string; scene: number }): Promise<void> {
+    this.settle();
+    this.texts.push(args);
+  }
+
+  async auth(args: { scope: string; state: string }): Promise<WechatAuthAnswer> {
+    this.settle();
+    this.auths.push(args);
+    return { code: this.authCode, state: args.state };
+  }
+
   async sendPaymentRequest(params: Record<string, unknown>): Promise<void> {
     this.settle();
     this.payments.push(params);
   }
 
-  /** Makes the next share or payment fail with WeChat's error text. */
+  /** Makes the next share, authorisation or payment fail with WeChat's error text. */
   failNext(message: string): void {
     this.nextFailure = message;
   }
