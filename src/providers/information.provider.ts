@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ResponseEnvelope } from './common.provider';
+import { CommonProvider, PagedQuery, ResponseEnvelope, pathSegment } from './common.provider';
 
 /** Kind of an information item. */
 export enum InfoType {
@@ -138,5 +138,5 @@ export class InformationProvider {
 
 /** Address of an information picture; the id is one path segment. */
 export function infoImageUrl(hostUrl: string, id: unknown): string {
-  return `${hostUrl}/api/info/img/${encodeURIComponent(String(id ?? ''))}`;
+  return `${hostUrl}/api/info/img/${pathSegment(id)}`;
 }

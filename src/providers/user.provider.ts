@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/storage';
 import { AuthProvider } from './auth.provider';
-import { CommonProvider, PagedQuery, ResponseEnvelope, ServerReply, isOne } from './common.provider';
+import {
+  CommonProvider,
+  PagedQuery,
+  ResponseEnvelope,
+  ServerReply,
+  isOne,
+  pathSegment,
+} from './common.provider';
 import { ConfigProvider } from './config.provider';
 import { AppEvents } from './events';
 import { UserInfo } from './models';
@@ -139,7 +146,7 @@ export class UserProvider {
 
   /** An uploaded avatar picture by id. */
   getHeadImage(id: string): Promise<ServerReply> {
-    return this.common.get('/api/taker/logo/' + encodeURIComponent(id));
+    return this.common.get('/api/taker/logo/' + pathSegment(id));
   }
 
   /** Uploads an avatar picture. */
