@@ -174,6 +174,14 @@ describe('UserProvider', () => {
       ]);
     });
 
+    it('skips null and id-less rows of the message and favourite lists', async () => {
+      const row = { id: 9, msgContent: '欢迎', fkInfoId: 1 };
+      handlePost.mockResolvedValue({ success: true, data: [null, row, { msgContent: '无编号' }, 7] });
+      const query = { pageIndex: 1, pageSize: 15, model: null };
+      expect((await user.getSysMsg(query)).data).toEqual([row]);
+      expect((await user.getFavoriteList({ ...query, model: { favoriteType: 2 } })).data).toEqual([row]);
+    });
+
     it('changes the password through the encrypted path, both fields encrypted', async () => {
       const form = { oldPwd: 'old-1', newPwd: 'new-1', keyId: '' };
       await user.modifyPassword(form);

@@ -12,6 +12,7 @@ import {
 import { ConfigProvider } from './config.provider';
 import { AppEvents } from './events';
 import { UserInfo } from './models';
+import { goodRows, hasId } from './rows';
 
 /** What the phone keeps of the last login or sign-up: the login id alone. */
 export interface LoginInfo {
@@ -167,7 +168,7 @@ export class UserProvider {
 
   /** A page of system messages. */
   getSysMsg(query: PagedQuery): Promise<ResponseEnvelope<SysMsg[]>> {
-    return this.common.handlePost<SysMsg[]>('/api/taker/msg', query, 'list');
+    return goodRows(this.common.handlePost<SysMsg[]>('/api/taker/msg', query, 'list'), hasId);
   }
 
   /** The number of unread messages, as {num}. */
@@ -189,7 +190,7 @@ export class UserProvider {
   getFavoriteList(
     query: PagedQuery<{ favoriteType: FavoriteType }>,
   ): Promise<ResponseEnvelope<FavoriteItem[]>> {
-    return this.common.handlePost<FavoriteItem[]>('/api/taker/favorite/list', query, 'list');
+    return goodRows(this.common.handlePost<FavoriteItem[]>('/api/taker/favorite/list', query, 'list'), hasId);
   }
 
   /** Saves an information item as a favourite. */
