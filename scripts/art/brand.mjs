@@ -1,5 +1,5 @@
-// The brand pictures: favicon, app icon, splash screen, the placeholder home banner and the neutral fallback
-// picture for categories without one of their own.
+// The brand pictures: favicon, app icon, splash screen, the share thumbnail, the placeholder home banner and the
+// neutral fallback picture for categories without one of their own.
 import { C, CJK, leaf, mark, sparkle } from './parts.mjs';
 
 const svg = (w, h, body) =>
@@ -15,6 +15,19 @@ export const icon = svg(
   `<rect width="1024" height="1024" fill="${C.green}"/>
    <circle cx="512" cy="540" r="372" fill="${C.greenDark}" opacity="0.35"/>
    ${leaf(512, 528, 640, { fill: C.paper, vein: C.green })}`,
+);
+
+/**
+ * Thumbnail of a shared link in a chat: opaque (chats draw it on white or dark), the leaf large enough to read
+ * at the 60-pixel size a chat shows, and small on disk (chats refuse thumbnails over 32 KB).
+ */
+export const shareThumb = svg(
+  200,
+  200,
+  `<rect width="200" height="200" fill="${C.green}"/>
+   <circle cx="100" cy="106" r="76" fill="${C.greenDark}" opacity="0.35"/>
+   ${leaf(100, 100, 132, { fill: C.paper, vein: C.green })}
+   ${sparkle(162, 40, 9, C.yellow)}`,
 );
 
 /** Splash source: the mark and name in the middle third, which survives cropping to any screen shape. */

@@ -205,6 +205,12 @@ describe('AppComponent', () => {
   });
 
   describe('back button', () => {
+    // Loading the tab page's chunk takes seconds on a busy machine: once here, under a hook's own time
+    // limit, and not inside a test's 5 s while its fake clock waits.
+    beforeAll(async () => {
+      await Pages.tabs();
+    }, 60_000);
+
     async function startOnRoot() {
       await start(() => platformFakes().store.set('HIDE_TUTORIAL', 1));
       vi.useFakeTimers();

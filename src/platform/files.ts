@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { isOpenableUrl } from './in-app-browser';
+import { isOpenableUrl } from './url-check';
 import { errorMessage } from './listeners';
 
 /**

@@ -1,4 +1,5 @@
-import { BrowserWindowInAppBrowser, isOpenableUrl, UNOPENABLE_URL_MESSAGE } from './in-app-browser';
+import { BrowserWindowInAppBrowser, UNOPENABLE_URL_MESSAGE } from './in-app-browser';
+import { isOpenableUrl } from './url-check';
 
 const REFUSED: [string, unknown][] = [
   ['javascript:', 'javascript:alert(1)'],
@@ -16,6 +17,12 @@ const REFUSED: [string, unknown][] = [
   ['a leading space', ' https://example.com/'],
   ['a line break inside', 'https://exa\nmple.com/'],
   ['not a text', undefined],
+  ['user info', 'https://a@b'],
+  ['user and password', 'https://user:pw@example.com/'],
+  ['a host disguised by user info', 'https://bank.example@evil.example/login'],
+  ['an empty user info', 'https://@evil.example/'],
+  ['user info behind backslashes', 'https:\\\\bank.example@evil.example/'],
+  ['user info without slashes', 'https:bank.example@evil.example'],
 ];
 
 describe('isOpenableUrl', () => {
@@ -24,6 +31,7 @@ describe('isOpenableUrl', () => {
     'http://127.0.0.1:4300/share.html',
     'HTTPS://EXAMPLE.COM/',
     'https://青梧.example/新闻',
+    'https://example.com/a@b?mail=x@y.example#c@d',
   ])('accepts %s', (url) => {
     expect(isOpenableUrl(url)).toBe(true);
   });

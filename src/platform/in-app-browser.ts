@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { errorMessage, Listeners } from './listeners';
+import { isOpenableUrl } from './url-check';
 
 /** The look of the in-app browser window. Each phone honours what its browser component can show. */
 export interface BrowserOptions {
@@ -30,30 +31,6 @@ export interface BrowserOptions {
 
 /** Message of the error reported for an address that may not be opened. */
 export const UNOPENABLE_URL_MESSAGE = '无法打开此地址';
-
-/**
- * Whether the address may be opened in a browser window: only absolute http and https addresses
- * with a host; nothing with whitespace or control characters around or inside it.
- */
-export function isOpenableUrl(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '' || hasSpaceOrControl(url)) return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname !== '';
-}
-
-/** Whether the text holds whitespace or a control character anywhere. */
-export function hasSpaceOrControl(text: string): boolean {
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (code < 0x20 || code === 0x7f || (code >= 0x80 && code < 0xa0) || /\s/.test(char)) return true;
-  }
-  return false;
-}
 
 /**
  * Opens web addresses in a browser window over the app. Every failure (an address that may not be

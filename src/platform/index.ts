@@ -8,5 +8,6 @@ export * from './secure-store';
 export * from './splash-screen';
 export * from './status-bar';
 export * from './storage';
+export * from './url-check';
 export * from './version';
 export * from './wechat';

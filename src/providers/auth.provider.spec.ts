@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import forge from 'node-forge';
 import { KeyValueStore } from '../platform/storage';
 import { MemoryKeyValueStore } from '../testing/fakes';
-import { ENCRYPT_FAILED_MESSAGE, AuthProvider, RsaKey, SmsCodeType } from './auth.provider';
+import { ENCRYPT_FAILED_MESSAGE, AuthProvider, NO_KEY_MESSAGE, RsaKey, SmsCodeType } from './auth.provider';
 import { CommonProvider, ServerReply } from './common.provider';
 
 // One small key for the whole file: generating keys is slow.
@@ -96,10 +96,84 @@ describe('AuthProvider', () => {
       expect(store.keys().includes('RSA')).toBe(false);
     });
 
+    it.each([
+      ['success without a key', { success: 1, message: '成功' }],
+      ['a key without a modulus', { success: true, message: '成功', item: { id: 'k' } }],
+      ['a modulus that is not hex', { success: 1, message: '成功', item: { id: 'k', publicKey: 'xyz' } }],
+      ['a key without an id', { success: 1, message: '成功', item: { publicKey: modulusHex } }],
+    ])('reads a key reply with %s as a failure with its own words, never "成功"', async (_case, reply) => {
+      post.mockImplementation(async () => reply);
+      const result = await auth.login({ loginId: '1', password: 'p' });
+      expect(result).toMatchObject({ success: false, message: NO_KEY_MESSAGE });
+      expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/auth/rsa']);
+      expect(store.keys().includes('RSA')).toBe(false);
+    });
+
     it('answers a clear failure and sends nothing when the password will not encrypt', async () => {
       const result = await auth.retrievePassword({ loginId: '1', password: '长'.repeat(60), smsCode: '1' });
       expect(result).toMatchObject({ success: false, message: ENCRYPT_FAILED_MESSAGE });
       expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/auth/rsa']);
+    });
+
+    describe('a key the server no longer knows', () => {
+      const staleKey: RsaKey = { success: 1, item: { id: 'forgotten', publicKey: modulusHex } };
+      const refused = { success: false, hasLogin: false, message: '密码解密失败，请重新获取密钥' };
+
+      it.each([
+        ['login', (a: AuthProvider) => a.login({ loginId: '1', password: 'p' }), '/api/auth/login'],
+        [
+          'sign-up',
+          (a: AuthProvider) => a.signup({ loginId: '1', password: 'p', smsCode: '1' }),
+          '/api/auth/reg',
+        ],
+        [
+          'reset',
+          (a: AuthProvider) => a.retrievePassword({ loginId: '1', password: 'p', smsCode: '1' }),
+          '/api/auth/reset/pwd',
+        ],
+      ])(
+        'is dropped when the %s is refused, so the next attempt asks for a fresh one',
+        async (_case, send, path) => {
+          await store.set('RSA', staleKey);
+          post.mockImplementation(async (to: string) => (to === '/api/auth/rsa' ? keyReply : refused));
+          expect((await send(auth)).message).toBe(refused.message);
+          expect(store.keys().includes('RSA')).toBe(false);
+
+          post.mockImplementation(async (to: string) => (to === '/api/auth/rsa' ? keyReply : { success: 1 }));
+          expect((await send(auth)).success).toBe(1);
+          expect(post.mock.calls.map((c) => c[0])).toEqual([path, '/api/auth/rsa', path]);
+          expect(post.mock.calls.map((c) => (c[1] as { keyId?: string }).keyId)).toEqual([
+            'forgotten',
+            undefined,
+            'k-1',
+          ]);
+          expect(await store.get('RSA')).toEqual(keyReply);
+        },
+      );
+
+      it('stays after a success', async () => {
+        await store.set('RSA', keyReply);
+        await auth.login({ loginId: '1', password: 'p' });
+        expect(await store.get('RSA')).toEqual(keyReply);
+      });
+
+      it('leaves a newer key that another request stored meanwhile', async () => {
+        await store.set('RSA', staleKey);
+        const newer: RsaKey = { success: 1, item: { id: 'newer', publicKey: modulusHex } };
+        post.mockImplementation(async () => {
+          await store.set('RSA', newer);
+          return refused;
+        });
+        await auth.login({ loginId: '1', password: 'p' });
+        expect(await store.get('RSA')).toEqual(newer);
+      });
+
+      it('is dropped when the password will not encrypt under it', async () => {
+        await store.set('RSA', { success: 1, item: { id: 'tiny', publicKey: 'abcd' } });
+        await auth.login({ loginId: '1', password: 'p' });
+        expect(post).not.toHaveBeenCalled();
+        expect(store.keys().includes('RSA')).toBe(false);
+      });
     });
 
     it('sends sign-up and reset with their SMS code', async () => {

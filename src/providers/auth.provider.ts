@@ -40,9 +40,8 @@ const RSA_PATH = '/api/auth/rsa';
 export function usableKey(reply: RsaKey | null | undefined): RsaKeyItem | null {
   const item = reply?.item;
   if (!reply || !isOne(reply.success) || !item) return null;
-  return typeof item.publicKey === 'string' && item.publicKey && item.id !== undefined && item.id !== null
-    ? item
-    : null;
+  const hexModulus = typeof item.publicKey === 'string' && /^[0-9a-fA-F]+$/.test(item.publicKey);
+  return hexModulus && item.id !== undefined && item.id !== null && item.id !== '' ? item : null;
 }
 
 /**
@@ -65,10 +64,8 @@ export class AuthProvider {
       await this.store.set(ConfigProvider.RSA, reply).catch(() => undefined);
       return reply;
     }
-    // A "successful" reply without a key must not read as success to the caller.
-    return isOne(reply.success)
-      ? { ...reply, success: false, message: reply.message || NO_KEY_MESSAGE }
-      : reply;
+    // A "successful" reply without a key must read as a failure, and its "成功" must not be shown as the reason.
+    return isOne(reply.success) ? { ...reply, success: false, message: NO_KEY_MESSAGE } : reply;
   }
 
   /** Asks the server for its key; stores nothing. */
@@ -113,6 +110,8 @@ export class AuthProvider {
   /**
    * POSTs a copy of the form with `keyId` set and each named field replaced by its cipher text. The
    * caller's form keeps what was typed; nothing is sent when there is no key or a field won't encrypt.
+   * Any failure drops the stored key, so the next attempt asks for a fresh one: the server forgets its
+   * keys (a restart does it), and a refusal cannot always be told apart from a key it no longer knows.
    */
   async sendEncrypted<T = unknown, F extends object = object>(
     path: string,
@@ -123,6 +122,17 @@ export class AuthProvider {
     const item = usableKey(key);
     if (!item) return key as ServerReply<T>;
 
+    const reply = await this.encryptAndPost<T, F>(path, form, secretFields, item);
+    if (!isOne(reply.success)) await this.dropKey(item);
+    return reply;
+  }
+
+  private async encryptAndPost<T, F extends object>(
+    path: string,
+    form: F,
+    secretFields: (keyof F & string)[],
+    item: RsaKeyItem,
+  ): Promise<ServerReply<T>> {
     const body = (this.util.deepCopy(form) ?? {}) as Record<string, unknown>;
     body['keyId'] = item.id;
     for (const field of secretFields) {
@@ -139,5 +149,15 @@ export class AuthProvider {
       body[field] = cipher;
     }
     return this.common.post<T>(path, body);
+  }
+
+  /** Forgets the stored key if it is still the one that failed; another request may have stored a newer one. */
+  private async dropKey(used: RsaKeyItem): Promise<void> {
+    try {
+      const stored = await this.store.get<RsaKey>(ConfigProvider.RSA);
+      if (stored?.item?.id === used.id) await this.store.remove(ConfigProvider.RSA);
+    } catch {
+      // A store that cannot be read or written leaves the key as it is; the server keeps saying so.
+    }
   }
 }

@@ -9,6 +9,7 @@ import {
   NO_REPLY_MESSAGE,
   REQUEST_TIMEOUT_MS,
   ServerReply,
+  pathSegment,
 } from './common.provider';
 import { ConfigProvider } from './config.provider';
 
@@ -63,6 +64,11 @@ describe('CommonProvider', () => {
       await Promise.resolve();
     }
     return http.expectOne(url);
+  }
+
+  /** Lets the client's pending storage reads and replies run. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 50; i++) await Promise.resolve();
   }
 
   function answer(req: TestRequest, reply: unknown) {
@@ -165,22 +171,38 @@ describe('CommonProvider', () => {
   });
 
   describe('token renewal', () => {
-    it.each([
-      ['true', true],
-      ['1', 1],
-      ['"1"', '1'],
-    ])('a reply with hasLogin %s is taken as logged in', async (_case, hasLogin) => {
-      const result = common.post('/api/x');
-      answer(await next(host + '/api/x'), { success: false, hasLogin, message: 'no' });
-      expect((await result).message).toBe('no');
-      http.expectNone(REFRESH);
-    });
-
-    it('a successful reply is never repeated, whatever hasLogin says', async () => {
-      const result = common.post('/api/pay');
-      answer(await next(host + '/api/pay'), { success: true });
-      expect((await result).success).toBe(true);
-      http.expectNone(REFRESH);
+    const MISSING = Symbol('missing');
+    it.each<[string, unknown, boolean, boolean]>([
+      ['false, token stored: renews', false, true, true],
+      ['0, token stored: renews', 0, true, true],
+      ['"0", token stored: renews', '0', true, true],
+      ['false, no token stored: kept', false, false, false],
+      ['"0", no token stored: kept', '0', false, false],
+      ['missing: kept', MISSING, true, false],
+      ['null: kept', null, true, false],
+      ['"true": kept', 'true', true, false],
+      ['"false": kept', 'false', true, false],
+      ['2: kept', 2, true, false],
+      ['"": kept', '', true, false],
+      ['true: kept', true, true, false],
+      ['1: kept', 1, true, false],
+      ['"1": kept', '1', true, false],
+    ])('a failed reply with hasLogin %s', async (_case, hasLogin, stored, renews) => {
+      if (stored) tokens.values.set('TOKEN', 'tok');
+      const firstReply: ServerReply = { success: false, message: 'no' };
+      if (hasLogin !== MISSING) firstReply.hasLogin = hasLogin;
+      const result = common.post('/api/taker/feedback', { feedbackContent: 'x' });
+      answer(await next(host + '/api/taker/feedback'), firstReply);
+      if (renews) {
+        answer(await next(REFRESH), { success: true, item: { token: 'fresh' } });
+        answer(await next(host + '/api/taker/feedback'), { success: true, hasLogin: true, message: 'ok' });
+        expect((await result).message).toBe('ok');
+      } else {
+        await settle();
+        http.expectNone(REFRESH);
+        expect(await result).toEqual(firstReply);
+      }
+      http.expectNone(host + '/api/taker/feedback');
     });
 
     it('renews once and repeats once with the new token: three requests at most', async () => {
@@ -188,7 +210,7 @@ describe('CommonProvider', () => {
       const result = common.post('/api/x', { q: 1 });
 
       const first = await next(host + '/api/x');
-      answer(first, { success: false, message: 'expired' });
+      answer(first, { success: false, hasLogin: false, message: 'expired' });
 
       const renewal = await next(REFRESH);
       expect(renewal.request.body).toBe('null');
@@ -221,9 +243,68 @@ describe('CommonProvider', () => {
     });
 
     it('does not renew with retry off', async () => {
+      tokens.values.set('TOKEN', 'tok');
       const result = common.post('/api/x', {}, false);
-      answer(await next(host + '/api/x'), { success: false });
+      answer(await next(host + '/api/x'), { success: false, hasLogin: false });
       expect((await result).success).toBe(false);
+      http.expectNone(REFRESH);
+    });
+  });
+
+  describe('requests that come back logged out together', () => {
+    it('share one renewal and each repeats once with the fresh token', async () => {
+      tokens.values.set('TOKEN', 'stale');
+      const a = common.post('/api/a');
+      const b = common.post('/api/b');
+      const [reqA, reqB] = [await next(host + '/api/a'), await next(host + '/api/b')];
+      answer(reqA, { success: false, hasLogin: false, message: 'a out' });
+      answer(reqB, { success: false, hasLogin: 0, message: 'b out' });
+
+      const renewal = await next(REFRESH);
+      await settle();
+      expect(http.match(REFRESH)).toEqual([]);
+      answer(renewal, { success: true, item: { token: 'fresh' } });
+      for (const path of ['/api/a', '/api/b']) {
+        const repeat = await next(host + path);
+        expect(repeat.request.headers.get('vexa-access-token')).toBe('fresh');
+        answer(repeat, { success: true, hasLogin: true, message: path });
+      }
+      expect([(await a).message, (await b).message]).toEqual(['/api/a', '/api/b']);
+      http.expectNone(REFRESH);
+    });
+
+    it('a reply that arrives after the renewal repeats with the renewed token, renewing nothing', async () => {
+      tokens.values.set('TOKEN', 'stale');
+      const a = common.post('/api/a');
+      const b = common.post('/api/b');
+      const reqA = await next(host + '/api/a');
+      const reqB = await next(host + '/api/b');
+      answer(reqA, { success: false, hasLogin: false });
+      answer(await next(REFRESH), { success: true, item: { token: 'fresh' } });
+      answer(await next(host + '/api/a'), { success: true, hasLogin: true });
+      await a;
+
+      answer(reqB, { success: false, hasLogin: false });
+      await settle();
+      http.expectNone(REFRESH);
+      const repeat = await next(host + '/api/b');
+      expect(repeat.request.headers.get('vexa-access-token')).toBe('fresh');
+      answer(repeat, { success: true, hasLogin: true, message: 'b' });
+      expect((await b).message).toBe('b');
+    });
+
+    it('a failed shared renewal hands each caller its own first reply', async () => {
+      tokens.values.set('TOKEN', 'stale');
+      const a = common.post('/api/a');
+      const b = common.post('/api/b');
+      answer(await next(host + '/api/a'), { success: false, hasLogin: false, message: 'a out' });
+      answer(await next(host + '/api/b'), { success: false, hasLogin: false, message: 'b out' });
+      await settle();
+      const renewals = http.match(REFRESH);
+      expect(renewals).toHaveLength(1);
+      answer(renewals[0], { success: false, hasLogin: false, message: '会话不存在或已过期' });
+      expect([(await a).message, (await b).message]).toEqual(['a out', 'b out']);
+      expect(tokens.values.get('TOKEN')).toBe('stale');
       http.expectNone(REFRESH);
     });
   });
@@ -336,6 +417,19 @@ describe('CommonProvider', () => {
       [42, '/api/comm/file/download/42'],
     ])('builds the download address of %s as one path segment', (id, path) => {
       expect(common.getDownloadFilePath(id)).toBe(host + path);
+    });
+
+    it.each([
+      ['.', '%252E'],
+      ['..', '%252E%252E'],
+      ['%2E', '%252E'],
+      ['.%2e', '.%252e'],
+      ['...', '...'],
+      ['a.b', 'a.b'],
+    ])('keeps the id %s inside its folder', (id, segment) => {
+      expect(pathSegment(id)).toBe(segment);
+      const folder = 'http://app.example/r/api/comm/file/download/';
+      expect(new URL(folder + pathSegment(id)).href).toBe(folder + segment);
     });
 
     it('joins the REST root to the domain without a separator', () => {

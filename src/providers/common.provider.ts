@@ -64,6 +64,22 @@ export function isOne(value: unknown): boolean {
   return value === 1 || value === true || value === '1';
 }
 
+/** Whether a reply says explicitly that its request ran without a logged-in session. */
+export function isLoggedOut(reply: ServerReply): boolean {
+  const flag = reply.hasLogin;
+  return flag === false || flag === 0 || flag === '0';
+}
+
+/**
+ * An id as one path segment of an address. Reserved characters are encoded; an id of "." or ".." would
+ * still climb a folder, and so would "%2E", which URL parsers read as a dot too, so their dots go out
+ * encoded twice.
+ */
+export function pathSegment(id: unknown): string {
+  const segment = encodeURIComponent(String(id ?? ''));
+  return segment === '.' || segment === '..' ? segment.replaceAll('.', '%252E') : segment;
+}
+
 /** What a request resolves with when no parsed reply arrived. */
 export function failureReply(message: string): ServerReply & { data: null } {
   return { success: false, message, code: -1, hasLogin: false, hasRight: false, data: null };
@@ -83,11 +99,13 @@ interface Sent {
 export class CommonProvider {
   private readonly http = inject(HttpClient);
   private readonly secureStore = inject(SecureStore);
+  /** The renewal under way, shared by every request waiting for it. */
+  private renewal: Promise<string | null> | null = null;
 
   /**
-   * POSTs with the token header. When a parsed reply says the session is not logged in, renews the
-   * token once and repeats once. A transport failure or a successful reply is never repeated: the
-   * first request may already have run on the server.
+   * POSTs with the token header. When a token was sent and the parsed reply says plainly that the
+   * session is not logged in, renews the token once and repeats once. A transport failure, a successful
+   * reply or a reply that does not say so is never repeated: the first request may already have run.
    */
   async post<T = unknown>(
     path: string,
@@ -95,16 +113,13 @@ export class CommonProvider {
     retry = true,
     withHost = true,
   ): Promise<ServerReply<T>> {
-    const first = await this.sendWithToken(path, body, withHost, await this.getToken());
-    if (!retry || !first.parsed || isOne(first.reply.hasLogin) || isOne(first.reply.success)) {
+    const sentWith = await this.getToken();
+    const first = await this.sendWithToken(path, body, withHost, sentWith);
+    if (!retry || !sentWith || !first.parsed || isOne(first.reply.success) || !isLoggedOut(first.reply)) {
       return first.reply as ServerReply<T>;
     }
-    const renewal = await this.refreshToken();
-    const token = (renewal.item as { token?: unknown } | undefined)?.token;
-    if (!isOne(renewal.success) || typeof token !== 'string' || !token) {
-      return first.reply as ServerReply<T>;
-    }
-    await this.setToken(token);
+    const token = await this.renewedToken(sentWith);
+    if (!token) return first.reply as ServerReply<T>;
     const repeat = await this.sendWithToken(path, body, withHost, token);
     return repeat.reply as ServerReply<T>;
   }
@@ -227,7 +242,28 @@ export class CommonProvider {
 
   /** Address of a server file; the id is one encoded path segment. */
   getDownloadFilePath(fileId: string | number): string {
-    return ConfigProvider.hostUrl + '/api/comm/file/download/' + encodeURIComponent(String(fileId));
+    return ConfigProvider.hostUrl + '/api/comm/file/download/' + pathSegment(fileId);
+  }
+
+  /**
+   * A token to repeat a request with, or null. Requests that come back logged out together share one
+   * renewal: a second renewal would carry the token the first one has just replaced, and fail.
+   */
+  private renewedToken(sentWith: string): Promise<string | null> {
+    this.renewal ??= this.renew(sentWith).finally(() => (this.renewal = null));
+    return this.renewal;
+  }
+
+  private async renew(sentWith: string): Promise<string | null> {
+    const current = await this.getToken();
+    if (!current) return null;
+    // Renewed (or logged in again) since this request went out: the stored token is the fresh one.
+    if (current !== sentWith) return current;
+    const reply = await this.refreshToken();
+    const token = (reply.item as { token?: unknown } | undefined)?.token;
+    if (!isOne(reply.success) || typeof token !== 'string' || !token) return null;
+    await this.setToken(token);
+    return token;
   }
 
   private sendWithToken(path: string, body: unknown, withHost: boolean, token: string | null): Promise<Sent> {

@@ -4,7 +4,7 @@ import { AppLifecycle } from '../platform/app-lifecycle';
 import { DevicePlatform, type PlatformKind } from '../platform/device';
 import { type DownloadProgress, FileSystemService, safeFileName } from '../platform/files';
 import { errorMessage } from '../platform/listeners';
-import { CommonProvider, type ResponseEnvelope } from './common.provider';
+import { CommonProvider, pathSegment, type ResponseEnvelope } from './common.provider';
 import { ConfigProvider } from './config.provider';
 import { UtilProvider } from './util.provider';
 
@@ -163,7 +163,7 @@ export class FileProvider {
 
   /** Download address of an update package on the configured server; the id is one encoded segment. */
   getServerClientUrl(id: string | number): string {
-    return ConfigProvider.hostUrl + CLIENT_DOWNLOAD_PATH + encodeURIComponent(String(id));
+    return ConfigProvider.hostUrl + CLIENT_DOWNLOAD_PATH + pathSegment(id);
   }
 
   /** The client kind of the phone the app runs on; null in a browser. */

@@ -97,6 +97,13 @@ describe('InfoProvider', () => {
       expect(names).toEqual(['y', 'no-sort-1', 'text', 'no-sort-2', 'x']);
     });
 
+    it('skips entries that are no records before sorting and storing', async () => {
+      handlePost.mockResolvedValue(ok([null, 3, 'x', [], { name: 'b', sort: 2 }, { name: 'a', sort: 1 }]));
+      const envelope = await info.getSubject();
+      expect(envelope.data?.map((e) => e.name)).toEqual(['a', 'b']);
+      expect(await store.get(ConfigProvider.SUBJECT)).toEqual(envelope);
+    });
+
     it('uses the key as the one id when none are given', async () => {
       handlePost.mockResolvedValue(ok([]));
       await info.getColleageType();
@@ -129,6 +136,11 @@ describe('InfoProvider', () => {
       expect(again.data?.[0].name).toBe('澄屿');
       expect(handlePost).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('skips area entries that are no records', async () => {
+    handlePost.mockResolvedValue(ok([{ code: 990000, name: '澄屿', sort: 1 }, null]));
+    expect((await info.loadAreaDict(1, 1)).data).toEqual([{ code: 990000, name: '澄屿', sort: 1 }]);
   });
 
   describe('years and ordering', () => {

@@ -3,6 +3,7 @@ import { KeyValueStore } from '../platform/storage';
 import { CommonProvider, ResponseEnvelope, ServerReply, isOne } from './common.provider';
 import { ConfigProvider } from './config.provider';
 import type { AreaEntry, DictEntry, YearOption } from './info.types';
+import { goodRows, isRecord } from './rows';
 
 const DICT_PATH = '/api/comm/dict';
 const AREA_PATH = '/api/comm/area';
@@ -18,7 +19,7 @@ export class InfoProvider {
 
   /** The dictionaries of `ids` (default: the key itself as the one id), from storage or the server. */
   loadDataDict(key: string, ids: string[] = [key]): Promise<ResponseEnvelope<DictEntry[]>> {
-    return this.loadCached<DictEntry>(key, () => this.common.handlePost<DictEntry[]>(DICT_PATH, ids, 'list'));
+    return this.loadCached<DictEntry>(key, () => this.getMutiDataDict(ids));
   }
 
   /** College types and levels, subjects, batches and cast types, cached together. */
@@ -68,13 +69,16 @@ export class InfoProvider {
 
   /** The dictionaries straight from the server, in its order and not cached. */
   getMutiDataDict(ids: string[]): Promise<ResponseEnvelope<DictEntry[]>> {
-    return this.common.handlePost<DictEntry[]>(DICT_PATH, ids, 'list');
+    return goodRows(this.common.handlePost<DictEntry[]>(DICT_PATH, ids, 'list'), isRecord<DictEntry>);
   }
 
   /** The area list; once stored it serves any levels. */
   loadAreaDict(levelStart: number, levelEnd: number): Promise<ResponseEnvelope<AreaEntry[]>> {
     return this.loadCached<AreaEntry>(ConfigProvider.AREA_DICT, () =>
-      this.common.handlePost<AreaEntry[]>(AREA_PATH, { levelStart, levelEnd }, 'list'),
+      goodRows(
+        this.common.handlePost<AreaEntry[]>(AREA_PATH, { levelStart, levelEnd }, 'list'),
+        isRecord<AreaEntry>,
+      ),
     );
   }
 

@@ -59,6 +59,20 @@ describe('InformationProvider', () => {
     },
   );
 
+  it.each<[string, (i: InformationProvider) => Promise<{ data?: unknown }>]>([
+    ['the home banner', (i) => i.getHomeProc()],
+    ['the home news', (i) => i.getHomeNews()],
+    ['the home policies', (i) => i.getHomePolicy()],
+    ['the product news', (i) => i.getProcList()],
+    ['a page of news', (i) => i.getNewsList({ pageIndex: 1, pageSize: 15, model: null })],
+    ['a page of policies', (i) => i.getPolicyList({ pageIndex: 1, pageSize: 15, model: null })],
+    ['the guides', (i) => i.getGuideList({ pageIndex: 1, pageSize: 50, model: null })],
+  ])('%s skips null, malformed and id-less rows and keeps the rest', async (_case, load) => {
+    const good = { id: 3, title: '招生计划公布', infoType: 1 };
+    handlePost.mockResolvedValue({ success: true, data: [null, 42, { title: '无编号' }, good, [good]] });
+    expect((await load(information)).data).toEqual([good]);
+  });
+
   it('asks for a guide by id', async () => {
     await information.getGuideDetail(3);
     expect(handlePost).toHaveBeenCalledWith('/api/info/oper/guide/detail', { id: 3 }, 'item');

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ResponseEnvelope } from './common.provider';
+import { CommonProvider, PagedQuery, ResponseEnvelope, pathSegment } from './common.provider';
+import { goodRows, hasId } from './rows';
 
 /** Kind of an information item. */
 export enum InfoType {
@@ -49,7 +50,7 @@ export type InfoTopic = (typeof infoTopics)[keyof typeof infoTopics];
 
 export const UNSUPPORTED_TOPIC_MESSAGE = '参数不正确';
 
-/** Examination news, admission policies, product news and the operation guides. */
+/** Examination news, admission policies, product news and the operation guides; list rows without an id are skipped. */
 @Injectable({ providedIn: 'root' })
 export class InformationProvider {
   private readonly common = inject(CommonProvider);
@@ -58,12 +59,12 @@ export class InformationProvider {
 
   /** Product news for the home banner. */
   getHomeProc(): Promise<ResponseEnvelope<InfoItem[]>> {
-    return this.common.handlePost<InfoItem[]>('/api/info/proc/news/home', null, 'list');
+    return goodRows(this.common.handlePost<InfoItem[]>('/api/info/proc/news/home', null, 'list'), hasId);
   }
 
   /** All product news. */
   getProcList(): Promise<ResponseEnvelope<InfoItem[]>> {
-    return this.common.handlePost<InfoItem[]>('/api/info/proc/news/list', null, 'list');
+    return goodRows(this.common.handlePost<InfoItem[]>('/api/info/proc/news/list', null, 'list'), hasId);
   }
 
   /** One product-news item. */
@@ -73,12 +74,12 @@ export class InformationProvider {
 
   /** The home page's policy block. */
   getHomePolicy(): Promise<ResponseEnvelope<InfoItem[]>> {
-    return this.common.handlePost<InfoItem[]>('/api/info/gk/policy/home', null, 'list');
+    return goodRows(this.common.handlePost<InfoItem[]>('/api/info/gk/policy/home', null, 'list'), hasId);
   }
 
   /** A page of policies. */
   getPolicyList(query: PagedQuery): Promise<ResponseEnvelope<InfoItem[]>> {
-    return this.common.handlePost<InfoItem[]>('/api/info/gk/policy/list', query, 'list');
+    return goodRows(this.common.handlePost<InfoItem[]>('/api/info/gk/policy/list', query, 'list'), hasId);
   }
 
   /** One policy. */
@@ -88,12 +89,12 @@ export class InformationProvider {
 
   /** The home page's news block. */
   getHomeNews(): Promise<ResponseEnvelope<InfoItem[]>> {
-    return this.common.handlePost<InfoItem[]>('/api/info/gk/news/home', null, 'list');
+    return goodRows(this.common.handlePost<InfoItem[]>('/api/info/gk/news/home', null, 'list'), hasId);
   }
 
   /** A page of news. */
   getNewsList(query: PagedQuery): Promise<ResponseEnvelope<InfoItem[]>> {
-    return this.common.handlePost<InfoItem[]>('/api/info/gk/news/list', query, 'list');
+    return goodRows(this.common.handlePost<InfoItem[]>('/api/info/gk/news/list', query, 'list'), hasId);
   }
 
   /** One news item. */
@@ -103,7 +104,7 @@ export class InformationProvider {
 
   /** A page of help guides. */
   getGuideList(query: PagedQuery): Promise<ResponseEnvelope<Guide[]>> {
-    return this.common.handlePost<Guide[]>('/api/info/oper/guide/list', query, 'list');
+    return goodRows(this.common.handlePost<Guide[]>('/api/info/oper/guide/list', query, 'list'), hasId);
   }
 
   /** One help guide. */
@@ -138,5 +139,5 @@ export class InformationProvider {
 
 /** Address of an information picture; the id is one path segment. */
 export function infoImageUrl(hostUrl: string, id: unknown): string {
-  return `${hostUrl}/api/info/img/${encodeURIComponent(String(id ?? ''))}`;
+  return `${hostUrl}/api/info/img/${pathSegment(id)}`;
 }

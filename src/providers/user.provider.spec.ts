@@ -1,6 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import forge from 'node-forge';
 import { KeyValueStore } from '../platform/storage';
+import { MemoryKeyValueStore } from '../testing/fakes';
 import { AuthProvider } from './auth.provider';
 import { CommonProvider, ServerReply } from './common.provider';
 import { AppEvents } from './events';
@@ -172,6 +174,14 @@ describe('UserProvider', () => {
       ]);
     });
 
+    it('skips null and id-less rows of the message and favourite lists', async () => {
+      const row = { id: 9, msgContent: '欢迎', fkInfoId: 1 };
+      handlePost.mockResolvedValue({ success: true, data: [null, row, { msgContent: '无编号' }, 7] });
+      const query = { pageIndex: 1, pageSize: 15, model: null };
+      expect((await user.getSysMsg(query)).data).toEqual([row]);
+      expect((await user.getFavoriteList({ ...query, model: { favoriteType: 2 } })).data).toEqual([row]);
+    });
+
     it('changes the password through the encrypted path, both fields encrypted', async () => {
       const form = { oldPwd: 'old-1', newPwd: 'new-1', keyId: '' };
       await user.modifyPassword(form);
@@ -182,5 +192,57 @@ describe('UserProvider', () => {
       );
       expect(form).toEqual({ oldPwd: 'old-1', newPwd: 'new-1', keyId: '' });
     });
+  });
+});
+
+describe('UserProvider password change with the real encryption', () => {
+  // A small key keeps the file fast; the two passwords fit one block of it.
+  const keyPair = forge.pki.rsa.generateKeyPair({ bits: 512, e: 0x10001 });
+  const keyReply = { success: 1, item: { id: 'k-7', publicKey: keyPair.publicKey.n.toString(16) } };
+  const decrypt = (base64: string) =>
+    forge.util.decodeUtf8(keyPair.privateKey.decrypt(forge.util.decode64(base64), 'RSAES-PKCS1-V1_5'));
+
+  let post: ReturnType<typeof vi.fn>;
+  let store: MemoryKeyValueStore;
+  let user: UserProvider;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    post = vi.fn(async (path: string): Promise<ServerReply> =>
+      path === '/api/auth/rsa' ? keyReply : { success: 1 },
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: CommonProvider, useValue: { post } },
+      ],
+    });
+    user = TestBed.inject(UserProvider);
+  });
+
+  it('sends both passwords as cipher text under the key it names; the form keeps what was typed', async () => {
+    const form = { oldPwd: '旧密码old1', newPwd: '新密码new2' };
+    await user.modifyPassword(form);
+    expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/auth/rsa', '/api/taker/edit/pwd']);
+    const body = post.mock.calls[1][1] as Record<string, string>;
+    expect(Object.keys(body).sort()).toEqual(['keyId', 'newPwd', 'oldPwd']);
+    expect(body['keyId']).toBe('k-7');
+    expect(JSON.stringify(body)).not.toMatch(/old1|new2/);
+    expect(decrypt(body['oldPwd'])).toBe('旧密码old1');
+    expect(decrypt(body['newPwd'])).toBe('新密码new2');
+    expect(form).toEqual({ oldPwd: '旧密码old1', newPwd: '新密码new2' });
+  });
+
+  it('drops the key after a refused change, so the next one asks for a fresh key', async () => {
+    await store.set('RSA', keyReply);
+    post.mockResolvedValueOnce({ success: false, message: '密码解密失败，请重新获取密钥' });
+    await user.modifyPassword({ oldPwd: 'a', newPwd: 'b' });
+    await user.modifyPassword({ oldPwd: 'a', newPwd: 'b' });
+    expect(post.mock.calls.map((c) => c[0])).toEqual([
+      '/api/taker/edit/pwd',
+      '/api/auth/rsa',
+      '/api/taker/edit/pwd',
+    ]);
   });
 });

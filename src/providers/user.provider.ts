@@ -1,10 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/storage';
 import { AuthProvider } from './auth.provider';
-import { CommonProvider, PagedQuery, ResponseEnvelope, ServerReply, isOne } from './common.provider';
+import {
+  CommonProvider,
+  PagedQuery,
+  ResponseEnvelope,
+  ServerReply,
+  isOne,
+  pathSegment,
+} from './common.provider';
 import { ConfigProvider } from './config.provider';
 import { AppEvents } from './events';
 import { UserInfo } from './models';
+import { goodRows, hasId } from './rows';
 
 /** What the phone keeps of the last login or sign-up: the login id alone. */
 export interface LoginInfo {
@@ -139,7 +147,7 @@ export class UserProvider {
 
   /** An uploaded avatar picture by id. */
   getHeadImage(id: string): Promise<ServerReply> {
-    return this.common.get('/api/taker/logo/' + encodeURIComponent(id));
+    return this.common.get('/api/taker/logo/' + pathSegment(id));
   }
 
   /** Uploads an avatar picture. */
@@ -160,7 +168,7 @@ export class UserProvider {
 
   /** A page of system messages. */
   getSysMsg(query: PagedQuery): Promise<ResponseEnvelope<SysMsg[]>> {
-    return this.common.handlePost<SysMsg[]>('/api/taker/msg', query, 'list');
+    return goodRows(this.common.handlePost<SysMsg[]>('/api/taker/msg', query, 'list'), hasId);
   }
 
   /** The number of unread messages, as {num}. */
@@ -182,7 +190,7 @@ export class UserProvider {
   getFavoriteList(
     query: PagedQuery<{ favoriteType: FavoriteType }>,
   ): Promise<ResponseEnvelope<FavoriteItem[]>> {
-    return this.common.handlePost<FavoriteItem[]>('/api/taker/favorite/list', query, 'list');
+    return goodRows(this.common.handlePost<FavoriteItem[]>('/api/taker/favorite/list', query, 'list'), hasId);
   }
 
   /** Saves an information item as a favourite. */

@@ -15,18 +15,14 @@ import {
   type FilePlace,
   safeFileName,
 } from '../platform/files';
-import {
-  type BrowserOptions,
-  InAppBrowser,
-  isOpenableUrl,
-  UNOPENABLE_URL_MESSAGE,
-} from '../platform/in-app-browser';
+import { type BrowserOptions, InAppBrowser, UNOPENABLE_URL_MESSAGE } from '../platform/in-app-browser';
 import { KeyboardService } from '../platform/keyboard';
 import { type PushData, type PushNotice, PushService } from '../platform/push';
 import { SecureStore } from '../platform/secure-store';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { KeyValueStore } from '../platform/storage';
+import { isOpenableUrl } from '../platform/url-check';
 import { APP_VERSION } from '../platform/version';
 import {
   type WechatAuthAnswer,

@@ -88,19 +88,24 @@ describe('openIntroduction with the real modal service', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     document.querySelectorAll('ion-modal').forEach((m) => m.remove());
   });
 
+  // The modal's enter and leave animations run on the fake clock, so a busy machine cannot stretch them.
   it('hands title and content to the signal inputs and closes on "关闭"', async () => {
+    vi.useFakeTimers();
     const modalCtrl = TestBed.inject(ModalController);
-    const modal = await openIntroduction(modalCtrl, intro);
-    await vi.waitFor(() => expect(modal.querySelector('.introduction > p')).not.toBeNull());
+    const opening = openIntroduction(modalCtrl, intro);
+    await vi.advanceTimersByTimeAsync(1000);
+    const modal = await opening;
 
     expect(modal.querySelector('ion-title')?.textContent?.trim()).toBe('功能介绍');
     expect(modal.querySelectorAll('.introduction > p').length).toBe(3);
 
     const dismissed = modal.onDidDismiss();
     modal.querySelector<HTMLElement>('ion-button.btn-close')?.click();
+    await vi.advanceTimersByTimeAsync(1000);
     const result = await dismissed;
     expect(result.data).toBeUndefined();
     expect(document.querySelector('ion-modal')).toBeNull();
