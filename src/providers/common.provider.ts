@@ -26,6 +26,8 @@ export interface ResponseEnvelope<T = unknown> {
   hasRight: unknown;
   /** Absent when a successful reply lacked the field. */
   data?: T | null;
+  /** Rows the server sent in a list reply whose broken rows were dropped; a page is full by this count. */
+  sent?: number;
 }
 
 /** Load state of list screens, read by the empty-state widget. */

@@ -160,6 +160,15 @@ describe('PagedList', () => {
     ]);
   });
 
+  it('counts a page whose broken rows the service dropped as full', async () => {
+    const list = new PagedList<Row>({
+      fetch: () => Promise.resolve({ ...okEnvelope(rows(1, 2)), sent: 3 }),
+      pageSize: 3,
+    });
+    await list.reload();
+    expect(list.hasMore()).toBe(true);
+  });
+
   it('counts a successful page without its payload as empty', async () => {
     const empty: ResponseEnvelope<Row[]> = { ...okEnvelope(rows(0, 0)), data: undefined };
     const list = new PagedList<Row>({ fetch: () => Promise.resolve(empty) });

@@ -75,16 +75,16 @@ export class PagedList<T extends object> {
     }
     if (clear || this.rowsState().length === 0) this.loadState.set(InitState.initting);
     try {
-      const rows = await this.fetchPage(1);
+      const page = await this.fetchPage(1);
       if (generation !== this.generation) return;
-      if (rows === null) {
+      if (page === null) {
         if (this.rowsState().length === 0) this.loadState.set(InitState.error);
         else this.loadState.set(InitState.success);
         return;
       }
       this.pageIndex = 1;
-      this.rowsState.set(appendNew([], rows, this.keyOf));
-      this.moreState.set(rows.length >= this.pageSize);
+      this.rowsState.set(appendNew([], page.rows, this.keyOf));
+      this.moreState.set(page.full);
       this.loadState.set(InitState.success);
     } finally {
       await completeTrigger(trigger);
@@ -99,11 +99,11 @@ export class PagedList<T extends object> {
       const generation = this.generation;
       const page = this.pageIndex + 1;
       try {
-        const rows = await this.fetchPage(page);
-        if (rows === null || generation !== this.generation) return;
+        const next = await this.fetchPage(page);
+        if (next === null || generation !== this.generation) return;
         this.pageIndex = page;
-        this.rowsState.update((list) => appendNew(list, rows, this.keyOf));
-        this.moreState.set(rows.length >= this.pageSize);
+        this.rowsState.update((list) => appendNew(list, next.rows, this.keyOf));
+        this.moreState.set(next.full);
       } finally {
         if (generation === this.generation) this.loadingMore = false;
       }
@@ -123,7 +123,7 @@ export class PagedList<T extends object> {
   }
 
   /** One page of rows, or null after the failure has been reported. */
-  private async fetchPage(pageIndex: number): Promise<T[] | null> {
+  private async fetchPage(pageIndex: number): Promise<{ rows: unknown[]; full: boolean } | null> {
     let reply: PageReply<T>;
     try {
       reply = await this.options.fetch(pageIndex, this.pageSize);
@@ -136,7 +136,10 @@ export class PagedList<T extends object> {
     }
     const payload =
       'data' in reply && reply.data !== undefined ? reply.data : (reply as ServerReply<T[]>).list;
-    return Array.isArray(payload) ? payload : [];
+    const rows: unknown[] = Array.isArray(payload) ? payload : [];
+    // A page whose broken rows the service dropped was still a full page.
+    const sent = 'sent' in reply && typeof reply.sent === 'number' ? reply.sent : rows.length;
+    return { rows, full: sent >= this.pageSize };
   }
 }
 

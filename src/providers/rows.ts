@@ -26,7 +26,7 @@ export function keepGoodRows<T>(
 ): ResponseEnvelope<T[]> {
   if (!envelope?.success || !Array.isArray(envelope.data)) return envelope;
   const rows = envelope.data as unknown[];
-  return rows.every(check) ? envelope : { ...envelope, data: rows.filter(check) };
+  return rows.every(check) ? envelope : { ...envelope, data: rows.filter(check), sent: rows.length };
 }
 
 /** `keepGoodRows` on the envelope a request resolves with. */
