@@ -117,7 +117,7 @@ describe('FeedbackPage', () => {
     await type('闪退');
     await send();
     expect(util.error).toHaveBeenCalledWith('反馈失败:服务没有响应');
-    expect(page.sending()).toBe(false);
+    expect(page.busy()).toBe(false);
   });
 
   it('sends nothing for a second submit while the first is on its way', async () => {

@@ -14,7 +14,8 @@ import { AccountPage } from '../account/account.page';
 import { HelpPage } from '../help/help.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
-import { NOT_OPEN_MESSAGE, PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
+import { NOT_OPEN_MESSAGE } from '../../providers/messages';
+import { PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
 import { deferred } from '../../testing/async';
 
 type ProfileReply = ServerReply<UserInfo>;
