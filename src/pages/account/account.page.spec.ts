@@ -285,20 +285,23 @@ describe('AccountPage', () => {
     it.each([
       ['nick', '  小蓝 ', 'text', '用户名'],
       ['score', '612.5', 'number', '分数'],
-    ] as const)('a refused %s save opens its editor again with what was typed', async (field, entry, type, placeholder) => {
-      user.updateUserInfo.mockResolvedValueOnce({ success: false, message: '系统处理失败' });
-      await editAndConfirm(field, entry);
-      await vi.waitFor(() => expect(alerts).toHaveLength(2));
-      expect(alerts[1].options.inputs).toEqual([{ name: field, type, value: entry, placeholder }]);
-      expect(alerts[1].present).toHaveBeenCalled();
-      expect(error).toHaveBeenCalledExactlyOnceWith('更新资料失败:系统处理失败');
+    ] as const)(
+      'a refused %s save opens its editor again with what was typed',
+      async (field, entry, type, placeholder) => {
+        user.updateUserInfo.mockResolvedValueOnce({ success: false, message: '系统处理失败' });
+        await editAndConfirm(field, entry);
+        await vi.waitFor(() => expect(alerts).toHaveLength(2));
+        expect(alerts[1].options.inputs).toEqual([{ name: field, type, value: entry, placeholder }]);
+        expect(alerts[1].present).toHaveBeenCalled();
+        expect(error).toHaveBeenCalledExactlyOnceWith('更新资料失败:系统处理失败');
 
-      // Confirmed again, it is saved.
-      await (alerts[1].options.buttons as AlertButton[])[1].handler?.({ [field]: entry });
-      await flush();
-      expect(user.updateUserInfo).toHaveBeenCalledTimes(2);
-      expect(page.profile()[field]).toBe(field === 'nick' ? '小蓝' : 612);
-    });
+        // Confirmed again, it is saved.
+        await (alerts[1].options.buttons as AlertButton[])[1].handler?.({ [field]: entry });
+        await flush();
+        expect(user.updateUserInfo).toHaveBeenCalledTimes(2);
+        expect(page.profile()[field]).toBe(field === 'nick' ? '小蓝' : 612);
+      },
+    );
 
     it('does not open the editor again once the page has been left', async () => {
       const answer = deferred<ServerReply>();
