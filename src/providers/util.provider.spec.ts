@@ -217,7 +217,7 @@ describe('submitWithLoading', () => {
     return reply;
   };
 
-  it('opens the indicator before the request and closes it before handing back the reply', async () => {
+  it('opens the indicator before the request and closes it as the reply is handed back', async () => {
     const reply = await submitWithLoading(fake.util, request({ success: 1, message: '成功' }));
     expect(reply).toEqual({ success: 1, message: '成功' });
     expect(trail).toEqual(['loading shown', 'sent', 'loading closed']);
@@ -239,16 +239,14 @@ describe('submitWithLoading', () => {
     expect(trail).toEqual(['sent']);
   });
 
-  it('does not wait for the indicator to open before sending, but closes it only once it has opened', async () => {
+  it('neither sending nor the reply waits for the indicator to open; it is closed once it has', async () => {
     const opened = deferred<void>();
     fake.loading.present.mockImplementationOnce(() => opened.promise);
-    const submitting = submitWithLoading(fake.util, request({ success: 1 }));
-    await vi.waitFor(() => expect(trail).toEqual(['sent']));
-    await Promise.resolve();
+    expect(await submitWithLoading(fake.util, request({ success: 1 }))).toEqual({ success: 1 });
+    expect(trail).toEqual(['sent']);
     expect(fake.loading.dismiss).not.toHaveBeenCalled();
     opened.resolve();
-    await submitting;
-    expect(fake.loading.dismiss).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(fake.loading.dismiss).toHaveBeenCalledOnce());
   });
 
   it('hands back the reply when closing fails, as when the indicator had closed by itself', async () => {

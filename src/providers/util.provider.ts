@@ -19,8 +19,8 @@ export interface LoadingHandle {
 
 /**
  * Shows the default loading indicator without waiting for it; null when it cannot be shown, so the
- * work it covers goes on without it. Its `dismiss` waits until it has finished opening: closed half
- * way, it would stay on screen until its duration ran out.
+ * work it covers goes on without it. Its `dismiss` closes it at once when it is open, else once it has
+ * finished opening: closed half way, it would stay on screen until its duration ran out.
  */
 export async function presentLoading(
   util: Pick<UtilProvider, 'createLoading'>,
@@ -31,11 +31,15 @@ export async function presentLoading(
   } catch {
     return null;
   }
-  const shown = loading.present().catch(() => undefined);
+  let opened = false;
+  const shown = loading
+    .present()
+    .catch(() => undefined)
+    .then(() => void (opened = true));
   return {
     present: () => shown,
     dismiss: async () => {
-      await shown;
+      if (!opened) await shown;
       return loading.dismiss().catch(() => false);
     },
   };
@@ -46,9 +50,10 @@ export type FailedReply = ServerReply<never> & { data: null };
 
 /**
  * The one way a form sends: the loading indicator opens without holding the request up, a request that
- * throws gives the failure reply "服务没有响应", and the indicator is closed before the reply is handed
- * back, whatever it is (it may have closed by itself after its three seconds: the request can run up
- * to its own time-out, which is why forms also show their busy state on the button).
+ * throws gives the failure reply "服务没有响应", and whatever the reply, the indicator is closed when it
+ * arrives (or, when it is still opening, as soon as it is open; the reply is handed back at once). It
+ * may have closed by itself after its three seconds: the request can run up to its own time-out, which
+ * is why forms also show their busy state on the button.
  */
 export async function submitWithLoading<R>(
   util: Pick<UtilProvider, 'createLoading'>,
@@ -60,7 +65,7 @@ export async function submitWithLoading<R>(
   } catch {
     return failureReply(NO_REPLY_MESSAGE) as FailedReply;
   } finally {
-    await loading?.dismiss();
+    void loading?.dismiss();
   }
 }
 
