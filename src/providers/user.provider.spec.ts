@@ -155,6 +155,51 @@ describe('UserProvider', () => {
     });
   });
 
+  describe('the session profile', () => {
+    const other = { ...profile, id: 'u2', nick: '小蓝' } as UserInfo;
+
+    it('is the record last saved, shown even when storing it fails, and announced once stored', async () => {
+      expect(user.profile()).toBeNull();
+      const refresh = vi.fn();
+      events.subscribe('user:refresh', refresh);
+      await user.setLocalUserInfo(profile);
+      expect(user.profile()).toEqual(profile);
+      expect(refresh).toHaveBeenCalledExactlyOnceWith(profile);
+
+      vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('写入存储失败'));
+      await expect(user.setLocalUserInfo(other)).rejects.toThrow('写入存储失败');
+      expect(user.profile()).toEqual(other);
+      expect(refresh).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a refused reply', { success: false, message: 'x' }],
+      ['a success without a profile', { success: 1 }],
+    ])('a fetch keeps the last profile on %s', async (_case, reply) => {
+      await user.setLocalUserInfo(profile);
+      post.mockResolvedValue(reply);
+      expect(await user.fetchUserInfo()).toEqual(reply);
+      expect(user.profile()).toEqual(profile);
+    });
+
+    it('a fetch sets the profile without storing or announcing it; the bare request sets nothing', async () => {
+      const refresh = vi.fn();
+      events.subscribe('user:refresh', refresh);
+      await user.getUserInfo();
+      expect(user.profile()).toBeNull();
+      await user.fetchUserInfo();
+      expect(user.profile()).toEqual(profile);
+      expect(store.values.has('USER_INFO')).toBe(false);
+      expect(refresh).not.toHaveBeenCalled();
+    });
+
+    it('a new login forgets the profile of the account before', async () => {
+      await user.setLocalUserInfo(profile);
+      user.loginSession({ loginId: '13800000002', token: 't-2' });
+      expect(user.profile()).toBeNull();
+    });
+  });
+
   describe('server calls', () => {
     it('sends the bodies the server expects', async () => {
       await user.getUnreadMsgNum();

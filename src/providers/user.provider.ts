@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../platform/storage';
 import { AuthProvider } from './auth.provider';
 import {
@@ -51,8 +51,8 @@ export interface ModifyPasswordForm {
 }
 
 /**
- * The user's session on the phone (token, login id, auto-login flag, stored profile) and the server
- * calls that concern the logged-in user.
+ * The user's session on the phone (token, login id, auto-login flag, stored profile), the profile the
+ * screens show, and the server calls that concern the logged-in user.
  */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
@@ -61,8 +61,17 @@ export class UserProvider {
   private readonly common = inject(CommonProvider);
   private readonly auth = inject(AuthProvider);
 
+  private readonly current = signal<UserInfo | null>(null);
+  /**
+   * The session's profile as last saved or fetched, for every page that shows it; null before the
+   * first one of this session arrives.
+   */
+  readonly profile = this.current.asReadonly();
+
   /** Records a login: token, login id, auto-login; then "user:login". Does not wait for the writes. */
   loginSession(info: { loginId: string; token: string }): void {
+    // The profile of an earlier account must not stand for this one until its own arrives.
+    this.current.set(null);
     void this.common.setToken(info.token);
     void this.setLocalLoginInfo(info);
     void this.setAutoLogin(true);
@@ -114,8 +123,12 @@ export class UserProvider {
     return this.store.get<LoginInfo>(ConfigProvider.LOGIN_INFO);
   }
 
-  /** Stores the profile, then publishes "user:refresh" with it. */
+  /**
+   * Makes the record the session's profile, stores it, then publishes "user:refresh" with it. The
+   * screens show it at once, even when the store then fails: the record came from the server.
+   */
   async setLocalUserInfo(user: UserInfo): Promise<UserInfo> {
+    this.current.set(user);
     await this.store.set(ConfigProvider.USER_INFO, user);
     this.events.publish('user:refresh', user);
     return user;
@@ -135,7 +148,14 @@ export class UserProvider {
     return this.setLocalUserInfo(reply.item);
   }
 
-  /** The server's profile reply; stores nothing. */
+  /** The server's profile reply; a profile in it becomes the session's profile, but is not stored. */
+  async fetchUserInfo(): Promise<ServerReply<UserInfo>> {
+    const reply = await this.getUserInfo();
+    if (isOne(reply?.success) && reply.item) this.current.set(reply.item);
+    return reply;
+  }
+
+  /** The server's profile reply; stores nothing and changes nothing. */
   getUserInfo(): Promise<ServerReply<UserInfo>> {
     return this.common.post<UserInfo>('/api/taker/info', {});
   }

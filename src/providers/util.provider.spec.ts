@@ -5,7 +5,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertButton } from '@ionic/angular';
-import { UtilProvider } from './util.provider';
+import { deferred } from '../testing/async';
+import { fakeUtil } from '../testing/fake-util';
+import { ServerReply, failureReply } from './common.provider';
+import { NO_REPLY_MESSAGE, failureText } from './messages';
+import { UtilProvider, submitWithLoading } from './util.provider';
 
 describe('UtilProvider', () => {
   let util: UtilProvider;
@@ -196,5 +200,74 @@ describe('UtilProvider', () => {
     it.each([null, undefined, ''])('gives empty HTML for %s', (html) => {
       expect(render(html as string).innerHTML).toBe('');
     });
+  });
+});
+
+describe('submitWithLoading', () => {
+  let trail: string[];
+  let fake: ReturnType<typeof fakeUtil>;
+
+  beforeEach(() => {
+    trail = [];
+    fake = fakeUtil(trail);
+  });
+
+  const request = (reply: ServerReply) => async () => {
+    trail.push('sent');
+    return reply;
+  };
+
+  it('opens the indicator before the request and closes it as the reply is handed back', async () => {
+    const reply = await submitWithLoading(fake.util, request({ success: 1, message: '成功' }));
+    expect(reply).toEqual({ success: 1, message: '成功' });
+    expect(trail).toEqual(['loading shown', 'sent', 'loading closed']);
+  });
+
+  it('turns a request that throws into the failure reply, and still closes the indicator', async () => {
+    const reply = await submitWithLoading(fake.util, async () => {
+      throw new Error('boom');
+    });
+    expect(reply).toEqual(failureReply(NO_REPLY_MESSAGE));
+    expect(failureText(reply)).toBe(NO_REPLY_MESSAGE);
+    expect(trail).toEqual(['loading shown', 'loading closed']);
+  });
+
+  it('sends without an indicator when none can be made', async () => {
+    fake.util.createLoading.mockRejectedValueOnce(new Error('chunk failed'));
+    const reply = await submitWithLoading(fake.util, request({ success: 1 }));
+    expect(reply).toEqual({ success: 1 });
+    expect(trail).toEqual(['sent']);
+  });
+
+  it('neither sending nor the reply waits for the indicator to open; it is closed once it has', async () => {
+    const opened = deferred<void>();
+    fake.loading.present.mockImplementationOnce(() => opened.promise);
+    expect(await submitWithLoading(fake.util, request({ success: 1 }))).toEqual({ success: 1 });
+    expect(trail).toEqual(['sent']);
+    expect(fake.loading.dismiss).not.toHaveBeenCalled();
+    opened.resolve();
+    await vi.waitFor(() => expect(fake.loading.dismiss).toHaveBeenCalledOnce());
+  });
+
+  it('hands back the reply when closing fails, as when the indicator had closed by itself', async () => {
+    fake.loading.dismiss.mockRejectedValueOnce(new Error('already gone'));
+    expect(await submitWithLoading(fake.util, request({ success: 0, message: '验证码错误' }))).toEqual({
+      success: 0,
+      message: '验证码错误',
+    });
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    [null, NO_REPLY_MESSAGE],
+    [undefined, NO_REPLY_MESSAGE],
+    [{}, NO_REPLY_MESSAGE],
+    [{ message: '' }, NO_REPLY_MESSAGE],
+    [{ message: ' \n ' }, NO_REPLY_MESSAGE],
+    [{ message: 404 }, NO_REPLY_MESSAGE],
+    [{ message: '验证码错误' }, '验证码错误'],
+  ])('%j reads %s', (reply, text) => {
+    expect(failureText(reply)).toBe(text);
   });
 });

@@ -1,6 +1,8 @@
 import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
+import { type ServerReply, failureReply } from './common.provider';
+import { NO_REPLY_MESSAGE } from './messages';
 
 export type ToastColour = 'blue' | 'yellow' | 'red';
 export type ToastPosition = 'top' | 'bottom' | 'middle';
@@ -17,17 +19,53 @@ export interface LoadingHandle {
 
 /**
  * Shows the default loading indicator without waiting for it; null when it cannot be shown, so the
- * work it covers goes on without it.
+ * work it covers goes on without it. Its `dismiss` closes it at once when it is open, else once it has
+ * finished opening: closed half way, it would stay on screen until its duration ran out.
  */
 export async function presentLoading(
   util: Pick<UtilProvider, 'createLoading'>,
 ): Promise<LoadingHandle | null> {
+  let loading: LoadingHandle;
   try {
-    const loading = await util.createLoading();
-    void loading.present().catch(() => undefined);
-    return loading;
+    loading = await util.createLoading();
   } catch {
     return null;
+  }
+  let opened = false;
+  const shown = loading
+    .present()
+    .catch(() => undefined)
+    .then(() => void (opened = true));
+  return {
+    present: () => shown,
+    dismiss: async () => {
+      if (!opened) await shown;
+      return loading.dismiss().catch(() => false);
+    },
+  };
+}
+
+/** The reply a submit gets when its request threw. */
+export type FailedReply = ServerReply<never> & { data: null };
+
+/**
+ * The one way a form sends: the loading indicator opens without holding the request up, a request that
+ * throws gives the failure reply "服务没有响应", and whatever the reply, the indicator is closed when it
+ * arrives (or, when it is still opening, as soon as it is open; the reply is handed back at once). It
+ * may have closed by itself after its three seconds: the request can run up to its own time-out, which
+ * is why forms also show their busy state on the button.
+ */
+export async function submitWithLoading<R>(
+  util: Pick<UtilProvider, 'createLoading'>,
+  request: () => Promise<R>,
+): Promise<R | FailedReply> {
+  const loading = await presentLoading(util);
+  try {
+    return await request();
+  } catch {
+    return failureReply(NO_REPLY_MESSAGE) as FailedReply;
+  } finally {
+    void loading?.dismiss();
   }
 }
 

@@ -1,10 +1,11 @@
-import type { LoadingHandle, UtilProvider } from '../providers/util.provider';
+import { type LoadingHandle, UtilProvider } from '../providers/util.provider';
 
 /**
  * A stand-in for UtilProvider that writes what the user would see into `trail`, in order: toasts
  * ("success …", "error …", "warning …") and the loading indicator ("loading shown", "loading closed").
+ * Its data helpers are the real ones.
  */
-export function fakeUtil(trail: string[]) {
+export function fakeUtil(trail: string[] = []) {
   const loading = {
     present: vi.fn<LoadingHandle['present']>(async () => void trail.push('loading shown')),
     dismiss: vi.fn<LoadingHandle['dismiss']>(async () => {
@@ -17,6 +18,7 @@ export function fakeUtil(trail: string[]) {
     warning: vi.fn<UtilProvider['warning']>((text) => void trail.push('warning ' + text)),
     error: vi.fn<UtilProvider['error']>((text) => void trail.push('error ' + text)),
     createLoading: vi.fn<UtilProvider['createLoading']>(async () => loading),
+    deepCopy: <T>(value: T) => UtilProvider.prototype.deepCopy(value),
   };
   return { util, loading };
 }

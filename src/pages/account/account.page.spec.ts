@@ -1,4 +1,3 @@
-import type { MockInstance } from 'vitest';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertInput, AlertOptions, ModalOptions } from '@ionic/angular';
@@ -15,6 +14,10 @@ import type { DictEntry } from '../../providers/info.types';
 import { UserInfo } from '../../providers/models';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
+import { deferred } from '../../testing/async';
+import { FakeUtil, fakeUtil } from '../../testing/fake-util';
+import { UserSpies, provideUserProvider, spyUser } from '../../testing/fake-user';
+import { platformFakes } from '../../testing/fakes';
 import { ModifyPasswordPage } from '../modify-password/modify-password.page';
 import { AccountPage, EDITORS, buildSubjectSource, cleanNick, parseNumberEntry } from './account.page';
 
@@ -95,13 +98,12 @@ describe('AccountPage', () => {
   let page: AccountPage;
   let el: HTMLElement;
   let record: UserInfo;
-  let user: {
-    updateUserInfo: ReturnType<typeof vi.fn<(u: UserInfo) => Promise<ServerReply>>>;
-    setLocalUserInfo: ReturnType<typeof vi.fn<(u: UserInfo) => Promise<UserInfo>>>;
-    logout: ReturnType<typeof vi.fn<() => Promise<void>>>;
-  };
+  let user: UserSpies;
+  let session: UserProvider;
+  let util: FakeUtil;
+  let trail: string[];
   let info: { loadExamInfo: ReturnType<typeof vi.fn<() => Promise<ResponseEnvelope<DictEntry[]>>>> };
-  let error: MockInstance<UtilProvider['error']>;
+  let error: FakeUtil['error'];
   let alerts: FakeAlert[];
   let modalResult: { data?: unknown };
   let modalCtrl: { create: ReturnType<typeof vi.fn> };
@@ -131,11 +133,9 @@ describe('AccountPage', () => {
       fkImgId: 'female4',
       vipLevel: 3,
     };
-    user = {
-      updateUserInfo: vi.fn(async () => ({ success: true })),
-      setLocalUserInfo: vi.fn(async (u: UserInfo) => u),
-      logout: vi.fn(async () => undefined),
-    };
+    trail = [];
+    ({ util } = fakeUtil(trail));
+    error = util.error;
     info = {
       loadExamInfo: vi.fn(async () =>
         examInfo(true, [dict(SUBJECT, 1, '文科'), dict(SUBJECT, 2, '理科', 2), dict(BATCH, 1, '本科一批')]),
@@ -173,14 +173,16 @@ describe('AccountPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: UserProvider, useValue: user },
+        provideUserProvider(),
+        { provide: UtilProvider, useValue: util },
         { provide: InfoProvider, useValue: info },
         { provide: AlertController, useValue: alertCtrl },
         { provide: ModalController, useValue: modalCtrl },
         { provide: IonNav, useValue: nav },
       ],
     });
-    error = vi.spyOn(TestBed.inject(UtilProvider), 'error').mockImplementation(() => undefined);
+    user = spyUser();
+    session = user.user;
   });
 
   async function open(given: UserInfo | null = record): Promise<void> {
@@ -280,6 +282,37 @@ describe('AccountPage', () => {
       expect(value('row-score')).toBe('未填写');
     });
 
+    it.each([
+      ['nick', '  小蓝 ', 'text', '用户名'],
+      ['score', '612.5', 'number', '分数'],
+    ] as const)(
+      'a refused %s save opens its editor again with what was typed',
+      async (field, entry, type, placeholder) => {
+        user.updateUserInfo.mockResolvedValueOnce({ success: false, message: '系统处理失败' });
+        await editAndConfirm(field, entry);
+        await vi.waitFor(() => expect(alerts).toHaveLength(2));
+        expect(alerts[1].options.inputs).toEqual([{ name: field, type, value: entry, placeholder }]);
+        expect(alerts[1].present).toHaveBeenCalled();
+        expect(error).toHaveBeenCalledExactlyOnceWith('更新资料失败:系统处理失败');
+
+        // Confirmed again, it is saved.
+        await (alerts[1].options.buttons as AlertButton[])[1].handler?.({ [field]: entry });
+        await flush();
+        expect(user.updateUserInfo).toHaveBeenCalledTimes(2);
+        expect(page.profile()[field]).toBe(field === 'nick' ? '小蓝' : 612);
+      },
+    );
+
+    it('does not open the editor again once the page has been left', async () => {
+      const answer = deferred<ServerReply>();
+      user.updateUserInfo.mockReturnValueOnce(answer.promise);
+      await editAndConfirm('nick', '小蓝');
+      page.ionViewWillLeave();
+      answer.resolve({ success: false, message: '系统处理失败' });
+      await flush();
+      expect(alerts).toHaveLength(1);
+    });
+
     it('"取消" saves nothing', async () => {
       (el.querySelector('.row-nick') as HTMLElement).click();
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
@@ -306,10 +339,12 @@ describe('AccountPage', () => {
       await flush();
       expect(sent()).toEqual({ ...record, score: 612 });
       expect(sent()).not.toBe(record);
-      expect(record.score).toBe(600);
+      expect(page.profile().score).toBe(600);
       answer({ success: true });
       await saving;
-      expect(record.score).toBe(612);
+      expect(page.profile().score).toBe(612);
+      // The "我的" page's record is read, never written.
+      expect(record.score).toBe(600);
     });
 
     it.each([1, '1', true])(
@@ -318,11 +353,13 @@ describe('AccountPage', () => {
         user.updateUserInfo.mockResolvedValue({ success });
         expect(await page.updateUserInfo('nick', '小蓝')).toBe(true);
         await fixture.whenStable();
-        // The record is the "我的" page's own: the change shows there too.
-        expect(record.nick).toBe('小蓝');
+        // The session's profile changes, so the "我的" page, which shows it, has the change too.
+        expect(session.profile()?.nick).toBe('小蓝');
         expect(value('row-nick')).toBe('小蓝');
-        expect(user.setLocalUserInfo).toHaveBeenCalledExactlyOnceWith({ ...record });
+        expect(user.setLocalUserInfo).toHaveBeenCalledExactlyOnceWith({ ...record, nick: '小蓝' });
         expect(user.setLocalUserInfo.mock.calls[0][0]).not.toBe(record);
+        expect(await platformFakes().store.get('USER_INFO')).toEqual({ ...record, nick: '小蓝' });
+        expect(record.nick).toBe('小青');
         expect(error).not.toHaveBeenCalled();
       },
     );
@@ -336,7 +373,8 @@ describe('AccountPage', () => {
       expect(await page.updateUserInfo('nick', '小蓝')).toBe(false);
       await fixture.whenStable();
       expect(error).toHaveBeenCalledExactlyOnceWith(toast);
-      expect(record.nick).toBe('小青');
+      expect(page.profile().nick).toBe('小青');
+      expect(session.profile()).toBeNull();
       expect(value('row-nick')).toBe('小青');
       expect(user.setLocalUserInfo).not.toHaveBeenCalled();
     });
@@ -345,13 +383,58 @@ describe('AccountPage', () => {
       user.updateUserInfo.mockRejectedValue(new Error('boom'));
       expect(await page.updateUserInfo('rank', 1)).toBe(false);
       expect(error).toHaveBeenCalledExactlyOnceWith('更新资料失败:服务没有响应');
-      expect(record.rank).toBe(1200);
+      expect(page.profile().rank).toBe(1200);
     });
 
     it('keeps the saved change on screen when only storing it fails', async () => {
-      user.setLocalUserInfo.mockRejectedValue(new Error('写入存储失败'));
+      platformFakes().store.failNextSet();
       expect(await page.updateUserInfo('score', 650)).toBe(true);
-      expect(record.score).toBe(650);
+      await fixture.whenStable();
+      expect(page.profile().score).toBe(650);
+      expect(value('row-score')).toBe('650');
+    });
+
+    it('shows the loading indicator while a save runs, and the page is busy until the reply', async () => {
+      const answer = deferred<ServerReply>();
+      user.updateUserInfo.mockReturnValueOnce(answer.promise);
+      const saving = page.updateUserInfo('rank', 900);
+      await flush();
+      expect(trail).toEqual(['loading shown']);
+      expect(page.busy()).toBe(true);
+      answer.resolve({ success: true });
+      await saving;
+      expect(trail).toEqual(['loading shown', 'loading closed']);
+      expect(page.busy()).toBe(false);
+    });
+
+    it('sends a change made while a save runs after it, on top of the record it confirmed', async () => {
+      const nick = deferred<ServerReply>();
+      user.updateUserInfo.mockReturnValueOnce(nick.promise);
+      const first = page.updateUserInfo('nick', '小蓝');
+      const second = page.updateUserInfo('score', 612);
+      const third = page.updateUserInfo('rank', 900);
+      await flush();
+      expect(user.updateUserInfo).toHaveBeenCalledTimes(1);
+
+      nick.resolve({ success: true });
+      expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+      expect(user.updateUserInfo.mock.calls.map(([sentRecord]) => sentRecord)).toEqual([
+        { ...record, nick: '小蓝' },
+        { ...record, nick: '小蓝', score: 612 },
+        { ...record, nick: '小蓝', score: 612, rank: 900 },
+      ]);
+      expect(session.profile()).toEqual({ ...record, nick: '小蓝', score: 612, rank: 900 });
+      expect(page.busy()).toBe(false);
+    });
+
+    it('a waiting change starts from the old record when the save before it was refused', async () => {
+      const nick = deferred<ServerReply>();
+      user.updateUserInfo.mockReturnValueOnce(nick.promise);
+      const first = page.updateUserInfo('nick', '小蓝');
+      const second = page.updateUserInfo('score', 612);
+      nick.resolve({ success: false, message: '昵称已被占用' });
+      expect(await Promise.all([first, second])).toEqual([false, true]);
+      expect(sent()).toEqual({ ...record, score: 612 });
     });
   });
 
@@ -393,7 +476,7 @@ describe('AccountPage', () => {
       await open();
       await pick(1);
       expect(sent().subject).toBe(1);
-      expect(record.subject).toBe(1);
+      expect(page.profile().subject).toBe(1);
       expect(select().value).toBe(1);
     });
 
@@ -402,7 +485,7 @@ describe('AccountPage', () => {
       await open();
       await pick(1);
       expect(error).toHaveBeenCalledExactlyOnceWith('更新资料失败:系统处理失败');
-      expect(record.subject).toBe(2);
+      expect(page.profile().subject).toBe(2);
       expect(select().value).toBe(2);
     });
   });

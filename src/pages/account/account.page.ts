@@ -31,13 +31,14 @@ import { defineCustomElement as defineIonSelect } from '@ionic/core/components/i
 import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { AvatarPipe } from '../../pipes/avatar.pipe';
 import { sameCode, type Code } from '../../pipes/same-code';
-import { NO_REPLY_MESSAGE, ServerReply, failureReply, isOne } from '../../providers/common.provider';
+import { isOne } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
+import { failureText } from '../../providers/messages';
 import { UserInfo } from '../../providers/models';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
 
 export const UPDATE_FAILED = '更新资料失败:';
 
@@ -113,9 +114,10 @@ defineIonSelect();
 defineIonSelectOption();
 
 /**
- * The profile editor. It edits the record the "我的" page passed, in place, so that page shows each
- * saved change too. Every change is saved at once and alone: the whole record goes to the server with
- * the one field changed, and only a save the server accepted changes the screen and the stored profile.
+ * The profile editor. It shows the session's profile (or, before one has arrived, the record the "我的"
+ * page passed, which it never changes). Every change is saved alone and in turn: the whole record goes
+ * to the server with the one field changed, a change made while a save runs waits for it and goes out
+ * on top of the record that save confirmed, and only a save the server accepted changes the profile.
  */
 @Component({
   selector: 'page-account',
@@ -148,20 +150,18 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(IonNav);
 
-  /** The record to edit, as the "我的" page holds it. */
+  /** The record the "我的" page holds; shown until the session's profile is known. */
   readonly userInfo = input<UserInfo | null | undefined>(undefined);
 
   private readonly blank = blankUser();
-  // The record is changed in place: this counter tells the screen that it changed.
-  private readonly changes = signal(0);
-  /** The record being edited. */
-  readonly profile = computed(
-    () => {
-      this.changes();
-      return this.userInfo() ?? this.blank;
-    },
-    { equal: () => false },
-  );
+  /** The record being edited: the last one the server confirmed. */
+  readonly profile = computed(() => this.user.profile() ?? this.userInfo() ?? this.blank);
+
+  private readonly saves = signal(0);
+  /** True while a save runs or waits; later saves go out one after another. */
+  readonly busy = computed(() => this.saves() > 0);
+  /** The end of the line of saves: each one starts when the one before has been answered. */
+  private lastSave: Promise<unknown> = Promise.resolve();
 
   private readonly subjects = signal<DictEntry[]>([]);
   /** The subject select's options; empty until the dictionaries have loaded. */
@@ -211,15 +211,19 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (options) this.subjects.set(options);
   }
 
-  /** Opens the editor dialog of one field with its current value; "确定" saves what was entered. */
+  /**
+   * Opens the editor dialog of one field with its current value, or with `entry` when given (what was
+   * typed into a dialog whose save failed); "确定" saves what was entered.
+   */
   async onUpdate(
     title: string,
     placeholder: string,
     field: FieldEditor['field'],
     isNumber: boolean,
+    entry?: unknown,
   ): Promise<void> {
     this.closeEditor();
-    const current = this.profile()[field];
+    const current = entry === undefined ? this.profile()[field] : entry;
     const alert = await this.alertCtrl.create({
       header: title,
       cssClass: 'field-editor',
@@ -236,8 +240,12 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
         {
           text: '确定',
           handler: (data: Record<string, unknown> | undefined) => {
-            const entry = data?.[field];
-            void this.updateUserInfo(field, isNumber ? parseNumberEntry(entry) : cleanNick(entry));
+            const typed = data?.[field];
+            void this.updateUserInfo(field, isNumber ? parseNumberEntry(typed) : cleanNick(typed)).then(
+              (saved) => {
+                if (!saved) void this.reopenEditor(alert, title, placeholder, field, isNumber, typed ?? '');
+              },
+            );
           },
         },
       ],
@@ -255,25 +263,16 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   /**
-   * Saves one field: the whole record goes to the server with the field changed. Only an accepted save
-   * changes the record and stores it (with "user:refresh"); a refused one says so and keeps the old value.
-   * Resolves with whether the server accepted it.
+   * Saves one field: the whole record goes to the server with the field changed, under the loading
+   * indicator. A save asked for while another runs waits for it and starts from the record it
+   * confirmed. Only an accepted save changes the profile and stores it (with "user:refresh"); a refused
+   * one says so and keeps the old value. Resolves with whether the server accepted it.
    */
-  async updateUserInfo(field: EditedField, value: string | number | null): Promise<boolean> {
-    const copy = this.util.deepCopy(this.profile()) ?? blankUser();
-    copy[field] = value as never;
-    const reply: ServerReply = await this.user
-      .updateUserInfo(copy)
-      .catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (!isOne(reply?.success)) {
-      this.util.error(UPDATE_FAILED + (reply?.message ?? NO_REPLY_MESSAGE));
-      return false;
-    }
-    this.profile()[field] = value as never;
-    this.changes.update((n) => n + 1);
-    // The server has the change; a failing local write must not undo what the screen shows.
-    await this.user.setLocalUserInfo(copy).catch(() => undefined);
-    return true;
+  updateUserInfo(field: EditedField, value: string | number | null): Promise<boolean> {
+    this.saves.update((n) => n + 1);
+    const saved = this.lastSave.then(() => this.save(field, value));
+    this.lastSave = saved.catch(() => false);
+    return saved.finally(() => this.saves.update((n) => n - 1));
   }
 
   /** Opens the avatar chooser. */
@@ -331,6 +330,33 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   protected edit(editor: FieldEditor): Promise<void> {
     return this.onUpdate(editor.title, editor.placeholder, editor.field, editor.isNumber);
+  }
+
+  private async save(field: EditedField, value: string | number | null): Promise<boolean> {
+    const copy = this.util.deepCopy(this.profile()) ?? blankUser();
+    copy[field] = value as never;
+    const reply = await submitWithLoading(this.util, () => this.user.updateUserInfo(copy));
+    if (!isOne(reply?.success)) {
+      this.util.error(UPDATE_FAILED + failureText(reply));
+      return false;
+    }
+    // The server has the change; a failing local write must not undo what the screen shows.
+    await this.user.setLocalUserInfo(copy).catch(() => undefined);
+    return true;
+  }
+
+  /** Opens a field's editor again with what was typed, once any other dialog has closed. */
+  private async reopenEditor(
+    confirmed: HTMLIonAlertElement,
+    title: string,
+    placeholder: string,
+    field: FieldEditor['field'],
+    isNumber: boolean,
+    typed: unknown,
+  ): Promise<void> {
+    while (this.editor && this.editor !== confirmed && !this.leaving) await this.editor.onDidDismiss();
+    if (this.leaving) return;
+    await this.onUpdate(title, placeholder, field, isNumber, typed);
   }
 
   private closeEditor(): void {

@@ -4,9 +4,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ResponseEnvelope } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { FeedbackPage } from './feedback.page';
 import { deferred } from '../../testing/async';
+import { buttonState } from '../../testing/dom';
 
 const reply = (success: boolean, message: string): ResponseEnvelope => ({
   success,
@@ -22,23 +24,12 @@ describe('FeedbackPage', () => {
   let page: FeedbackPage;
   let el: HTMLElement;
   let user: { feedback: ReturnType<typeof vi.fn<(text: string) => Promise<ResponseEnvelope>>> };
-  let util: {
-    warning: ReturnType<typeof vi.fn>;
-    success: ReturnType<typeof vi.fn>;
-    error: ReturnType<typeof vi.fn>;
-    createLoading: ReturnType<typeof vi.fn<() => Promise<LoadingHandle>>>;
-  };
-  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let util: FakeUtil;
+  let loading: FakeLoading;
 
   beforeEach(async () => {
     user = { feedback: vi.fn().mockResolvedValue(reply(true, '成功')) };
-    loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
-    util = {
-      warning: vi.fn(),
-      success: vi.fn(),
-      error: vi.fn(),
-      createLoading: vi.fn().mockResolvedValue(loading),
-    };
+    ({ util, loading } = fakeUtil());
     TestBed.configureTestingModule({
       imports: [FeedbackPage],
       providers: [
@@ -117,7 +108,7 @@ describe('FeedbackPage', () => {
     await type('闪退');
     await send();
     expect(util.error).toHaveBeenCalledWith('反馈失败:服务没有响应');
-    expect(page.sending()).toBe(false);
+    expect(page.busy()).toBe(false);
   });
 
   it('sends nothing for a second submit while the first is on its way', async () => {
@@ -138,6 +129,21 @@ describe('FeedbackPage', () => {
     await fixture.whenStable();
     expect(sendButton().disabled).toBe(false);
     expect(util.success).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows on the button that it is sending until the reply', async () => {
+    const answer = deferred<ResponseEnvelope>();
+    user.feedback.mockReturnValueOnce(answer.promise);
+    await type('闪退');
+    await send();
+    await loading.dismiss();
+    await fixture.whenStable();
+    expect(buttonState(sendButton())).toEqual({ disabled: true, text: '提交中…' });
+
+    answer.resolve(reply(false, '操作无权限'));
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(buttonState(sendButton())).toEqual({ disabled: false, text: '提交' });
   });
 
   it('still sends when the loading indicator cannot be made', async () => {

@@ -9,9 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../providers/common.provider';
+import { formModel } from '../../components/form-controls/form-model';
+import { isOne } from '../../providers/common.provider';
+import { failureText } from '../../providers/messages';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
 
 export const EMPTY_CONTENT = '内容不能为空';
 export const FEEDBACK_THANKS = '谢谢您的反馈！';
@@ -47,15 +49,15 @@ export class FeedbackPage {
   private readonly util = inject(UtilProvider);
 
   /** The form: the text as typed, blanks at its ends included. */
-  readonly info = { content: signal('') };
+  readonly info = formModel({ content: '' });
 
-  private readonly sendingState = signal(false);
+  private readonly busyState = signal(false);
   /** True while a send is on its way; a second send meanwhile would post the same text twice. */
-  readonly sending = this.sendingState.asReadonly();
+  readonly busy = this.busyState.asReadonly();
 
   /** The send action: refuses a blank text, otherwise sends it. */
   async onFeedback(): Promise<void> {
-    if (this.sending()) return;
+    if (this.busy()) return;
     if (!this.info.content().trim()) {
       this.util.warning(EMPTY_CONTENT);
       return;
@@ -65,22 +67,14 @@ export class FeedbackPage {
 
   /** Sends the text under the loading indicator and reports the outcome in a toast. */
   async feedback(): Promise<void> {
-    if (this.sending()) return;
-    this.sendingState.set(true);
+    if (this.busy()) return;
+    this.busyState.set(true);
     try {
-      const loading = await presentLoading(this.util);
-      let res: ResponseEnvelope;
-      try {
-        res = await this.user.feedback(this.info.content());
-      } catch {
-        res = { success: false, message: NO_REPLY_MESSAGE, code: -1, hasLogin: false, hasRight: false };
-      }
-      // It may have closed by itself already after its three seconds.
-      void loading?.dismiss().catch(() => false);
-      if (res.success) this.util.success(FEEDBACK_THANKS);
-      else this.util.error(FEEDBACK_FAILED + (res.message ?? ''));
+      const reply = await submitWithLoading(this.util, () => this.user.feedback(this.info.content()));
+      if (isOne(reply.success)) this.util.success(FEEDBACK_THANKS);
+      else this.util.error(FEEDBACK_FAILED + failureText(reply));
     } finally {
-      this.sendingState.set(false);
+      this.busyState.set(false);
     }
   }
 }

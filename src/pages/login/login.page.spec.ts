@@ -10,10 +10,12 @@ import { CommonProvider, ServerReply } from '../../providers/common.provider';
 import { AppEvents } from '../../providers/events';
 import { UserInfo } from '../../providers/models';
 import { LoginInfo, UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { LoginPage } from './login.page';
 import { deferred } from '../../testing/async';
+import { buttonState } from '../../testing/dom';
 
 type LoginReply = ServerReply<{ token: string }>;
 
@@ -30,11 +32,8 @@ describe('LoginPage', () => {
     loginSession: ReturnType<typeof vi.fn<UserProvider['loginSession']>>;
     fetchAndStoreUserInfo: ReturnType<typeof vi.fn<UserProvider['fetchAndStoreUserInfo']>>;
   };
-  let util: {
-    error: ReturnType<typeof vi.fn>;
-    createLoading: ReturnType<typeof vi.fn<() => Promise<LoadingHandle>>>;
-  };
-  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let util: FakeUtil;
+  let loading: FakeLoading;
   let push: ReturnType<typeof vi.fn<RootNav['push']>>;
 
   beforeEach(async () => {
@@ -45,8 +44,7 @@ describe('LoginPage', () => {
       loginSession: vi.fn(),
       fetchAndStoreUserInfo: vi.fn().mockResolvedValue(null),
     };
-    loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
-    util = { error: vi.fn(), createLoading: vi.fn().mockResolvedValue(loading) };
+    ({ util, loading } = fakeUtil());
     push = vi.fn<RootNav['push']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [LoginPage],
@@ -277,10 +275,26 @@ describe('LoginPage', () => {
       expect(util.createLoading).toHaveBeenCalledTimes(1);
 
       first.resolve({ success: 0, message: '用户名或密码错误' });
+      await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
       auth.login.mockResolvedValueOnce({ success: 0, message: '用户名或密码错误' });
       await press();
       expect(auth.login).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows on the button that it is working until the reply, however long that takes', async () => {
+      const first = deferred<LoginReply>();
+      auth.login.mockReturnValueOnce(first.promise);
+      await press();
+      // The indicator closes itself after three seconds; the request may run on for a minute.
+      await loading.dismiss();
+      await fixture.whenStable();
+      expect(buttonState(loginButton())).toEqual({ disabled: true, text: '登录中…' });
+
+      first.resolve({ success: 0, message: '用户名或密码错误' });
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      expect(buttonState(loginButton())).toEqual({ disabled: false, text: '登录' });
     });
 
     it('still logs in when the loading indicator cannot be made', async () => {
@@ -342,7 +356,6 @@ describe('LoginPage with the real session service', () => {
     };
     const login = vi.fn(async (): Promise<LoginReply> => ({ success: 1, item: { token: 'tok-9' } }));
     const push = vi.fn<RootNav['push']>().mockResolvedValue(undefined);
-    const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -350,7 +363,7 @@ describe('LoginPage with the real session service', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: CommonProvider, useValue: common },
         { provide: AuthProvider, useValue: { login } },
-        { provide: UtilProvider, useValue: { error: vi.fn(), createLoading: async () => loading } },
+        { provide: UtilProvider, useValue: fakeUtil().util },
         { provide: RootNav, useValue: { push } satisfies Partial<RootNav> },
       ],
     });

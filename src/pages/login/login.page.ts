@@ -6,15 +6,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { PageLoader, Pages } from '../../app/pages';
 import { RootNav } from '../../app/root-nav';
 import { AuthProvider, LoginForm } from '../../providers/auth.provider';
-import { ServerReply, isOne } from '../../providers/common.provider';
+import { isOne } from '../../providers/common.provider';
+import { failureText } from '../../providers/messages';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
+import { formModel, formValue } from '../../components/form-controls/form-model';
 
 export const LOGIN_FAILED = '登录失败：';
-/** Shown after the failure words when the reply says nothing usable. */
-export const NO_REPLY_MESSAGE = '服务没有响应';
 export const NO_TOKEN_MESSAGE = '服务器未返回登录凭证';
 
 /**
@@ -39,13 +39,16 @@ export class LoginPage implements ViewWillEnter {
   private readonly rootNav = inject(RootNav);
 
   /** The form's entries; the password lives only here, in memory. */
-  readonly login = { loginId: signal(''), password: signal('') };
+  readonly login = formModel<LoginForm>({ loginId: '', password: '' });
 
   private readonly submittedState = signal(false);
   /** Set by the first press of "登录": from then on the error lines follow their fields. */
   readonly submitted = this.submittedState.asReadonly();
 
-  private busy = false;
+  private readonly busyState = signal(false);
+  /** True while a login is on its way: the button shows it, and a second login meanwhile is ignored. */
+  readonly busy = this.busyState.asReadonly();
+
   private navigating = false;
   /** The stored login id last put into the phone field. */
   private prefilled: string | null = null;
@@ -61,31 +64,23 @@ export class LoginPage implements ViewWillEnter {
   /** Logs in with what was typed; ignored while the form is invalid or a login is running. */
   async onLogin(form: Pick<NgForm, 'invalid'>): Promise<void> {
     this.submittedState.set(true);
-    if (form.invalid || this.busy) return;
-    this.busy = true;
+    if (form.invalid || this.busy()) return;
+    this.busyState.set(true);
     try {
-      const loading = await presentLoading(this.util);
-      const sent: LoginForm = { loginId: this.login.loginId(), password: this.login.password() };
-      let reply: ServerReply<{ token: string }> | null | undefined;
-      try {
-        reply = await this.auth.login(sent);
-      } catch {
-        reply = null;
-      }
-      void loading?.dismiss().catch(() => false);
-
+      const sent = formValue(this.login);
+      const reply = await submitWithLoading(this.util, () => this.auth.login(sent));
       const token = reply?.item?.token;
       if (reply && isOne(reply.success) && typeof token === 'string' && token) {
         this.user.loginSession({ loginId: sent.loginId, token });
         // A profile stored for an earlier account must not stand for this one; the tab page does
-        // not wait for it and shows the fresh one when "user:refresh" arrives.
+        // not wait for it and shows the fresh one as soon as it arrives.
         void this.user.fetchAndStoreUserInfo().catch(() => null);
         await this.rootNav.push(Pages.tabs);
         return;
       }
-      this.util.error(LOGIN_FAILED + failureText(reply));
+      this.util.error(LOGIN_FAILED + (reply && isOne(reply.success) ? NO_TOKEN_MESSAGE : failureText(reply)));
     } finally {
-      this.busy = false;
+      this.busyState.set(false);
     }
   }
 
@@ -121,11 +116,4 @@ export class LoginPage implements ViewWillEnter {
     this.prefilled = loginId;
     this.login.loginId.set(loginId);
   }
-}
-
-function failureText(reply: ServerReply | null | undefined): string {
-  if (!reply) return NO_REPLY_MESSAGE;
-  if (isOne(reply.success)) return NO_TOKEN_MESSAGE;
-  const message = reply.message;
-  return typeof message === 'string' && message.trim() ? message : NO_REPLY_MESSAGE;
 }

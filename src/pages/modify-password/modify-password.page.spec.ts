@@ -5,6 +5,9 @@ import type { ServerReply } from '../../providers/common.provider';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
+import { deferred } from '../../testing/async';
+import { buttonState } from '../../testing/dom';
+import { formValue } from '../../components/form-controls/form-model';
 import { ModifyPasswordPage } from './modify-password.page';
 
 describe('ModifyPasswordPage', () => {
@@ -64,7 +67,7 @@ describe('ModifyPasswordPage', () => {
   const errorLines = () => [...el.querySelectorAll('.error-line')].map((line) => line.textContent?.trim());
 
   it('starts with empty fields, an empty key id and no error line', () => {
-    expect(page.passwordInfo).toEqual({ oldPwd: '', newPwd: '', keyId: '' });
+    expect(formValue(page.passwordInfo)).toEqual({ oldPwd: '', newPwd: '', keyId: '' });
     expect(errorLines()).toEqual([]);
     expect(el.querySelector('ion-input[name="oldPwd"]')?.getAttribute('placeholder')).toBe(
       '6个以上字符，区分大小写',
@@ -150,7 +153,7 @@ describe('ModifyPasswordPage', () => {
 
       expect(util.error).not.toHaveBeenCalled();
       expect(logout).not.toHaveBeenCalled();
-      expect(page.passwordInfo).toEqual({ oldPwd: 'Old-pass 1', newPwd: '新Pass2', keyId: '' });
+      expect(formValue(page.passwordInfo)).toEqual({ oldPwd: 'Old-pass 1', newPwd: '新Pass2', keyId: '' });
       const values = [...el.querySelectorAll<HTMLIonInputElement>('ion-input')].map((input) => input.value);
       expect(values).toEqual(['Old-pass 1', '新Pass2']);
       expect(errorLines()).toEqual([]);
@@ -171,7 +174,7 @@ describe('ModifyPasswordPage', () => {
         expect(util.error).toHaveBeenCalledExactlyOnceWith(text);
         expect(util.success).not.toHaveBeenCalled();
         expect(loading.dismiss).toHaveBeenCalledOnce();
-        expect(page.passwordInfo).toEqual({ oldPwd: 'Old-pass 1', newPwd: '新Pass2', keyId: '' });
+        expect(formValue(page.passwordInfo)).toEqual({ oldPwd: 'Old-pass 1', newPwd: '新Pass2', keyId: '' });
       },
     );
 
@@ -193,6 +196,19 @@ describe('ModifyPasswordPage', () => {
 
       expect(modifyPassword).toHaveBeenCalledOnce();
       expect(util.success).toHaveBeenCalledExactlyOnceWith('重置密码成功，请重新登录。');
+    });
+
+    it('shows on the button that it is working until the reply', async () => {
+      const button = () => el.querySelector('ion-button[type="submit"]');
+      const answer = deferred<ServerReply>();
+      modifyPassword.mockReturnValueOnce(answer.promise);
+      await press();
+      await loading.dismiss();
+      await settle();
+      expect(buttonState(button())).toEqual({ disabled: true, text: '提交中…' });
+      answer.resolve({ success: 1 });
+      await settle();
+      expect(buttonState(button())).toEqual({ disabled: false, text: '确认修改' });
     });
 
     it('ignores presses while the change runs; a press after the reply sends again', async () => {

@@ -9,14 +9,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
+import { isOne } from '../../providers/common.provider';
+import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../providers/messages';
 import { ModifyPasswordForm, UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
-
-export const MODIFY_PASSWORD_SUCCESS = '重置密码成功，请重新登录。';
-export const MODIFY_PASSWORD_FAILED = '重置密码失败：';
+import { formModel, formValue } from '../../components/form-controls/form-model';
 
 /**
  * Changes the logged-in user's password. Both passwords stay in the form as typed; the provider sends
@@ -49,44 +48,30 @@ export class ModifyPasswordPage {
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
 
-  /** Bound to the two entries; the key id is filled in by the provider in its own copy. */
-  readonly passwordInfo: ModifyPasswordForm = { oldPwd: '', newPwd: '', keyId: '' };
+  /** The form's entries; the key id is filled in by the provider in its own copy. */
+  readonly passwordInfo = formModel<Required<ModifyPasswordForm>>({ oldPwd: '', newPwd: '', keyId: '' });
 
   private readonly submittedState = signal(false);
   /** Set by the first press of the button: from then on the error lines follow their fields. */
   readonly submitted = this.submittedState.asReadonly();
 
-  // A second press while a change is on its way would send it twice.
-  private running = false;
+  private readonly busyState = signal(false);
+  /** True while a change is on its way: a second press meanwhile would send it twice. */
+  readonly busy = this.busyState.asReadonly();
 
   /** Validates the form and sends the change. */
   async onApply(form: NgForm): Promise<void> {
     this.submittedState.set(true);
-    if (form.invalid || this.running) return;
-    this.running = true;
-    const reply = await this.withLoading(() => this.user.modifyPassword(this.passwordInfo));
-    this.running = false;
+    if (form.invalid || this.busy()) return;
+    this.busyState.set(true);
+    const reply = await submitWithLoading(this.util, () =>
+      this.user.modifyPassword(formValue(this.passwordInfo)),
+    );
+    this.busyState.set(false);
     if (isOne(reply?.success)) {
-      this.util.success(MODIFY_PASSWORD_SUCCESS);
+      this.util.success(PASSWORD_SET_MESSAGE);
     } else {
-      this.util.error(MODIFY_PASSWORD_FAILED + (reply?.message || NO_REPLY_MESSAGE));
-    }
-  }
-
-  /**
-   * Runs the request under the loading indicator; the request does not wait for it to show. A request
-   * that throws counts as no reply.
-   */
-  private async withLoading(request: () => Promise<ServerReply>): Promise<ServerReply | undefined> {
-    const loading: LoadingHandle | null = await this.util.createLoading().catch(() => null);
-    const shown = loading?.present().catch(() => undefined);
-    try {
-      return await request();
-    } catch {
-      return undefined;
-    } finally {
-      await shown;
-      await loading?.dismiss().catch(() => false);
+      this.util.error(PASSWORD_SET_FAILED + failureText(reply));
     }
   }
 }

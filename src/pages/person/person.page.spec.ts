@@ -5,16 +5,17 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { WECHAT_NOT_INSTALLED_MESSAGE } from '../../platform/wechat';
 import { ResponseEnvelope, ServerReply } from '../../providers/common.provider';
-import { AppEvents } from '../../providers/events';
 import { UserInfo } from '../../providers/models';
-import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
-import { FakeWechat, platformFakes, providePlatformFakes } from '../../testing/fakes';
+import { FakeUtil, fakeUtil } from '../../testing/fake-util';
+import { UserSpies, provideUserProvider, spyUser } from '../../testing/fake-user';
+import { FakeWechat, platformFakes } from '../../testing/fakes';
 import { AccountPage } from '../account/account.page';
 import { HelpPage } from '../help/help.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
-import { NOT_OPEN_MESSAGE, PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
+import { NOT_OPEN_MESSAGE } from '../../providers/messages';
+import { PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
 import { deferred } from '../../testing/async';
 
 type ProfileReply = ServerReply<UserInfo>;
@@ -87,15 +88,8 @@ describe('PersonPage', () => {
   let fixture: ComponentFixture<PersonPage>;
   let page: PersonPage;
   let el: HTMLElement;
-  let user: {
-    getUserInfo: ReturnType<typeof vi.fn<() => Promise<ProfileReply>>>;
-    getUnreadMsgNum: ReturnType<typeof vi.fn<() => Promise<CountReply>>>;
-  };
-  let util: {
-    error: ReturnType<typeof vi.fn>;
-    success: ReturnType<typeof vi.fn>;
-    warning: ReturnType<typeof vi.fn>;
-  };
+  let user: UserSpies;
+  let util: FakeUtil;
   let nav: { push: ReturnType<typeof vi.fn>; canGoBack: ReturnType<typeof vi.fn> };
   let wechat: FakeWechat;
 
@@ -111,26 +105,20 @@ describe('PersonPage', () => {
   const count = (num: number) => envelope(true, { num });
 
   beforeEach(() => {
-    user = {
-      getUserInfo: vi.fn(async () =>
-        ok(profile({ nick: '小青', point: 30, sysPoint: 12, fkImgId: 'female3' })),
-      ),
-      getUnreadMsgNum: vi.fn(async () => count(0)),
-    };
-    util = { error: vi.fn(), success: vi.fn(), warning: vi.fn() };
+    ({ util } = fakeUtil());
     nav = { push: vi.fn().mockResolvedValue(true), canGoBack: vi.fn().mockResolvedValue(false) };
     TestBed.configureTestingModule({
       imports: [PersonPage],
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        providePlatformFakes(),
-        { provide: UserProvider, useValue: user },
+        provideUserProvider(),
         { provide: UtilProvider, useValue: util },
         { provide: IonNav, useValue: nav },
       ],
     });
     wechat = platformFakes().wechat;
+    user = spyUser(profile({ nick: '小青', point: 30, sysPoint: 12, fkImgId: 'female3' }));
   });
 
   /** Builds the page without showing it. */
@@ -214,10 +202,10 @@ describe('PersonPage', () => {
       expect(text('.user-name')).toBe('后到');
     });
 
-    it('shows a profile saved elsewhere as soon as it is announced', async () => {
+    it('shows a profile saved elsewhere as soon as it is saved', async () => {
       await build();
       await enter();
-      TestBed.inject(AppEvents).publish('user:refresh', profile({ nick: '改名了', point: 1, sysPoint: 2 }));
+      await user.user.setLocalUserInfo(profile({ nick: '改名了', point: 1, sysPoint: 2 }));
       await fixture.whenStable();
       expect(text('.user-name')).toBe('改名了');
       expect(text('.balance-number')).toBe('3');

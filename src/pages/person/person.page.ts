@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -28,9 +28,9 @@ import {
 } from 'ionicons/icons';
 import { PageLoader, Pages } from '../../app/pages';
 import { AvatarPipe } from '../../pipes/avatar.pipe';
-import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
+import { failureReply, isOne } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
-import { AppEvents } from '../../providers/events';
+import { NOT_OPEN_MESSAGE, NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
 import { UserInfo } from '../../providers/models';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
@@ -39,7 +39,6 @@ import { WechatProvider, type WechatShareMessage } from '../../providers/wechat.
 export const PROFILE_FAILED = '获取用户信息失败:';
 export const SHARE_FAILED = '分享失败:';
 export const SHARE_DONE = '分享成功';
-export const NOT_OPEN_MESSAGE = '功能尚未开放';
 export const DEFAULT_NAME = '用户姓名';
 
 /** Navigation roles of the page, each with the page it opens. */
@@ -183,11 +182,14 @@ export class PersonPage implements ViewWillEnter {
     colour: ROW_COLOURS[i % ROW_COLOURS.length],
   }));
 
-  private readonly record = signal<UserInfo>(placeholderUser());
+  private readonly placeholder = placeholderUser();
   private readonly unread = signal(0);
 
-  /** The record on the card: the placeholder until the server's arrives. */
-  readonly userInfo = this.record.asReadonly();
+  /**
+   * The record on the card: the session's profile, so a change saved elsewhere shows at once; the
+   * placeholder until the first one arrives.
+   */
+  readonly userInfo = computed(() => this.user.profile() ?? this.placeholder);
   /** The page's view state: the number of unread system messages. */
   readonly vm = { msgNum: this.unread.asReadonly() };
 
@@ -210,13 +212,6 @@ export class PersonPage implements ViewWillEnter {
       mail,
       settings,
     });
-
-    const destroyRef = inject(DestroyRef);
-    // A saved edit of the profile shows at once, before the next reload.
-    const unsubscribe = inject(AppEvents).subscribe('user:refresh', (info) => {
-      if (info) this.record.set(info);
-    });
-    destroyRef.onDestroy(unsubscribe);
   }
 
   /** Also fired when the user comes back to this tab (see the tab page). */
@@ -232,14 +227,9 @@ export class PersonPage implements ViewWillEnter {
 
   /** Fetches the profile; a refused or failed request keeps the card as it is and says so. */
   async getUserInfo(): Promise<void> {
-    const reply: ServerReply<UserInfo> = await this.user
-      .getUserInfo()
-      .catch((): ServerReply<UserInfo> => ({ success: false, message: NO_REPLY_MESSAGE }));
-    if (isOne(reply?.success)) {
-      if (reply.item) this.record.set(reply.item);
-      return;
-    }
-    this.util.error(PROFILE_FAILED + (reply?.message ?? NO_REPLY_MESSAGE));
+    const reply = await this.user.fetchUserInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
+    if (isOne(reply?.success)) return;
+    this.util.error(PROFILE_FAILED + failureText(reply));
   }
 
   /** Fetches the unread count; a failure leaves the badge as it was, silently. */
@@ -262,7 +252,7 @@ export class PersonPage implements ViewWillEnter {
     );
   }
 
-  /** Opens the profile editor with the card's own record, so its edits show here too. */
+  /** Opens the profile editor with the card's record; its saves reach the card through the provider. */
   openAccount(): Promise<void> {
     return this.open('info', { userInfo: this.userInfo() });
   }

@@ -6,6 +6,9 @@ import { AuthProvider } from '../../providers/auth.provider';
 import type { ServerReply } from '../../providers/common.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
+import { deferred } from '../../testing/async';
+import { buttonState } from '../../testing/dom';
+import { formValue } from '../../components/form-controls/form-model';
 import { RetrievePasswordPage } from './retrieve-password.page';
 
 type Field = 'loginId' | 'password' | 'smsCode';
@@ -91,7 +94,7 @@ describe('RetrievePasswordPage', () => {
     ]);
     expect(entry('smsCode').inputmode).toBe('numeric');
     expect(entry('password').clearOnEdit).toBe(false);
-    expect(page.retrieve).toEqual({});
+    expect(formValue(page.retrieve)).toEqual({ loginId: '', password: '', smsCode: '' });
     expect(errorLines()).toEqual([]);
   });
 
@@ -143,7 +146,7 @@ describe('RetrievePasswordPage', () => {
       await tapConfirm();
 
       expect(retrievePassword).toHaveBeenCalledExactlyOnceWith(typed);
-      expect(page.retrieve).toEqual(typed);
+      expect(formValue(page.retrieve)).toEqual(typed);
     });
 
     it('on success closes the loading indicator, goes back to the login page, then shows the toast', async () => {
@@ -186,7 +189,7 @@ describe('RetrievePasswordPage', () => {
         expect(util.success).not.toHaveBeenCalled();
         expect(pop).not.toHaveBeenCalled();
         expect(loading.dismiss).toHaveBeenCalledOnce();
-        expect(page.retrieve).toEqual(typed);
+        expect(formValue(page.retrieve)).toEqual(typed);
         expect((['loginId', 'password', 'smsCode'] as Field[]).map((name) => entry(name).value)).toEqual([
           typed.loginId,
           typed.password,
@@ -213,6 +216,23 @@ describe('RetrievePasswordPage', () => {
 
       expect(retrievePassword).toHaveBeenCalledOnce();
       expect(pop).toHaveBeenCalledOnce();
+    });
+
+    it('shows on the button that it is working until a refusal, and after a success', async () => {
+      const button = () => el.querySelector('ion-button[type="submit"]');
+      const refused = deferred<ServerReply>();
+      retrievePassword.mockReturnValueOnce(refused.promise);
+      await tapConfirm();
+      await loading.dismiss();
+      await settle();
+      expect(buttonState(button())).toEqual({ disabled: true, text: '提交中…' });
+      refused.resolve({ success: 0, message: '验证码错误' });
+      await settle();
+      expect(buttonState(button())).toEqual({ disabled: false, text: '确定' });
+
+      await tapConfirm();
+      expect(pop).toHaveBeenCalledOnce();
+      expect(buttonState(button())).toEqual({ disabled: true, text: '提交中…' });
     });
 
     it('ignores taps while the reset runs; a tap after a refusal sends again', async () => {
@@ -284,7 +304,7 @@ describe('RetrievePasswordPage', () => {
 
       expect(codeButton()?.textContent?.trim()).toBe('55秒后可重发');
       expect(codeButton()?.disabled).toBe(true);
-      expect(page.retrieve.smsCode).toBe('1234');
+      expect(page.retrieve.smsCode()).toBe('1234');
     });
 
     it('stops its countdown when the page is left', async () => {

@@ -12,13 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RootNav } from '../../app/root-nav';
 import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-code-button.component';
 import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers/auth.provider';
-import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { isOne } from '../../providers/common.provider';
+import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../providers/messages';
+import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
-
-export const RETRIEVE_PASSWORD_SUCCESS = '重置密码成功，请重新登录。';
-export const RETRIEVE_PASSWORD_FAILED = '重置密码失败：';
+import { formModel, formValue } from '../../components/form-controls/form-model';
 
 /**
  * Sets a new password for an account proven by an SMS code, then returns to the login page. Nothing
@@ -55,47 +54,34 @@ export class RetrievePasswordPage {
 
   protected readonly smsCodeType = SmsCodeType.reset;
 
-  /** Bound to the three entries; a field the user never touched is absent. */
-  readonly retrieve: Partial<RetrievePasswordForm> = {};
+  /** The form's entries; the new password and the code live only here, in memory. */
+  readonly retrieve = formModel<RetrievePasswordForm>({ loginId: '', password: '', smsCode: '' });
 
   private readonly submittedState = signal(false);
   /** Set by the first tap on "确定": from then on the error lines follow their fields. */
   readonly submitted = this.submittedState.asReadonly();
 
-  // A second tap while a reset is on its way would send it twice; after a success the page is on its
-  // way out and takes no more taps.
-  private running = false;
+  private readonly busyState = signal(false);
+  /**
+   * True while a reset is on its way (a second tap would send it twice), and after a success, while
+   * the page is on its way out.
+   */
+  readonly busy = this.busyState.asReadonly();
 
   /** Validates the form and sends the reset; on success goes back to the login page. */
   async onRetrieve(form: NgForm): Promise<void> {
     this.submittedState.set(true);
-    if (form.invalid || this.running) return;
-    this.running = true;
-    const { loginId = '', password = '', smsCode = '' } = this.retrieve;
-    const reply = await this.withLoading(() => this.auth.retrievePassword({ loginId, password, smsCode }));
+    if (form.invalid || this.busy()) return;
+    this.busyState.set(true);
+    const reply = await submitWithLoading(this.util, () =>
+      this.auth.retrievePassword(formValue(this.retrieve)),
+    );
     if (isOne(reply?.success)) {
       void this.rootNav.pop().catch(() => undefined);
-      this.util.success(RETRIEVE_PASSWORD_SUCCESS);
+      this.util.success(PASSWORD_SET_MESSAGE);
       return;
     }
-    this.running = false;
-    this.util.error(RETRIEVE_PASSWORD_FAILED + (reply?.message || NO_REPLY_MESSAGE));
-  }
-
-  /**
-   * Runs the request under the loading indicator; the request does not wait for it to show. A request
-   * that throws counts as no reply.
-   */
-  private async withLoading(request: () => Promise<ServerReply>): Promise<ServerReply | undefined> {
-    const loading: LoadingHandle | null = await this.util.createLoading().catch(() => null);
-    const shown = loading?.present().catch(() => undefined);
-    try {
-      return await request();
-    } catch {
-      return undefined;
-    } finally {
-      await shown;
-      await loading?.dismiss().catch(() => false);
-    }
+    this.busyState.set(false);
+    this.util.error(PASSWORD_SET_FAILED + failureText(reply));
   }
 }

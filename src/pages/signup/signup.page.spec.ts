@@ -9,11 +9,13 @@ import { AuthProvider, SignupForm, SmsCodeType } from '../../providers/auth.prov
 import { CommonProvider, ServerReply } from '../../providers/common.provider';
 import { AppEvents } from '../../providers/events';
 import { UserProvider } from '../../providers/user.provider';
-import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { LoginPage } from '../login/login.page';
 import { SignupPage } from './signup.page';
 import { deferred } from '../../testing/async';
+import { buttonState } from '../../testing/dom';
 
 const PHONE = '13800000000';
 
@@ -21,16 +23,6 @@ const fakeAuth = () => ({
   signup: vi.fn<(form: SignupForm) => Promise<ServerReply>>(),
   getSmsCode: vi.fn<AuthProvider['getSmsCode']>().mockResolvedValue({ success: 1 }),
 });
-
-const fakeUtil = () => {
-  const loading = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
-  return {
-    loading,
-    success: vi.fn(),
-    error: vi.fn(),
-    createLoading: vi.fn<() => Promise<LoadingHandle>>().mockResolvedValue(loading),
-  };
-};
 
 function baseProviders() {
   return [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'ios', useSetInputAPI: true })];
@@ -41,13 +33,14 @@ describe('SignupPage', () => {
   let page: SignupPage;
   let el: HTMLElement;
   let auth: ReturnType<typeof fakeAuth>;
-  let util: ReturnType<typeof fakeUtil>;
+  let util: FakeUtil;
+  let loading: FakeLoading;
   let user: { signupSession: ReturnType<typeof vi.fn<UserProvider['signupSession']>> };
   let pop: ReturnType<typeof vi.fn<RootNav['pop']>>;
 
   beforeEach(async () => {
     auth = fakeAuth();
-    util = fakeUtil();
+    ({ util, loading } = fakeUtil());
     user = { signupSession: vi.fn() };
     pop = vi.fn<RootNav['pop']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
@@ -197,11 +190,11 @@ describe('SignupPage', () => {
         password: 'my secret',
         smsCode: '4321',
       });
-      expect(util.loading.present).toHaveBeenCalledTimes(1);
-      expect(util.loading.present.mock.invocationCallOrder[0]).toBeLessThan(
+      expect(loading.present).toHaveBeenCalledTimes(1);
+      expect(loading.present.mock.invocationCallOrder[0]).toBeLessThan(
         auth.signup.mock.invocationCallOrder[0],
       );
-      expect(util.loading.dismiss).toHaveBeenCalledTimes(1);
+      expect(loading.dismiss).toHaveBeenCalledTimes(1);
     });
 
     it.each([[1], [true], ['1']])(
@@ -253,6 +246,20 @@ describe('SignupPage', () => {
       }
     });
 
+    it('shows on the button that it is working until the reply', async () => {
+      const first = deferred<ServerReply>();
+      auth.signup.mockReturnValueOnce(first.promise);
+      await tapSignup();
+      await loading.dismiss();
+      await fixture.whenStable();
+      expect(buttonState(signupButton())).toEqual({ disabled: true, text: '注册中…' });
+
+      first.resolve({ success: 0, message: '验证码错误' });
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      expect(buttonState(signupButton())).toEqual({ disabled: false, text: '注册' });
+    });
+
     it('ignores a second tap while the first sign-up runs, and takes one after it', async () => {
       const first = deferred<ServerReply>();
       auth.signup.mockReturnValueOnce(first.promise);
@@ -262,6 +269,7 @@ describe('SignupPage', () => {
       expect(auth.signup).toHaveBeenCalledTimes(1);
 
       first.resolve({ success: 0, message: '验证码错误' });
+      await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
       auth.signup.mockResolvedValueOnce({ success: 0, message: '验证码错误' });
       await tapSignup();
@@ -287,7 +295,7 @@ describe('SignupPage back on the login page', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: CommonProvider, useValue: common },
         { provide: AuthProvider, useValue: { ...auth, login: vi.fn() } },
-        { provide: UtilProvider, useValue: fakeUtil() },
+        { provide: UtilProvider, useValue: fakeUtil().util },
         { provide: RootNav, useValue: { pop, push: vi.fn() } satisfies Partial<RootNav> },
       ],
     });

@@ -12,16 +12,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RootNav } from '../../app/root-nav';
 import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-code-button.component';
 import { AuthProvider, SignupForm, SmsCodeType } from '../../providers/auth.provider';
-import { ServerReply, isOne } from '../../providers/common.provider';
+import { isOne } from '../../providers/common.provider';
+import { failureText } from '../../providers/messages';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
+import { formModel, formValue } from '../../components/form-controls/form-model';
 
 export const SIGNUP_SUCCEEDED = '注册成功！请登录！';
 export const SIGNUP_FAILED = '注册失败：';
-/** Shown after the failure words when the reply says nothing usable. */
-export const NO_REPLY_MESSAGE = '服务没有响应';
 
 /**
  * A new account from a mobile number, a password and an SMS code. On success the number is kept for
@@ -60,34 +60,24 @@ export class SignupPage {
   protected readonly SmsCodeType = SmsCodeType;
 
   /** The form's entries; the password and the code live only here, in memory. */
-  readonly signup = { loginId: signal(''), password: signal(''), smsCode: signal('') };
+  readonly signup = formModel<SignupForm>({ loginId: '', password: '', smsCode: '' });
 
   private readonly submittedState = signal(false);
   /** Set by the first tap on "注册": from then on the error lines follow their fields. */
   readonly submitted = this.submittedState.asReadonly();
 
-  private busy = false;
+  private readonly busyState = signal(false);
+  /** True while a sign-up is on its way: the button shows it, and a second one meanwhile is ignored. */
+  readonly busy = this.busyState.asReadonly();
 
   /** Creates the account from what was typed; ignored while the form is invalid or a sign-up runs. */
   async onSignup(form: Pick<NgForm, 'invalid'>): Promise<void> {
     this.submittedState.set(true);
-    if (form.invalid || this.busy) return;
-    this.busy = true;
+    if (form.invalid || this.busy()) return;
+    this.busyState.set(true);
     try {
-      const loading = await presentLoading(this.util);
-      const sent: SignupForm = {
-        loginId: this.signup.loginId(),
-        password: this.signup.password(),
-        smsCode: this.signup.smsCode(),
-      };
-      let reply: ServerReply | null | undefined;
-      try {
-        reply = await this.auth.signup(sent);
-      } catch {
-        reply = null;
-      }
-      void loading?.dismiss().catch(() => false);
-
+      const sent = formValue(this.signup);
+      const reply = await submitWithLoading(this.util, () => this.auth.signup(sent));
       if (reply && isOne(reply.success)) {
         this.util.success(SIGNUP_SUCCEEDED);
         this.user.signupSession({ loginId: sent.loginId });
@@ -96,12 +86,7 @@ export class SignupPage {
       }
       this.util.error(SIGNUP_FAILED + failureText(reply));
     } finally {
-      this.busy = false;
+      this.busyState.set(false);
     }
   }
-}
-
-function failureText(reply: ServerReply | null | undefined): string {
-  const message = reply?.message;
-  return typeof message === 'string' && message.trim() ? message : NO_REPLY_MESSAGE;
 }
