@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
 import { ModifyPasswordForm, UserProvider } from '../../providers/user.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
+import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
 
 export const MODIFY_PASSWORD_SUCCESS = '重置密码成功，请重新登录。';
 export const MODIFY_PASSWORD_FAILED = '重置密码失败：';
@@ -22,8 +22,6 @@ export const MODIFY_PASSWORD_FAILED = '重置密码失败：';
  * Changes the logged-in user's password. Both passwords stay in the form as typed; the provider sends
  * encrypted copies. The session is left as it is, whatever the server answers.
  */
-defineIonInput();
-
 @Component({
   selector: 'page-modify-password',
   templateUrl: './modify-password.page.html',
@@ -39,11 +37,10 @@ defineIonInput();
     IonList,
     IonItem,
     IonValueAccessor,
+    IonInputElement,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's form controls are used as custom elements: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ModifyPasswordPage {
   private readonly user = inject(UserProvider);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,8 +14,8 @@ import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-cod
 import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers/auth.provider';
 import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
 import { LoadingHandle, UtilProvider } from '../../providers/util.provider';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
+import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
 
 export const RETRIEVE_PASSWORD_SUCCESS = '重置密码成功，请重新登录。';
 export const RETRIEVE_PASSWORD_FAILED = '重置密码失败：';
@@ -24,8 +24,6 @@ export const RETRIEVE_PASSWORD_FAILED = '重置密码失败：';
  * Sets a new password for an account proven by an SMS code, then returns to the login page. Nothing
  * is written to the phone: the user logs in with the new password as usual.
  */
-defineIonInput();
-
 @Component({
   selector: 'page-retrieve-password',
   templateUrl: './retrieve-password.page.html',
@@ -41,12 +39,11 @@ defineIonInput();
     IonList,
     IonItem,
     IonValueAccessor,
+    IonInputElement,
     IonButton,
     SmsCodeButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's form controls are used as custom elements: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RetrievePasswordPage {
   private readonly auth = inject(AuthProvider);
