@@ -88,7 +88,9 @@ describe('form fields and sheets', () => {
     await waitForShown(page, 'ion-action-sheet');
     await settled(page, 'ion-action-sheet .action-sheet-wrapper');
     await shot(page, 'subject-sheet');
-    const labels = (await page.locator('ion-action-sheet button').allInnerTexts()).map((label) => label.trim());
+    const labels = (await page.locator('ion-action-sheet button').allInnerTexts()).map((label) =>
+      label.trim(),
+    );
     assert.ok(labels.includes('文科') && labels.includes('理科'), labels.join(', '));
     assert.equal(labels.at(-1), '取消');
     await page.locator('ion-action-sheet button').filter({ hasText: '取消' }).tap();
