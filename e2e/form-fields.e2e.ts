@@ -21,7 +21,9 @@ async function fieldStarts(page: Page, pageSelector: string): Promise<number[]> 
 async function assertFixedLabels(page: Page, pageSelector: string): Promise<void> {
   const placements = await page
     .locator(`${pageSelector} ion-input`)
-    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLIonInputElement).labelPlacement));
+    .evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLElement & { labelPlacement?: string }).labelPlacement),
+    );
   assert.ok(placements.length > 1, `${pageSelector} shows its fields`);
   assert.deepEqual(new Set(placements), new Set(['fixed']));
   // One column of labels: every field starts where the others do.
