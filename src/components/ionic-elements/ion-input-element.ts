@@ -1,15 +1,27 @@
-import { Directive, input } from '@angular/core';
-import type { JSX } from '@ionic/core/components';
+import { Directive, ElementRef, Input, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-input.js';
-import { ElementProps } from './element-props';
 
 defineCustomElement();
 
-/** The properties of `ion-input` the app's templates set; the value comes through `ngModel`. */
+/**
+ * The properties of `ion-input` that templates set, typed as Ionic declares them and written to the
+ * element, where Ionic reads them (a camelCase attribute would reach it lower-cased and be ignored). The
+ * value comes through `ngModel`; properties no template sets keep Ionic's defaults.
+ */
 // eslint-disable-next-line @angular-eslint/directive-selector -- it matches Ionic's own element
 @Directive({ selector: 'ion-input' })
-export class IonInputElement extends ElementProps<HTMLIonInputElement> {
-  readonly labelPlacement = input<JSX.IonInput['labelPlacement']>();
-  readonly clearInput = input<JSX.IonInput['clearInput']>();
-  readonly clearOnEdit = input<JSX.IonInput['clearOnEdit']>();
+export class IonInputElement {
+  private readonly element = inject<ElementRef<HTMLIonInputElement>>(ElementRef).nativeElement;
+
+  @Input() set labelPlacement(value: HTMLIonInputElement['labelPlacement']) {
+    this.element.labelPlacement = value;
+  }
+
+  @Input() set clearInput(value: HTMLIonInputElement['clearInput']) {
+    this.element.clearInput = value;
+  }
+
+  @Input() set clearOnEdit(value: HTMLIonInputElement['clearOnEdit']) {
+    this.element.clearOnEdit = value;
+  }
 }

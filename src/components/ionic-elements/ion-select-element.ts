@@ -1,29 +1,46 @@
-import { Directive, input, output } from '@angular/core';
-import type { JSX, SelectCustomEvent } from '@ionic/core/components';
+import { Directive, ElementRef, Input, inject, output } from '@angular/core';
+import type { SelectCustomEvent } from '@ionic/core/components';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { ElementProps } from './element-props';
 
 defineSelect();
 defineSelectOption();
 
 /* eslint-disable @angular-eslint/directive-selector -- they match Ionic's own elements */
 
-/** The properties and the pick event of `ion-select` the app's templates use. */
+/** The properties and the pick event of `ion-select` that templates use (see `IonInputElement`). */
 @Directive({ selector: 'ion-select' })
-export class IonSelectElement extends ElementProps<HTMLIonSelectElement> {
-  readonly cancelText = input<JSX.IonSelect['cancelText']>();
-  readonly interfaceOptions = input<JSX.IonSelect['interfaceOptions']>();
-  readonly compareWith = input<JSX.IonSelect['compareWith']>();
-  readonly value = input<JSX.IonSelect['value']>();
-  /** The element's own event, declared for its type: Angular listens to the element itself. */
+export class IonSelectElement {
+  private readonly element = inject<ElementRef<HTMLIonSelectElement>>(ElementRef).nativeElement;
+
+  @Input() set cancelText(value: HTMLIonSelectElement['cancelText']) {
+    this.element.cancelText = value;
+  }
+
+  @Input() set interfaceOptions(value: HTMLIonSelectElement['interfaceOptions']) {
+    this.element.interfaceOptions = value;
+  }
+
+  @Input() set compareWith(value: HTMLIonSelectElement['compareWith']) {
+    this.element.compareWith = value;
+  }
+
+  @Input() set value(value: HTMLIonSelectElement['value']) {
+    this.element.value = value;
+  }
+
+  /** Declared for its type only: the template's listener is on the element's own event. */
   readonly ionChange = output<SelectCustomEvent>();
 }
 
 /** An option of `ion-select`. */
 @Directive({ selector: 'ion-select-option' })
-export class IonSelectOptionElement extends ElementProps<HTMLIonSelectOptionElement> {
-  readonly value = input<JSX.IonSelectOption['value']>();
+export class IonSelectOptionElement {
+  private readonly element = inject<ElementRef<HTMLIonSelectOptionElement>>(ElementRef).nativeElement;
+
+  @Input() set value(value: HTMLIonSelectOptionElement['value']) {
+    this.element.value = value;
+  }
 }
 
 /* eslint-enable @angular-eslint/directive-selector */
