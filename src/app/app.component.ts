@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -8,7 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { IonNavElement } from '../components/ionic-elements/ion-nav-element';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DevicePlatform } from '../platform/device';
 import { KeyboardService } from '../platform/keyboard';
@@ -57,15 +56,10 @@ function present(value: unknown): boolean {
  * events. The root stays empty behind the splash screen until the start-up has chosen the first page,
  * so a returning user never loads the tutorial.
  */
-defineIonNav();
-
 @Component({
   selector: 'app-root',
-  imports: [IonApp],
+  imports: [IonApp, IonNavElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The root stack is Ionic's element itself, driven by RootNav (Ionic's Angular wrapper would bring
-  // its router glue into the first screen).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-app><ion-nav #rootNav></ion-nav></ion-app>`,
 })
 export class AppComponent {

@@ -1,7 +1,7 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Directive,
   provideZonelessChangeDetection,
   signal,
 } from '@angular/core';
@@ -9,9 +9,13 @@ import { TestBed } from '@angular/core/testing';
 import { FormsModule, NgModel } from '@angular/forms';
 import { IonValueAccessor } from './form-controls';
 
+// Plain elements stand in for Ionic's: the accessor only needs `value`/`checked` and their events.
+// eslint-disable-next-line @angular-eslint/directive-selector -- it names Ionic's elements
+@Directive({ selector: 'ion-input, ion-input-password-toggle, ion-checkbox' })
+class PlainElement {}
+
 @Component({
-  imports: [FormsModule, IonValueAccessor],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [FormsModule, IonValueAccessor, PlainElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-input name="phone" required [(ngModel)]="phone">
@@ -25,7 +29,6 @@ class FormHost {
   readonly agree = signal(false);
 }
 
-// Plain elements stand in for Ionic's: the accessor only needs `value`/`checked` and their events.
 function fire(el: Element, type: string, detail?: unknown) {
   el.dispatchEvent(new CustomEvent(type, { detail, bubbles: true }));
 }

@@ -4,10 +4,10 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 /*
  * Ionic's own Angular wrappers of its form controls share one module with the framework's navigation,
  * which the first screen loads; using them anywhere drags the whole forms package into the first screen.
- * The app therefore uses Ionic's form controls as the plain custom elements they are: a page registers
- * the ones it shows with their own `defineCustomElement` (from '@ionic/core/components/ion-input.js' and
- * so on: one import each, so a page carries only its own), adds CUSTOM_ELEMENTS_SCHEMA, and binds them to
- * Angular forms with the value accessor below.
+ * The app therefore uses Ionic's form controls as the plain custom elements they are: a page imports the
+ * small directives of components/ionic-elements for the ones it shows (each registers its own element and
+ * declares the properties templates set, so a page carries only its own and its bindings are type-checked),
+ * and binds them to Angular forms with the value accessor below.
  */
 
 type FormHost = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -27,8 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PageLoader, Pages } from '../../app/pages';
 import { ChooseHeadComponent, knownAvatar } from '../../components/choose-head/choose-head.component';
-import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { IonSelectElement, IonSelectOptionElement } from '../../components/ionic-elements/ion-select-element';
 import { AvatarPipe } from '../../pipes/avatar.pipe';
 import { sameCode, type Code } from '../../pipes/same-code';
 import { isOne } from '../../providers/common.provider';
@@ -109,10 +107,6 @@ export function blankUser(): UserInfo {
   };
 }
 
-defineIonSelect();
-
-defineIonSelectOption();
-
 /**
  * The profile editor. It shows the session's profile (or, before one has arrived, the record the "我的"
  * page passed, which it never changes). Every change is saved alone and in turn: the whole record goes
@@ -130,6 +124,8 @@ defineIonSelectOption();
     IonContent,
     IonList,
     IonItem,
+    IonSelectElement,
+    IonSelectOptionElement,
     IonLabel,
     IonNote,
     IonAvatar,
@@ -139,8 +135,6 @@ defineIonSelectOption();
   templateUrl: './account.page.html',
   styleUrl: './account.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The subject select is Ionic's plain element: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly user = inject(UserProvider);

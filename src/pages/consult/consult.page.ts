@@ -1,11 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import {
+  IonSegmentElement,
+  IonSegmentButtonElement,
+} from '../../components/ionic-elements/ion-segment-element';
 import { UtilProvider } from '../../providers/util.provider';
 
 /** The consultation segments by value; the third is spelt "three". */
@@ -15,19 +17,21 @@ export const NOT_OPEN_MESSAGE = '功能尚未开放';
 
 const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
 
-defineIonSegment();
-
-defineIonSegmentButton();
-
 /** The expert consultation tab. Its three segments have nothing to list yet. */
 @Component({
   selector: 'page-consult',
-  imports: [IonHeader, IonToolbar, IonTitle, IonLabel, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonLabel,
+    IonSegmentElement,
+    IonSegmentButtonElement,
+    IonContent,
+  ],
   templateUrl: './consult.page.html',
   styleUrl: './consult.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The segment is Ionic's plain element (see form-controls).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ConsultPage {
   private readonly util = inject(UtilProvider);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,19 +7,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel } from '../../components/form-controls/form-model';
 import { isOne } from '../../providers/common.provider';
 import { failureText } from '../../providers/messages';
+import { IonTextareaElement } from '../../components/ionic-elements/ion-textarea-element';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
 
 export const EMPTY_CONTENT = '内容不能为空';
 export const FEEDBACK_THANKS = '谢谢您的反馈！';
 export const FEEDBACK_FAILED = '反馈失败:';
-
-defineIonTextarea();
 
 /**
  * A free-text opinion or problem report for the server. The text stays in the field after sending, so
@@ -30,6 +28,7 @@ defineIonTextarea();
   imports: [
     FormsModule,
     IonValueAccessor,
+    IonTextareaElement,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,8 +40,6 @@ defineIonTextarea();
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's form controls are used as custom elements: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FeedbackPage {
   private readonly user = inject(UserProvider);

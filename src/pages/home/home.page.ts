@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -39,6 +38,10 @@ import { PageLoader, Pages } from '../../app/pages';
 import { TabNavigator } from '../../app/tab-navigator';
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import {
+  IonSegmentElement,
+  IonSegmentButtonElement,
+} from '../../components/ionic-elements/ion-segment-element';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import {
@@ -111,9 +114,18 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonIcon, IonLabel],
-  // The segment is Ionic's plain element (see form-controls).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonLabel,
+    IonSegmentElement,
+    IonSegmentButtonElement,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {

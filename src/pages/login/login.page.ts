@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,9 +10,9 @@ import { isOne } from '../../providers/common.provider';
 import { failureText } from '../../providers/messages';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
+import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
 
 export const LOGIN_FAILED = '登录失败：';
 export const NO_TOKEN_MESSAGE = '服务器未返回登录凭证';
@@ -21,16 +21,12 @@ export const NO_TOKEN_MESSAGE = '服务器未返回登录凭证';
  * Login with the mobile number and the password. The page stays beneath the tab page after a login,
  * so a logout or a sign-up can come back to it.
  */
-defineIonInput();
-
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonValueAccessor, IonButton],
+  imports: [FormsModule, IonContent, IonValueAccessor, IonInputElement, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's form controls are used as custom elements: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements ViewWillEnter {
   private readonly auth = inject(AuthProvider);

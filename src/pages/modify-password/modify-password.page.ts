@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,16 +13,14 @@ import { isOne } from '../../providers/common.provider';
 import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../providers/messages';
 import { ModifyPasswordForm, UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
+import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
 
 /**
  * Changes the logged-in user's password. Both passwords stay in the form as typed; the provider sends
  * encrypted copies. The session is left as it is, whatever the server answers.
  */
-defineIonInput();
-
 @Component({
   selector: 'page-modify-password',
   templateUrl: './modify-password.page.html',
@@ -38,11 +36,10 @@ defineIonInput();
     IonList,
     IonItem,
     IonValueAccessor,
+    IonInputElement,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's form controls are used as custom elements: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ModifyPasswordPage {
   private readonly user = inject(UserProvider);

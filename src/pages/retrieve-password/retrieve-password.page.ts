@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,16 +15,14 @@ import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers
 import { isOne } from '../../providers/common.provider';
 import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../providers/messages';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
+import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
 
 /**
  * Sets a new password for an account proven by an SMS code, then returns to the login page. Nothing
  * is written to the phone: the user logs in with the new password as usual.
  */
-defineIonInput();
-
 @Component({
   selector: 'page-retrieve-password',
   templateUrl: './retrieve-password.page.html',
@@ -40,12 +38,11 @@ defineIonInput();
     IonList,
     IonItem,
     IonValueAccessor,
+    IonInputElement,
     IonButton,
     SmsCodeButtonComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's form controls are used as custom elements: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RetrievePasswordPage {
   private readonly auth = inject(AuthProvider);

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,9 +16,9 @@ import { isOne } from '../../providers/common.provider';
 import { failureText } from '../../providers/messages';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
+import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
 
 export const SIGNUP_SUCCEEDED = '注册成功！请登录！';
 export const SIGNUP_FAILED = '注册失败：';
@@ -27,8 +27,6 @@ export const SIGNUP_FAILED = '注册失败：';
  * A new account from a mobile number, a password and an SMS code. On success the number is kept for
  * the login page, which this page returns to.
  */
-defineIonInput();
-
 @Component({
   selector: 'page-signup',
   imports: [
@@ -42,14 +40,13 @@ defineIonInput();
     IonList,
     IonItem,
     IonValueAccessor,
+    IonInputElement,
     IonButton,
     SmsCodeButtonComponent,
   ],
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's form controls are used as custom elements: see form-controls.ts.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SignupPage {
   private readonly auth = inject(AuthProvider);

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, shot, useE2E, waitForShown, waitUntil } from './harness.js';
+
+// Ionic reads settings such as the label placement or a sheet's cancel text from properties; these tests
+// look at what the user sees once the templates have set them.
+
+const e2e = useE2E();
+
+/** The left edges of the form's text fields, after its labels. */
+async function fieldStarts(page: Page, pageSelector: string): Promise<number[]> {
+  await waitForShown(page, `${pageSelector} ion-input input`);
+  return page
+    .locator(`${pageSelector} ion-input`)
+    .evaluateAll((inputs) =>
+      inputs.map((input) => Math.round(input.querySelector('input')!.getBoundingClientRect().left)),
+    );
+}
+
+async function assertFixedLabels(page: Page, pageSelector: string): Promise<void> {
+  const placements = await page
+    .locator(`${pageSelector} ion-input`)
+    .evaluateAll((inputs) =>
+      inputs.map((input) => (input as HTMLElement & { labelPlacement?: string }).labelPlacement),
+    );
+  assert.ok(placements.length > 1, `${pageSelector} shows its fields`);
+  assert.deepEqual(new Set(placements), new Set(['fixed']));
+  // One column of labels: every field starts where the others do.
+  const starts = await fieldStarts(page, pageSelector);
+  assert.equal(new Set(starts).size, 1, `${pageSelector} fields start at ${starts.join(', ')} px`);
+}
+
+/** Waits until the element has stopped moving (a page sliding in, a sheet rising), so a screenshot shows it. */
+async function settled(page: Page, selector: string): Promise<void> {
+  let last = '';
+  await waitUntil(
+    async () => {
+      const box = JSON.stringify(await page.locator(selector).last().boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    },
+    { what: `${selector} to stop moving` },
+  );
+}
+
+async function openLoggedIn(): Promise<Page> {
+  const token = await e2e.server.mintSession();
+  const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true }, token });
+  await waitForShown(page, 'page-tabs');
+  await page.locator('#tab-button-person').tap();
+  await waitForShown(page, 'page-person');
+  await page.locator('page-person .user-card').tap();
+  await waitForShown(page, 'page-account');
+  await settled(page, 'page-account ion-list');
+  return page;
+}
+
+describe('form fields and sheets', () => {
+  beforeEach(() => e2e.server.reset());
+
+  for (const form of [
+    { name: 'sign-up', link: 'signup-link', pageSelector: 'page-signup' },
+    { name: 'reset', link: 'retrieve-link', pageSelector: 'page-retrieve-password' },
+  ]) {
+    test(`the ${form.name} form lines its fields up behind fixed labels`, async () => {
+      const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1 } });
+      await waitForShown(page, 'page-login');
+      await page.locator(`page-login ion-button.${form.link}`).tap();
+      await waitForShown(page, form.pageSelector);
+      await settled(page, `${form.pageSelector} ion-list`);
+      await shot(page, `${form.name}-form`);
+      await assertFixedLabels(page, form.pageSelector);
+    });
+  }
+
+  test('the change-password form lines its fields up behind fixed labels', async () => {
+    const page = await openLoggedIn();
+    await page.locator('page-account .row-password').tap();
+    await waitForShown(page, 'page-modify-password');
+    await settled(page, 'page-modify-password ion-list');
+    await shot(page, 'change-form');
+    await assertFixedLabels(page, 'page-modify-password');
+  });
+
+  test('the 科类 sheet is cancelled with 取消', async () => {
+    const page = await openLoggedIn();
+    await page.locator('page-account ion-select.subject-select').tap();
+    await waitForShown(page, 'ion-action-sheet');
+    await settled(page, 'ion-action-sheet .action-sheet-wrapper');
+    await shot(page, 'subject-sheet');
+    const labels = (await page.locator('ion-action-sheet button').allInnerTexts()).map((label) =>
+      label.trim(),
+    );
+    assert.ok(labels.includes('文科') && labels.includes('理科'), labels.join(', '));
+    assert.equal(labels.at(-1), '取消');
+    await page.locator('ion-action-sheet button').filter({ hasText: '取消' }).tap();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  });
+});
