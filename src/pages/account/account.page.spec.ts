@@ -3,9 +3,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertInput, AlertOptions, ModalOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
 import { ChooseHeadComponent } from '../../components/choose-head/choose-head.component';
 import { ResponseEnvelope, ServerReply } from '../../providers/common.provider';
@@ -105,7 +105,7 @@ describe('AccountPage', () => {
   let alerts: FakeAlert[];
   let modalResult: { data?: unknown };
   let modalCtrl: { create: ReturnType<typeof vi.fn> };
-  let nav: { push: ReturnType<typeof vi.fn> };
+  let nav: FakeNavigator['tabStack'];
 
   const examInfo = (success: boolean, data: DictEntry[] | null): ResponseEnvelope<DictEntry[]> => ({
     success,
@@ -167,7 +167,6 @@ describe('AccountPage', () => {
         onDidDismiss: async () => modalResult,
       })),
     };
-    nav = { push: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       imports: [AccountPage],
       providers: [
@@ -177,9 +176,10 @@ describe('AccountPage', () => {
         { provide: InfoProvider, useValue: info },
         { provide: AlertController, useValue: alertCtrl },
         { provide: ModalController, useValue: modalCtrl },
-        { provide: IonNav, useValue: nav },
+        provideFakeNavigator('tab'),
       ],
     });
+    nav = fakeNavigator().tabStack;
     error = vi.spyOn(TestBed.inject(UtilProvider), 'error').mockImplementation(() => undefined);
   });
 
@@ -460,7 +460,7 @@ describe('AccountPage', () => {
     await open();
     (el.querySelector('.row-password') as HTMLElement).click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push).toHaveBeenCalledWith(ModifyPasswordPage);
+    expect(nav.push).toHaveBeenCalledWith(ModifyPasswordPage, undefined);
   });
 
   describe('logout', () => {

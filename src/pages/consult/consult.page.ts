@@ -6,12 +6,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { UtilProvider } from '../../providers/util.provider';
+import { Navigator } from '../../app/navigator';
+import { Pages } from '../../app/pages';
 
 /** The consultation segments by value; the third is spelt "three". */
 export type ConsultSegment = 'first' | 'second' | 'three';
-
-export const NOT_OPEN_MESSAGE = '功能尚未开放';
 
 const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
 
@@ -30,7 +29,7 @@ defineIonSegmentButton();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ConsultPage {
-  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
   private readonly selected = signal<ConsultSegment>('first');
 
   /** The selected segment. */
@@ -42,8 +41,8 @@ export class ConsultPage {
     if (SEGMENTS.includes(value as ConsultSegment)) this.selected.set(value as ConsultSegment);
   }
 
-  /** The way into the chat; until the chat screen exists it only says so. */
-  jumpTo(): void {
-    this.util.warning(NOT_OPEN_MESSAGE);
+  /** The way into the chat. */
+  jumpTo(): Promise<void> {
+    return this.navigator.push(Pages.chat);
   }
 }

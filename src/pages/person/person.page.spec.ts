@@ -1,6 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { WECHAT_NOT_INSTALLED_MESSAGE } from '../../platform/wechat';
@@ -14,7 +13,9 @@ import { AccountPage } from '../account/account.page';
 import { HelpPage } from '../help/help.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
-import { NOT_OPEN_MESSAGE, PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
+import { NOT_OPEN_MESSAGE } from '../../providers/messages';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
+import { PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
 import { deferred } from '../../testing/async';
 
 type ProfileReply = ServerReply<UserInfo>;
@@ -96,7 +97,7 @@ describe('PersonPage', () => {
     success: ReturnType<typeof vi.fn>;
     warning: ReturnType<typeof vi.fn>;
   };
-  let nav: { push: ReturnType<typeof vi.fn>; canGoBack: ReturnType<typeof vi.fn> };
+  let nav: FakeNavigator['tabStack'];
   let wechat: FakeWechat;
 
   const ok = (item?: UserInfo): ProfileReply => ({ success: 1, item });
@@ -118,7 +119,6 @@ describe('PersonPage', () => {
       getUnreadMsgNum: vi.fn(async () => count(0)),
     };
     util = { error: vi.fn(), success: vi.fn(), warning: vi.fn() };
-    nav = { push: vi.fn().mockResolvedValue(true), canGoBack: vi.fn().mockResolvedValue(false) };
     TestBed.configureTestingModule({
       imports: [PersonPage],
       providers: [
@@ -127,9 +127,10 @@ describe('PersonPage', () => {
         providePlatformFakes(),
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
-        { provide: IonNav, useValue: nav },
+        provideFakeNavigator('tab'),
       ],
     });
+    nav = fakeNavigator().tabStack;
     wechat = platformFakes().wechat;
   });
 
@@ -271,7 +272,7 @@ describe('PersonPage', () => {
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
       const [pushed, params] = nav.push.mock.calls[0];
       expect(pushed).toBe(AccountPage);
-      expect(params.userInfo).toBe(page.userInfo());
+      expect(params?.['userInfo']).toBe(page.userInfo());
     });
 
     it.each([

@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { RootNav } from '../../app/root-nav';
+import { Navigator } from '../../app/navigator';
 import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-code-button.component';
 import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers/auth.provider';
 import { NO_REPLY_MESSAGE, ServerReply, isOne } from '../../providers/common.provider';
@@ -51,7 +51,7 @@ defineIonInput();
 export class RetrievePasswordPage {
   private readonly auth = inject(AuthProvider);
   private readonly util = inject(UtilProvider);
-  private readonly rootNav = inject(RootNav);
+  private readonly navigator = inject(Navigator);
 
   protected readonly smsCodeType = SmsCodeType.reset;
 
@@ -74,7 +74,7 @@ export class RetrievePasswordPage {
     const { loginId = '', password = '', smsCode = '' } = this.retrieve;
     const reply = await this.withLoading(() => this.auth.retrievePassword({ loginId, password, smsCode }));
     if (isOne(reply?.success)) {
-      void this.rootNav.pop().catch(() => undefined);
+      void this.navigator.pop().catch(() => undefined);
       this.util.success(RETRIEVE_PASSWORD_SUCCESS);
       return;
     }
