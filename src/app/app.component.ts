@@ -185,6 +185,8 @@ export class AppComponent {
   }
 
   private listenToLoginEvents(): void {
+    // A login and a sign-up move on from their own pages (the tab page, back to the login page): the
+    // shell has nothing to add, and keeps the two subscriptions as the place for it.
     this.events.subscribe('user:login', () => undefined);
     this.events.subscribe('user:signup', () => undefined);
     this.events.subscribe('user:logout', () => void this.setRootSafely(Pages.login));
@@ -222,6 +224,8 @@ export class AppComponent {
       return;
     }
     this.push.onOpened((data) => void this.openNotification(data));
+    // A notice that arrives while the app is open asks nothing of it: only a tap on a notification
+    // opens something.
     this.push.onReceived(() => undefined);
   }
 
