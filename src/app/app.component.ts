@@ -23,9 +23,9 @@ import { AppEvents } from '../providers/events';
 import { InfoProvider } from '../providers/info.provider';
 import { UserProvider } from '../providers/user.provider';
 import { UtilProvider } from '../providers/util.provider';
+import { Navigator } from './navigator';
 import { PageRef, Pages } from './pages';
 import { RootNav } from './root-nav';
-import { TabNavigator } from './tab-navigator';
 
 /** A second back press within this window leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -77,7 +77,7 @@ export class AppComponent {
   private readonly enrollment = inject(EnrollmentProvider);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly rootNav = inject(RootNav);
-  private readonly tabs = inject(TabNavigator);
+  private readonly navigator = inject(Navigator);
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('rootNav');
 
   private backButtonPressedOnceToExit = false;
@@ -156,24 +156,14 @@ export class AppComponent {
 
   /** Makes the tab page the root, opened at the entry's tab. */
   async openPage(entry: { page: PageRef; index?: number }): Promise<void> {
-    await this.rootNav.setRoot(entry.page, entry.index ? { tabIndex: entry.index } : undefined);
+    await this.navigator.root.setRoot(entry.page, entry.index ? { tabIndex: entry.index } : undefined);
   }
 
   private async handleBack(): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     if (await this.closeTopOverlay()) return;
-    const active = await this.rootNav.activeComponent();
-    const tabsPage = this.tabs.isOpen() && active === (await Pages.tabs());
-    if (tabsPage) {
-      const nav = this.tabs.selectedNav();
-      if (nav && (await nav.canGoBack())) {
-        await nav.pop();
-        return;
-      }
-    } else if (await this.rootNav.canGoBack()) {
-      await this.rootNav.pop();
-      return;
-    }
+    // On the tab page this is the selected tab's stack, never the root stack under the tab page.
+    if (await this.navigator.back()) return;
     this.showExit();
   }
 
@@ -189,6 +179,8 @@ export class AppComponent {
   }
 
   private listenToLoginEvents(): void {
+    // A login and a sign-up move on from their own pages (the tab page, back to the login page): the
+    // shell has nothing to add, and keeps the two subscriptions as the place for it.
     this.events.subscribe('user:login', () => undefined);
     this.events.subscribe('user:signup', () => undefined);
     this.events.subscribe('user:logout', () => void this.setRootSafely(Pages.login));
@@ -226,6 +218,8 @@ export class AppComponent {
       return;
     }
     this.push.onOpened((data) => void this.openNotification(data));
+    // A notice that arrives while the app is open asks nothing of it: only a tap on a notification
+    // opens something.
     this.push.onReceived(() => undefined);
   }
 
@@ -235,12 +229,12 @@ export class AppComponent {
     const { news, newsId } = data;
     if (!present(news) || !present(newsId)) return;
     if (!(NOTIFICATION_TOPICS as readonly unknown[]).includes(news)) return;
-    await this.rootNav.push(Pages.informationDetail, { infoTopic: news, fkInfoId: newsId });
+    await this.navigator.root.push(Pages.informationDetail, { infoTopic: news, fkInfoId: newsId });
   }
 
   private async setRootSafely(page: PageRef, first = false): Promise<void> {
     try {
-      await (first ? this.rootNav.setFirstRoot(page) : this.rootNav.setRoot(page));
+      await (first ? this.rootNav.setFirstRoot(page) : this.navigator.root.setRoot(page));
     } catch (err) {
       console.error(err);
     }

@@ -4,6 +4,7 @@ import {
   EnvironmentInjector,
   Type,
   createComponent,
+  isDevMode,
   reflectComponentType,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
@@ -16,6 +17,25 @@ const LIFECYCLES = [
   'ionViewWillUnload',
 ];
 
+/**
+ * The navigation params the page declares as inputs. Any other param is left out, and named on the
+ * console in development builds: it is a misspelt or stale name, or meant for another page.
+ */
+export function declaredParams(
+  component: Type<unknown>,
+  params: Record<string, unknown> | null | undefined,
+): Record<string, unknown> | undefined {
+  if (!params) return undefined;
+  const inputs = new Set(reflectComponentType(component)?.inputs.map((input) => input.templateName));
+  const declared: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (inputs.has(key)) declared[key] = value;
+    else if (isDevMode())
+      console.error(`${component.name} has no navigation param "${key}"; it was not set.`);
+  }
+  return declared;
+}
+
 interface Attached {
   ref: ComponentRef<unknown>;
   unbind: () => void;
@@ -23,7 +43,7 @@ interface Attached {
 
 /**
  * Puts Angular pages into the root `ion-nav`: creates the page with the given injector, sets its
- * navigation params as inputs, forwards Ionic's page lifecycle events to the page's hook methods and
+ * declared navigation params as inputs (see `declaredParams`), forwards Ionic's page lifecycle events to the page's hook methods and
  * destroys the page when the stack drops it.
  */
 export class PageDelegate implements FrameworkDelegate {
@@ -41,10 +61,8 @@ export class PageDelegate implements FrameworkDelegate {
     cssClasses?: string[],
   ): Promise<HTMLElement> {
     const ref = createComponent(component, { environmentInjector: this.injector() });
-    const inputs = new Set(reflectComponentType(component)?.inputs.map((input) => input.templateName));
-    for (const [key, value] of Object.entries(params ?? {})) {
-      // A param the page does not declare would make setInput throw; such params are not for it.
-      if (inputs.has(key)) ref.setInput(key, value);
+    for (const [key, value] of Object.entries(declaredParams(component, params) ?? {})) {
+      ref.setInput(key, value);
     }
     const element = ref.location.nativeElement as HTMLElement;
     for (const cssClass of cssClasses ?? []) element.classList.add(cssClass);

@@ -3,6 +3,8 @@ import { Type } from '@angular/core';
 /** A page class, or a loader that fetches the page's own chunk the first time it is needed. */
 export type PageLoader = () => Promise<Type<unknown>>;
 export type PageRef = Type<unknown> | PageLoader;
+/** An entry of the registry: the page, or null while the page is not built yet. */
+export type PageEntry = PageRef | null;
 
 function isPageClass(page: PageRef): page is Type<unknown> {
   // Page classes carry Angular's component definition; loaders are plain functions.
@@ -14,7 +16,10 @@ export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
   return isPageClass(page) ? page : (page as PageLoader)();
 }
 
-/** Every page of the app, each in a chunk of its own. */
+/**
+ * Every page of the app, each in a chunk of its own. A page that is not built yet has its entry all the
+ * same, as null: callers push it like any other, and the navigator says "功能尚未开放" instead.
+ */
 export const Pages = {
   tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
@@ -44,4 +49,23 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
-} satisfies Record<string, PageLoader>;
+
+  // Not built yet.
+  searchCollege: null,
+  searchMajor: null,
+  collegeDetail: null,
+  enrollCollegeDetail: null,
+  enrollMajorCharge: null,
+  enrollPlan: null,
+  fiveRankScore: null,
+  videoCourse: null,
+  newbieGuide: null,
+  informationList: null,
+  chat: null,
+  scoreDeposit: null,
+  scoreTradeList: null,
+  scoreChange: null,
+  alternativeIntention: null,
+  wishTable: null,
+  favorite: null,
+} satisfies Record<string, PageLoader | null>;

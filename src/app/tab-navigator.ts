@@ -1,11 +1,13 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, Type, signal } from '@angular/core';
 
 /** The tab page's tabs, in order; a tab's index is its position here. */
 export const TAB_NAMES = ['home', 'consult', 'recommend', 'discover', 'person'] as const;
 export type TabName = (typeof TAB_NAMES)[number];
 
-/** The operations of a navigation stack that the back button needs. */
+/** The operations of a tab's navigation stack (Ionic's nav element) that the app uses. */
 export interface NavStack {
+  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   pop(): Promise<boolean>;
   getLength(): Promise<number>;
@@ -20,7 +22,7 @@ export interface TabHost {
 
 /**
  * The link between the tab page and the pages and services outside it: pages switch tabs through it,
- * the back button finds the selected tab's stack through it.
+ * the navigator finds the selected tab's stack through it.
  */
 @Injectable({ providedIn: 'root' })
 export class TabNavigator {

@@ -2,7 +2,13 @@ import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, sig
 import { TestBed } from '@angular/core/testing';
 
 import { DictEntry } from '../providers/info.types';
-import { AreaPipe, AvatarPipe, DictPipe, LengthenPipe, RankPipe, ShortenPipe, YuanPipe } from './index';
+import { AreaPipe } from './area.pipe';
+import { AvatarPipe } from './avatar.pipe';
+import { DictPipe } from './dict.pipe';
+import { LengthenPipe } from './lengthen.pipe';
+import { RankPipe } from './rank.pipe';
+import { ShortenPipe } from './shorten.pipe';
+import { YuanPipe } from './yuan.pipe';
 import { MomentPipe } from './moment.pipe';
 
 const SUBJECT = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';

@@ -269,6 +269,7 @@ export class FileProvider {
 
   /** Downloads the address into the app's private data directory; resolves with the stored file. */
   download(url: string, name: string): Promise<{ path: string }> {
+    // Nothing shows the progress of these small downloads.
     return this.files.download(url, safeFileName(name), () => undefined, { place: 'data' });
   }
 

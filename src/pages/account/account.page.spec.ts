@@ -2,9 +2,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertInput, AlertOptions, ModalOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
 import { ChooseHeadComponent } from '../../components/choose-head/choose-head.component';
 import { ResponseEnvelope, ServerReply } from '../../providers/common.provider';
@@ -107,7 +107,7 @@ describe('AccountPage', () => {
   let alerts: FakeAlert[];
   let modalResult: { data?: unknown };
   let modalCtrl: { create: ReturnType<typeof vi.fn> };
-  let nav: { push: ReturnType<typeof vi.fn> };
+  let nav: FakeNavigator['tabStack'];
 
   const examInfo = (success: boolean, data: DictEntry[] | null): ResponseEnvelope<DictEntry[]> => ({
     success,
@@ -167,7 +167,6 @@ describe('AccountPage', () => {
         onDidDismiss: async () => modalResult,
       })),
     };
-    nav = { push: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       imports: [AccountPage],
       providers: [
@@ -178,11 +177,12 @@ describe('AccountPage', () => {
         { provide: InfoProvider, useValue: info },
         { provide: AlertController, useValue: alertCtrl },
         { provide: ModalController, useValue: modalCtrl },
-        { provide: IonNav, useValue: nav },
+        provideFakeNavigator('tab'),
       ],
     });
     user = spyUser();
     session = user.user;
+    nav = fakeNavigator().tabStack;
   });
 
   async function open(given: UserInfo | null = record): Promise<void> {
@@ -543,7 +543,7 @@ describe('AccountPage', () => {
     await open();
     (el.querySelector('.row-password') as HTMLElement).click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push).toHaveBeenCalledWith(ModifyPasswordPage);
+    expect(nav.push).toHaveBeenCalledWith(ModifyPasswordPage, undefined);
   });
 
   describe('logout', () => {

@@ -19,11 +19,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Navigator } from '../../app/navigator';
 import { PageLoader, Pages } from '../../app/pages';
 import { ChooseHeadComponent, knownAvatar } from '../../components/choose-head/choose-head.component';
 import { IonSelectElement, IonSelectOptionElement } from '../../components/ionic-elements/ion-select-element';
@@ -142,7 +142,7 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly util = inject(UtilProvider);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   /** The record the "我的" page holds; shown until the session's profile is known. */
   readonly userInfo = input<UserInfo | null | undefined>(undefined);
@@ -170,7 +170,6 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The editor dialog that is open, closed when the page is left. */
   private editor: HTMLIonAlertElement | null = null;
   private leaving = false;
-  private navigating = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -312,14 +311,8 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
     });
   }
 
-  protected async openModifyPassword(): Promise<void> {
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await this.nav.push(await this.modifyPasswordPage());
-    } finally {
-      this.navigating = false;
-    }
+  protected openModifyPassword(): Promise<void> {
+    return this.navigator.push(this.modifyPasswordPage);
   }
 
   protected edit(editor: FieldEditor): Promise<void> {

@@ -8,12 +8,11 @@ import {
   IonSegmentElement,
   IonSegmentButtonElement,
 } from '../../components/ionic-elements/ion-segment-element';
-import { UtilProvider } from '../../providers/util.provider';
+import { Navigator } from '../../app/navigator';
+import { Pages } from '../../app/pages';
 
 /** The consultation segments by value; the third is spelt "three". */
 export type ConsultSegment = 'first' | 'second' | 'three';
-
-export const NOT_OPEN_MESSAGE = '功能尚未开放';
 
 const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
 
@@ -34,7 +33,7 @@ const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConsultPage {
-  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
   private readonly selected = signal<ConsultSegment>('first');
 
   /** The selected segment. */
@@ -46,8 +45,8 @@ export class ConsultPage {
     if (SEGMENTS.includes(value as ConsultSegment)) this.selected.set(value as ConsultSegment);
   }
 
-  /** The way into the chat; until the chat screen exists it only says so. */
-  jumpTo(): void {
-    this.util.warning(NOT_OPEN_MESSAGE);
+  /** The way into the chat. */
+  jumpTo(): Promise<void> {
+    return this.navigator.push(Pages.chat);
   }
 }

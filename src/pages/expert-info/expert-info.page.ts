@@ -6,7 +6,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { UtilProvider } from '../../providers/util.provider';
+import { Navigator } from '../../app/navigator';
+import { Pages } from '../../app/pages';
 
 /** An expert as the page introduces them. */
 export interface Expert {
@@ -16,8 +17,6 @@ export interface Expert {
   intro: string;
   tags: readonly string[];
 }
-
-export const NOT_OPEN_MESSAGE = '功能尚未开放';
 
 /** The experts are fixed until the consultation service lists them. */
 export const EXPERTS: readonly Expert[] = [
@@ -46,12 +45,12 @@ export const EXPERTS: readonly Expert[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ExpertInfoPage {
-  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
 
   protected readonly experts = EXPERTS;
 
-  /** Asking an expert leads to the chat, which is not open yet. */
-  consult(): void {
-    this.util.warning(NOT_OPEN_MESSAGE);
+  /** Asking an expert leads to the chat. */
+  consult(): Promise<void> {
+    return this.navigator.push(Pages.chat);
   }
 }

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
 import { InitState, PagedQuery, ResponseEnvelope } from '../../providers/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
@@ -19,21 +19,21 @@ describe('HelpPage', () => {
   let page: HelpPage;
   let el: HTMLElement;
   let information: { getGuideList: ReturnType<typeof vi.fn<(query: PagedQuery) => Promise<Envelope>>> };
-  let push: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['tabStack']['push'];
 
   /** The reply is made when the page asks, so a rejection is never left unhandled before that. */
   async function open(answer: () => Promise<Envelope>): Promise<void> {
     information = { getGuideList: vi.fn(answer) };
-    push = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [HelpPage],
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InformationProvider, useValue: information },
-        { provide: IonNav, useValue: { push } },
+        provideFakeNavigator('tab'),
       ],
     });
+    push = fakeNavigator().tabStack.push;
     fixture = TestBed.createComponent(HelpPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;

@@ -6,9 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { InitState } from '../../providers/common.provider';
@@ -37,7 +37,7 @@ export const LOAD_FAILED_TIPS = '数据加载失败';
 })
 export class HelpPage implements OnInit {
   private readonly information = inject(InformationProvider);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   readonly PAGE_SIZE = 50;
 
@@ -49,7 +49,6 @@ export class HelpPage implements OnInit {
 
   protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
-  private opening = false;
 
   ngOnInit(): void {
     void this.getGuideList();
@@ -77,14 +76,7 @@ export class HelpPage implements OnInit {
   }
 
   /** Opens the guide's detail. */
-  async openGuide(guide: Guide): Promise<void> {
-    // A double tap would stack the detail twice.
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.push(await Pages.helpDetail(), { id: guide.id });
-    } finally {
-      this.opening = false;
-    }
+  openGuide(guide: Guide): Promise<void> {
+    return this.navigator.push(Pages.helpDetail, { id: guide.id });
   }
 }

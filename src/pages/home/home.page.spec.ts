@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { TabNavigator } from '../../app/tab-navigator';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ResponseEnvelope } from '../../providers/common.provider';
@@ -49,7 +49,7 @@ describe('HomePage', () => {
   let util: { warning: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   let browser: { open: ReturnType<typeof vi.fn> };
   let select: ReturnType<typeof vi.fn>;
-  let push: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['tabStack']['push'];
 
   async function open(replies: Replies = {}): Promise<void> {
     information = {
@@ -61,7 +61,6 @@ describe('HomePage', () => {
     util = { warning: vi.fn(), error: vi.fn() };
     browser = { open: vi.fn() };
     select = vi.fn();
-    push = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
@@ -71,9 +70,10 @@ describe('HomePage', () => {
         { provide: UtilProvider, useValue: util },
         { provide: BrowserProvider, useValue: browser },
         { provide: TabNavigator, useValue: { select } },
-        { provide: IonNav, useValue: { push } },
+        provideFakeNavigator('tab'),
       ],
     });
+    push = fakeNavigator().tabStack.push;
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
@@ -164,7 +164,7 @@ describe('HomePage', () => {
       const slides = el.querySelectorAll('.banner-slide');
       for (const index of [0, 2, 4]) await click(slides[index]);
       await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(3));
-      expect(push.mock.calls.map(([, params]) => params.fkInfoId)).toEqual([301, 302, 303]);
+      expect(push.mock.calls.map(([, params]) => params?.['fkInfoId'])).toEqual([301, 302, 303]);
     });
 
     it('opens a link entry of the banner through the product-news detail', async () => {

@@ -20,7 +20,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -34,7 +33,8 @@ import {
   search,
   videocam,
 } from 'ionicons/icons';
-import { PageLoader, Pages } from '../../app/pages';
+import { Navigator } from '../../app/navigator';
+import { PageEntry, Pages } from '../../app/pages';
 import { TabNavigator } from '../../app/tab-navigator';
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
@@ -59,16 +59,16 @@ export type HomeSlide = Partial<InfoItem> & { img: string };
 /** What a search tile hands to the search page it opens. */
 export interface TileParams {
   title: string;
-  /** The page a chosen result opens; null while that page is not built. */
-  nextPage: PageLoader | null;
+  /** The page a chosen result opens. */
+  nextPage: PageEntry;
 }
 
 /** One function tile of the home page. */
 export interface HomeTile {
   name: string;
   icon: string;
-  /** The page the tile opens; null while that page is not built. */
-  naviTo: PageLoader | null;
+  /** The page the tile opens. */
+  naviTo: PageEntry;
   naviPrams: TileParams | null;
 }
 
@@ -77,7 +77,6 @@ export type HomeTopic = typeof infoTopics.news | typeof infoTopics.policy;
 
 export const PLACEHOLDER_BANNER = 'assets/images/banner.jpg';
 export const FALLBACK_PICTURE = 'assets/images/eagle.jpg';
-export const NOT_OPEN_MESSAGE = '功能尚未开放';
 export const INVALID_DATA_MESSAGE = '非法数据';
 export const DETAIL_FAILED_PREFIX = '无法查看详情：';
 
@@ -133,21 +132,38 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly browser = inject(BrowserProvider);
   private readonly util = inject(UtilProvider);
   private readonly tabNavigator = inject(TabNavigator);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   /** The function tiles, in display order. */
   readonly groupItems: readonly HomeTile[] = [
-    { name: '院校信息', icon: 'search', naviTo: null, naviPrams: { title: '院校信息', nextPage: null } },
-    { name: '院校投档', icon: 'school', naviTo: null, naviPrams: { title: '院校投档', nextPage: null } },
-    { name: '专业录取', icon: 'book', naviTo: null, naviPrams: { title: '专业录取', nextPage: null } },
-    { name: '招生计划', icon: 'people', naviTo: null, naviPrams: { title: '招生计划', nextPage: null } },
-    { name: '五分段表', icon: 'pulse', naviTo: null, naviPrams: null },
-    { name: '视频课程', icon: 'videocam', naviTo: null, naviPrams: null },
+    {
+      name: '院校信息',
+      icon: 'search',
+      naviTo: Pages.searchCollege,
+      naviPrams: { title: '院校信息', nextPage: Pages.collegeDetail },
+    },
+    {
+      name: '院校投档',
+      icon: 'school',
+      naviTo: Pages.searchCollege,
+      naviPrams: { title: '院校投档', nextPage: Pages.enrollCollegeDetail },
+    },
+    {
+      name: '专业录取',
+      icon: 'book',
+      naviTo: Pages.searchMajor,
+      naviPrams: { title: '专业录取', nextPage: Pages.enrollMajorCharge },
+    },
+    {
+      name: '招生计划',
+      icon: 'people',
+      naviTo: Pages.searchCollege,
+      naviPrams: { title: '招生计划', nextPage: Pages.enrollPlan },
+    },
+    { name: '五分段表', icon: 'pulse', naviTo: Pages.fiveRankScore, naviPrams: null },
+    { name: '视频课程', icon: 'videocam', naviTo: Pages.videoCourse, naviPrams: null },
   ];
-  // Pages of the header button and the "更多" buttons; null while they are not built.
-  private readonly newbieGuidePage: PageLoader | null = null;
-  private readonly informationListPage: PageLoader | null = null;
 
   protected readonly topics: readonly HomeTopic[] = [infoTopics.news, infoTopics.policy];
   protected readonly cards = [
@@ -286,7 +302,7 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** Opens a tile's page with its navigation data on the home tab's stack. */
   naviTo(tile: HomeTile): Promise<void> {
-    return this.openPage(tile.naviTo, tile.naviPrams ?? undefined);
+    return this.navigator.push(tile.naviTo, tile.naviPrams ?? undefined);
   }
 
   /** Selects the segment of a topic; anything but the two block topics is ignored. */
@@ -313,7 +329,7 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
     }
     const id = item.id as string | number;
     if (item.infoType === InfoType.content) {
-      await this.nav.push(await Pages.informationDetail(), {
+      await this.navigator.push(Pages.informationDetail, {
         infoTopic: topic,
         fkInfoId: id,
         canFavorite: true,
@@ -336,11 +352,11 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   protected openGuide(): Promise<void> {
-    return this.openPage(this.newbieGuidePage);
+    return this.navigator.push(Pages.newbieGuide);
   }
 
   protected openList(): Promise<void> {
-    return this.openPage(this.informationListPage, { topic: this.infoTopic() });
+    return this.navigator.push(Pages.informationList, { topic: this.infoTopic() });
   }
 
   protected tapSlide(stripIndex: number): void {
@@ -436,13 +452,5 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
     cancelAnimationFrame(this.animation.frame);
     this.animation.el.style.scrollSnapType = '';
     this.animation = null;
-  }
-
-  private async openPage(page: PageLoader | null, params?: object): Promise<void> {
-    if (!page) {
-      this.util.warning(NOT_OPEN_MESSAGE);
-      return;
-    }
-    await this.nav.push(await page(), params);
   }
 }

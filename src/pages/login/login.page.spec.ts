@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
 import { Pages } from '../../app/pages';
-import { RootNav } from '../../app/root-nav';
 import { KeyValueStore } from '../../platform/storage';
 import { AuthProvider, LoginForm } from '../../providers/auth.provider';
 import { CommonProvider, ServerReply } from '../../providers/common.provider';
@@ -34,7 +34,7 @@ describe('LoginPage', () => {
   };
   let util: FakeUtil;
   let loading: FakeLoading;
-  let push: ReturnType<typeof vi.fn<RootNav['push']>>;
+  let push: FakeNavigator['rootNav']['push'];
 
   beforeEach(async () => {
     storedLoginInfo = null;
@@ -45,7 +45,6 @@ describe('LoginPage', () => {
       fetchAndStoreUserInfo: vi.fn().mockResolvedValue(null),
     };
     ({ util, loading } = fakeUtil());
-    push = vi.fn<RootNav['push']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -54,9 +53,10 @@ describe('LoginPage', () => {
         { provide: AuthProvider, useValue: auth },
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
-        { provide: RootNav, useValue: { push } satisfies Partial<RootNav> },
+        provideFakeNavigator('root'),
       ],
     });
+    push = fakeNavigator().rootNav.push;
   });
 
   /** Builds the page and shows it, as the root stack does. */
@@ -222,7 +222,7 @@ describe('LoginPage', () => {
       expect(user.loginSession.mock.invocationCallOrder[0]).toBeLessThan(
         user.fetchAndStoreUserInfo.mock.invocationCallOrder[0],
       );
-      expect(push).toHaveBeenCalledExactlyOnceWith(Pages.tabs);
+      expect(push).toHaveBeenCalledExactlyOnceWith(Pages.tabs, undefined);
       expect(util.error).not.toHaveBeenCalled();
       expect(loading.dismiss).toHaveBeenCalledTimes(1);
       // The form still holds what was typed.
@@ -239,7 +239,7 @@ describe('LoginPage', () => {
       auth.login.mockResolvedValue({ success: 1, item: { token: 'tok' } });
       user.fetchAndStoreUserInfo.mockReturnValueOnce(new Promise(() => undefined));
       await press();
-      expect(push).toHaveBeenCalledWith(Pages.tabs);
+      expect(push).toHaveBeenCalledWith(Pages.tabs, undefined);
 
       user.fetchAndStoreUserInfo.mockRejectedValueOnce(new Error('网络无法连接'));
       await press();
@@ -301,7 +301,7 @@ describe('LoginPage', () => {
       util.createLoading.mockRejectedValueOnce(new Error('chunk failed'));
       auth.login.mockResolvedValue({ success: 1, item: { token: 'tok' } });
       await press();
-      expect(push).toHaveBeenCalledWith(Pages.tabs);
+      expect(push).toHaveBeenCalledWith(Pages.tabs, undefined);
     });
   });
 
@@ -316,7 +316,7 @@ describe('LoginPage', () => {
       expect(link.textContent?.trim()).toBe(text);
       link.click();
       await fixture.whenStable();
-      expect(push).toHaveBeenCalledExactlyOnceWith(target);
+      expect(push).toHaveBeenCalledExactlyOnceWith(target, undefined);
     });
 
     it('a double tap opens the page once', async () => {
@@ -355,7 +355,6 @@ describe('LoginPage with the real session service', () => {
       }),
     };
     const login = vi.fn(async (): Promise<LoginReply> => ({ success: 1, item: { token: 'tok-9' } }));
-    const push = vi.fn<RootNav['push']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -364,9 +363,10 @@ describe('LoginPage with the real session service', () => {
         { provide: CommonProvider, useValue: common },
         { provide: AuthProvider, useValue: { login } },
         { provide: UtilProvider, useValue: fakeUtil().util },
-        { provide: RootNav, useValue: { push } satisfies Partial<RootNav> },
+        provideFakeNavigator('root'),
       ],
     });
+    const push = fakeNavigator().rootNav.push;
     const events: string[] = [];
     const bus = TestBed.inject(AppEvents);
     bus.subscribe('user:login', () => events.push('user:login'));
@@ -387,7 +387,7 @@ describe('LoginPage with the real session service', () => {
     expect(await store.get('AUTO_LOGIN')).toBe(true);
     expect(await store.get('USER_INFO')).toEqual(profile);
     expect(events).toEqual(['user:login', 'user:refresh u1']);
-    expect(push).toHaveBeenCalledExactlyOnceWith(Pages.tabs);
+    expect(push).toHaveBeenCalledExactlyOnceWith(Pages.tabs, undefined);
     const everything = await Promise.all(store.keys().map((key) => store.get(key)));
     expect(JSON.stringify(everything)).not.toContain('typed secret');
   });

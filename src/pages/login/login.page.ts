@@ -3,8 +3,8 @@ import { FormsModule, NgForm } from '@angular/forms';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PageLoader, Pages } from '../../app/pages';
-import { RootNav } from '../../app/root-nav';
+import { Navigator } from '../../app/navigator';
+import { Pages } from '../../app/pages';
 import { AuthProvider, LoginForm } from '../../providers/auth.provider';
 import { isOne } from '../../providers/common.provider';
 import { failureText } from '../../providers/messages';
@@ -32,7 +32,7 @@ export class LoginPage implements ViewWillEnter {
   private readonly auth = inject(AuthProvider);
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
-  private readonly rootNav = inject(RootNav);
+  private readonly navigator = inject(Navigator);
 
   /** The form's entries; the password lives only here, in memory. */
   readonly login = formModel<LoginForm>({ loginId: '', password: '' });
@@ -44,8 +44,6 @@ export class LoginPage implements ViewWillEnter {
   private readonly busyState = signal(false);
   /** True while a login is on its way: the button shows it, and a second login meanwhile is ignored. */
   readonly busy = this.busyState.asReadonly();
-
-  private navigating = false;
   /** The stored login id last put into the phone field. */
   private prefilled: string | null = null;
 
@@ -71,7 +69,7 @@ export class LoginPage implements ViewWillEnter {
         // A profile stored for an earlier account must not stand for this one; the tab page does
         // not wait for it and shows the fresh one as soon as it arrives.
         void this.user.fetchAndStoreUserInfo().catch(() => null);
-        await this.rootNav.push(Pages.tabs);
+        await this.navigator.root.push(Pages.tabs);
         return;
       }
       this.util.error(LOGIN_FAILED + (reply && isOne(reply.success) ? NO_TOKEN_MESSAGE : failureText(reply)));
@@ -82,23 +80,12 @@ export class LoginPage implements ViewWillEnter {
 
   /** Opens the sign-up page. */
   onSignup(): Promise<void> {
-    return this.open(Pages.signup);
+    return this.navigator.push(Pages.signup);
   }
 
   /** Opens the password reset page. */
   onRetrieve(): Promise<void> {
-    return this.open(Pages.retrievePassword);
-  }
-
-  private async open(page: PageLoader): Promise<void> {
-    // A double tap would stack the page twice.
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await this.rootNav.push(page);
-    } finally {
-      this.navigating = false;
-    }
+    return this.navigator.push(Pages.retrievePassword);
   }
 
   private async prefillLoginId(): Promise<void> {

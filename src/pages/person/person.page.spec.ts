@@ -1,6 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { WECHAT_NOT_INSTALLED_MESSAGE } from '../../platform/wechat';
@@ -15,6 +14,7 @@ import { HelpPage } from '../help/help.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
 import { NOT_OPEN_MESSAGE } from '../../providers/messages';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
 import { deferred } from '../../testing/async';
 
@@ -90,7 +90,7 @@ describe('PersonPage', () => {
   let el: HTMLElement;
   let user: UserSpies;
   let util: FakeUtil;
-  let nav: { push: ReturnType<typeof vi.fn>; canGoBack: ReturnType<typeof vi.fn> };
+  let nav: FakeNavigator['tabStack'];
   let wechat: FakeWechat;
 
   const ok = (item?: UserInfo): ProfileReply => ({ success: 1, item });
@@ -106,7 +106,6 @@ describe('PersonPage', () => {
 
   beforeEach(() => {
     ({ util } = fakeUtil());
-    nav = { push: vi.fn().mockResolvedValue(true), canGoBack: vi.fn().mockResolvedValue(false) };
     TestBed.configureTestingModule({
       imports: [PersonPage],
       providers: [
@@ -114,9 +113,10 @@ describe('PersonPage', () => {
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         provideUserProvider(),
         { provide: UtilProvider, useValue: util },
-        { provide: IonNav, useValue: nav },
+        provideFakeNavigator('tab'),
       ],
     });
+    nav = fakeNavigator().tabStack;
     wechat = platformFakes().wechat;
     user = spyUser(profile({ nick: '小青', point: 30, sysPoint: 12, fkImgId: 'female3' }));
   });
@@ -259,7 +259,7 @@ describe('PersonPage', () => {
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
       const [pushed, params] = nav.push.mock.calls[0];
       expect(pushed).toBe(AccountPage);
-      expect(params.userInfo).toBe(page.userInfo());
+      expect(params?.['userInfo']).toBe(page.userInfo());
     });
 
     it.each([

@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -26,7 +25,8 @@ import {
   people,
   settings,
 } from 'ionicons/icons';
-import { PageLoader, Pages } from '../../app/pages';
+import { Navigator } from '../../app/navigator';
+import { PageEntry, Pages } from '../../app/pages';
 import { AvatarPipe } from '../../pipes/avatar.pipe';
 import { failureReply, isOne } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
@@ -155,17 +155,17 @@ export class PersonPage implements ViewWillEnter {
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
   private readonly wechat = inject(WechatProvider);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   /** The navigation targets by role; null for pages that are not open yet. */
-  readonly pageIndex: Readonly<Record<PersonTarget, PageLoader | null>> = {
+  readonly pageIndex: Readonly<Record<PersonTarget, PageEntry>> = {
     info: Pages.account,
-    scoredeposit: null,
-    scoretradelist: null,
-    scorechange: null,
-    intention: null,
-    wish: null,
-    favorite: null,
+    scoredeposit: Pages.scoreDeposit,
+    scoretradelist: Pages.scoreTradeList,
+    scorechange: Pages.scoreChange,
+    intention: Pages.alternativeIntention,
+    wish: Pages.wishTable,
+    favorite: Pages.favorite,
     help: Pages.help,
     message: Pages.systemMessage,
     setting: Pages.setting,
@@ -195,8 +195,6 @@ export class PersonPage implements ViewWillEnter {
 
   protected readonly name = computed(() => displayName(this.userInfo()));
   protected readonly balance = computed(() => balanceOf(this.userInfo()));
-
-  private navigating = false;
 
   constructor() {
     addIcons({
@@ -258,20 +256,8 @@ export class PersonPage implements ViewWillEnter {
   }
 
   /** Opens the page of a role on this tab's stack; roles whose page is not open yet say so. */
-  async open(key: PersonTarget, params?: Record<string, unknown>): Promise<void> {
-    const loader = this.pageIndex[key];
-    if (!loader) {
-      this.util.warning(NOT_OPEN_MESSAGE);
-      return;
-    }
-    // A double tap would stack the page twice.
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await this.nav.push(await loader(), params);
-    } finally {
-      this.navigating = false;
-    }
+  open(key: PersonTarget, params?: Record<string, unknown>): Promise<void> {
+    return this.navigator.push(this.pageIndex[key], params);
   }
 
   protected tapRow(row: MenuRow): void {

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { RootNav } from '../../app/root-nav';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { AuthProvider } from '../../providers/auth.provider';
 import type { ServerReply } from '../../providers/common.provider';
 import { UtilProvider } from '../../providers/util.provider';
@@ -19,7 +19,7 @@ describe('RetrievePasswordPage', () => {
   let el: HTMLElement;
   let retrievePassword: ReturnType<typeof vi.fn<AuthProvider['retrievePassword']>>;
   let getSmsCode: ReturnType<typeof vi.fn<AuthProvider['getSmsCode']>>;
-  let pop: ReturnType<typeof vi.fn<RootNav['pop']>>;
+  let pop: FakeNavigator['rootNav']['pop'];
   let util: FakeUtil;
   let loading: FakeLoading;
   /** What the user sees and what leaves the page, in order. */
@@ -33,7 +33,6 @@ describe('RetrievePasswordPage', () => {
       return { success: 1 };
     });
     getSmsCode = vi.fn<AuthProvider['getSmsCode']>().mockResolvedValue({ success: 1 });
-    pop = vi.fn<RootNav['pop']>(async () => void trail.push('popped'));
     TestBed.configureTestingModule({
       imports: [RetrievePasswordPage],
       providers: [
@@ -44,9 +43,10 @@ describe('RetrievePasswordPage', () => {
           useValue: { retrievePassword, getSmsCode } satisfies Partial<AuthProvider>,
         },
         { provide: UtilProvider, useValue: util },
-        { provide: RootNav, useValue: { pop } satisfies Partial<RootNav> },
+        provideFakeNavigator('root'),
       ],
     });
+    pop = fakeNavigator().rootNav.pop.mockImplementation(async () => void trail.push('popped'));
     fixture = TestBed.createComponent(RetrievePasswordPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;

@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { RootNav } from '../../app/root-nav';
+import { Navigator } from '../../app/navigator';
 import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-code-button.component';
 import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers/auth.provider';
 import { isOne } from '../../providers/common.provider';
@@ -47,7 +47,7 @@ import { IonInputElement } from '../../components/ionic-elements/ion-input-eleme
 export class RetrievePasswordPage {
   private readonly auth = inject(AuthProvider);
   private readonly util = inject(UtilProvider);
-  private readonly rootNav = inject(RootNav);
+  private readonly navigator = inject(Navigator);
 
   protected readonly smsCodeType = SmsCodeType.reset;
 
@@ -74,7 +74,7 @@ export class RetrievePasswordPage {
       this.auth.retrievePassword(formValue(this.retrieve)),
     );
     if (isOne(reply?.success)) {
-      void this.rootNav.pop().catch(() => undefined);
+      void this.navigator.pop().catch(() => undefined);
       this.util.success(PASSWORD_SET_MESSAGE);
       return;
     }

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { Pages } from '../../app/pages';
 import { platformFakes, providePlatformFakes } from '../../testing/fakes';
 import { ConfigProvider } from '../../providers/config.provider';
@@ -21,7 +21,7 @@ type Confirm = (
 describe('SettingPage', () => {
   let fixture: ComponentFixture<SettingPage>;
   let el: HTMLElement;
-  let push: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['tabStack']['push'];
   let util: {
     presentConfirm: ReturnType<typeof vi.fn<Confirm>>;
     success: ReturnType<typeof vi.fn>;
@@ -30,7 +30,6 @@ describe('SettingPage', () => {
   };
 
   beforeEach(async () => {
-    push = vi.fn().mockResolvedValue(true);
     util = { presentConfirm: vi.fn<Confirm>(), success: vi.fn(), error: vi.fn(), warning: vi.fn() };
     TestBed.configureTestingModule({
       imports: [SettingPage],
@@ -39,10 +38,11 @@ describe('SettingPage', () => {
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         provideHttpClient(),
         providePlatformFakes(),
-        { provide: IonNav, useValue: { push } },
+        provideFakeNavigator('tab'),
         { provide: UtilProvider, useValue: util },
       ],
     });
+    push = fakeNavigator().tabStack.push;
     fixture = TestBed.createComponent(SettingPage);
     el = fixture.nativeElement;
     await fixture.whenStable();

@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PageLoader, Pages } from '../../app/pages';
+import { Navigator } from '../../app/navigator';
+import { PageEntry, Pages } from '../../app/pages';
 import { KeyValueStore } from '../../platform/storage';
 import { CommonProvider } from '../../providers/common.provider';
 import { UtilProvider } from '../../providers/util.provider';
@@ -23,7 +23,6 @@ export const CLEAR_CACHE_TEXTS = {
   done: '数据清除完成！',
   failed: '数据清楚失败!',
 } as const;
-export const NOT_OPEN_MESSAGE = '功能尚未开放';
 
 /** Navigation roles of the page, each with the page it opens. */
 export type SettingTarget = 'introductions' | 'feedback' | 'version';
@@ -71,21 +70,19 @@ export const SETTING_GROUPS: readonly (readonly SettingRow[])[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly util = inject(UtilProvider);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(KeyValueStore);
 
   /** The navigation targets by role; null for a page that is not open yet. */
-  readonly pageIndex: Readonly<Record<SettingTarget, PageLoader | null>> = {
+  readonly pageIndex: Readonly<Record<SettingTarget, PageEntry>> = {
     introductions: Pages.introductions,
     feedback: Pages.feedback,
     version: Pages.version,
   };
 
   protected readonly groups = SETTING_GROUPS;
-
-  private navigating = false;
 
   /** Acts on a tap of the row: opens its page, or starts clearing the cache. */
   async tapRow(row: SettingRow): Promise<void> {
@@ -134,19 +131,7 @@ export class SettingPage {
     await this.clearCache(token);
   }
 
-  private async open(target: SettingTarget, params?: Record<string, unknown>): Promise<void> {
-    const loader = this.pageIndex[target];
-    if (!loader) {
-      this.util.warning(NOT_OPEN_MESSAGE);
-      return;
-    }
-    // A double tap would stack the page twice.
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await this.nav.push(await loader(), params);
-    } finally {
-      this.navigating = false;
-    }
+  private open(target: SettingTarget, params?: Record<string, unknown>): Promise<void> {
+    return this.navigator.push(this.pageIndex[target], params);
   }
 }

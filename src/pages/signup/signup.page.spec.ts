@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
-import { RootNav } from '../../app/root-nav';
 import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-code-button.component';
 import { KeyValueStore } from '../../platform/storage';
 import { AuthProvider, SignupForm, SmsCodeType } from '../../providers/auth.provider';
@@ -36,13 +36,12 @@ describe('SignupPage', () => {
   let util: FakeUtil;
   let loading: FakeLoading;
   let user: { signupSession: ReturnType<typeof vi.fn<UserProvider['signupSession']>> };
-  let pop: ReturnType<typeof vi.fn<RootNav['pop']>>;
+  let pop: FakeNavigator['rootNav']['pop'];
 
   beforeEach(async () => {
     auth = fakeAuth();
     ({ util, loading } = fakeUtil());
     user = { signupSession: vi.fn() };
-    pop = vi.fn<RootNav['pop']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [SignupPage],
       providers: [
@@ -50,9 +49,10 @@ describe('SignupPage', () => {
         { provide: AuthProvider, useValue: auth },
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
-        { provide: RootNav, useValue: { pop } satisfies Partial<RootNav> },
+        provideFakeNavigator('root'),
       ],
     });
+    pop = fakeNavigator().rootNav.pop;
     fixture = TestBed.createComponent(SignupPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
@@ -288,7 +288,6 @@ describe('SignupPage back on the login page', () => {
     };
     const auth = fakeAuth();
     auth.signup.mockResolvedValue({ success: 1 });
-    const pop = vi.fn<RootNav['pop']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         ...baseProviders(),
@@ -296,9 +295,10 @@ describe('SignupPage back on the login page', () => {
         { provide: CommonProvider, useValue: common },
         { provide: AuthProvider, useValue: { ...auth, login: vi.fn() } },
         { provide: UtilProvider, useValue: fakeUtil().util },
-        { provide: RootNav, useValue: { pop, push: vi.fn() } satisfies Partial<RootNav> },
+        provideFakeNavigator('root'),
       ],
     });
+    const pop = fakeNavigator().rootNav.pop;
     const signupEvents = vi.fn();
     TestBed.inject(AppEvents).subscribe('user:signup', signupEvents);
 

@@ -9,7 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { RootNav } from '../../app/root-nav';
+import { Navigator } from '../../app/navigator';
 import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-code-button.component';
 import { AuthProvider, SignupForm, SmsCodeType } from '../../providers/auth.provider';
 import { isOne } from '../../providers/common.provider';
@@ -52,7 +52,7 @@ export class SignupPage {
   private readonly auth = inject(AuthProvider);
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
-  private readonly rootNav = inject(RootNav);
+  private readonly navigator = inject(Navigator);
 
   protected readonly SmsCodeType = SmsCodeType;
 
@@ -78,7 +78,7 @@ export class SignupPage {
       if (reply && isOne(reply.success)) {
         this.util.success(SIGNUP_SUCCEEDED);
         this.user.signupSession({ loginId: sent.loginId });
-        await this.rootNav.pop();
+        await this.navigator.pop();
         return;
       }
       this.util.error(SIGNUP_FAILED + failureText(reply));

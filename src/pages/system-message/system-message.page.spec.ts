@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
 import { PagedQuery, ResponseEnvelope } from '../../providers/common.provider';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
@@ -35,7 +35,7 @@ describe('SystemMessagePage', () => {
     deleteSysMsg: ReturnType<typeof vi.fn<(ids: (string | number)[]) => Promise<ResponseEnvelope>>>;
   };
   let util: { error: ReturnType<typeof vi.fn> };
-  let push: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['tabStack']['push'];
 
   async function open(...first: (Envelope | Promise<Envelope>)[]): Promise<void> {
     replies = first;
@@ -49,7 +49,6 @@ describe('SystemMessagePage', () => {
       deleteSysMsg: vi.fn().mockResolvedValue({ ...ok([]), data: undefined }),
     };
     util = { error: vi.fn() };
-    push = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [SystemMessagePage],
       providers: [
@@ -57,9 +56,10 @@ describe('SystemMessagePage', () => {
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
-        { provide: IonNav, useValue: { push } },
+        provideFakeNavigator('tab'),
       ],
     });
+    push = fakeNavigator().tabStack.push;
     fixture = TestBed.createComponent(SystemMessagePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
@@ -227,8 +227,8 @@ describe('SystemMessagePage', () => {
       await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
       const [component, params] = push.mock.calls[0];
       expect(component).toBe(SystemMessageDetailPage);
-      expect(params.msg).toBe(page.msgs()[1]);
-      expect(params.msg).toMatchObject({ id: 2, readFlag: 2, msgContent: '消息 2' });
+      expect(params?.['msg']).toBe(page.msgs()[1]);
+      expect(params?.['msg']).toMatchObject({ id: 2, readFlag: 2, msgContent: '消息 2' });
     });
 
     it('sends the read mark again when a read message is opened again', async () => {

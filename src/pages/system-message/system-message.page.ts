@@ -12,11 +12,11 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
 import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
@@ -72,7 +72,7 @@ export function isRead(msg: Pick<SysMsg, 'readFlag'>): boolean {
 export class SystemMessagePage implements OnInit {
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
 
@@ -91,7 +91,6 @@ export class SystemMessagePage implements OnInit {
   /** Bumped by every load of the first page; a later page that belonged to an older list is dropped. */
   private generation = 0;
   private readonly deleting = new Set<SysMsg['id']>();
-  private opening = false;
 
   protected readonly isRead = isRead;
 
@@ -122,16 +121,9 @@ export class SystemMessagePage implements OnInit {
 
   /** Marks the message read (on screen at once, on the server without waiting) and opens it. */
   async jumpTo(msg: SysMsg): Promise<void> {
-    // A second tap while the first one's page is on its way would open the message twice.
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      const read = this.markRead(msg.id);
-      void this.user.updateSysMsgRead([msg.id], READ_FLAG).catch(() => undefined);
-      await this.nav.push(await Pages.systemMessageDetail(), { msg: read ?? msg });
-    } finally {
-      this.opening = false;
-    }
+    const read = this.markRead(msg.id);
+    void this.user.updateSysMsgRead([msg.id], READ_FLAG).catch(() => undefined);
+    await this.navigator.push(Pages.systemMessageDetail, { msg: read ?? msg });
   }
 
   /** Deletes the message on the server, then takes it out of the list by its id. */

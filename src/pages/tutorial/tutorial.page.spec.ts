@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
 import { Pages } from '../../app/pages';
-import { RootNav } from '../../app/root-nav';
 import { KeyValueStore } from '../../platform/storage';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { TutorialPage } from './tutorial.page';
@@ -13,20 +13,20 @@ describe('TutorialPage', () => {
   let page: TutorialPage;
   let el: HTMLElement;
   let store: MemoryKeyValueStore;
-  let setRoot: ReturnType<typeof vi.fn<RootNav['setRoot']>>;
+  let setRoot: FakeNavigator['rootNav']['setRoot'];
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
-    setRoot = vi.fn<RootNav['setRoot']>().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       imports: [TutorialPage],
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: KeyValueStore, useValue: store },
-        { provide: RootNav, useValue: { setRoot } satisfies Partial<RootNav> },
+        provideFakeNavigator('root'),
       ],
     });
+    setRoot = fakeNavigator().rootNav.setRoot;
     fixture = TestBed.createComponent(TutorialPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
@@ -116,20 +116,20 @@ describe('TutorialPage', () => {
         await fixture.whenStable();
 
         expect(await store.get('HIDE_TUTORIAL')).toBe(1);
-        expect(setRoot).toHaveBeenCalledExactlyOnceWith(Pages.login);
+        expect(setRoot).toHaveBeenCalledExactlyOnceWith(Pages.login, undefined);
       },
     );
 
     it('does not wait for the store before it navigates', () => {
       vi.spyOn(store, 'set').mockReturnValue(new Promise<void>(() => undefined));
       void page.startApp();
-      expect(setRoot).toHaveBeenCalledWith(Pages.login);
+      expect(setRoot).toHaveBeenCalledWith(Pages.login, undefined);
     });
 
     it('still navigates when the flag cannot be stored', async () => {
       store.failNextSet();
       await page.startApp();
-      expect(setRoot).toHaveBeenCalledWith(Pages.login);
+      expect(setRoot).toHaveBeenCalledWith(Pages.login, undefined);
       expect(await store.get('HIDE_TUTORIAL')).toBeNull();
     });
   });

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChi
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Pages } from '../../app/pages';
-import { RootNav } from '../../app/root-nav';
+import { Navigator } from '../../app/navigator';
 import { KeyValueStore } from '../../platform/storage';
 import { ConfigProvider } from '../../providers/config.provider';
 
@@ -29,7 +29,7 @@ export interface SlidePosition {
 })
 export class TutorialPage {
   private readonly store = inject(KeyValueStore);
-  private readonly rootNav = inject(RootNav);
+  private readonly navigator = inject(Navigator);
   private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   readonly slides: readonly TutorialSlide[] = [
@@ -57,7 +57,7 @@ export class TutorialPage {
     // Not awaited: the login page must not wait for the phone's storage, and a lost flag only means the
     // tutorial shows once more.
     void this.store.set(ConfigProvider.HIDE_TUTORIAL, 1).catch(() => undefined);
-    return this.rootNav.setRoot(Pages.login);
+    return this.navigator.setRoot(Pages.login);
   }
 
   /** Moves the slider to a slide (the page dots). */
