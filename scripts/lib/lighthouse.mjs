@@ -67,6 +67,12 @@ export function figures(lhr) {
     lcp: audits['largest-contentful-paint'].numericValue,
     tbt: audits['total-blocking-time'].numericValue,
     scripts: requests.filter((request) => request.resourceType === 'Script').length,
-    chain: audits['critical-request-chains']?.details?.longestChain?.length ?? 0,
+    chain: chainDepth(audits['critical-request-chains']?.details?.chains ?? {}),
   };
+}
+
+/** Requests in the deepest critical chain, the document included (Lighthouse leaves preloads out). */
+function chainDepth(chains) {
+  const children = Object.values(chains);
+  return children.length === 0 ? 0 : 1 + Math.max(...children.map((node) => chainDepth(node.children ?? {})));
 }

@@ -4,9 +4,11 @@
 // The build's stats (ng build --stats-json) give every output file's static and dynamic imports. Preloaded:
 // - always: the entry with everything it imports statically, and the key-value store's browser module, which
 //   the start-up imports to read whether the tutorial was finished before it can choose the first page;
-// - for one first page only: that page's chunk and its static imports beyond the above. The page is guessed
-//   by a small inline script from the same stored values the start-up reads (a wrong guess costs a download,
-//   never a failure). On a phone the app's files are local and nothing page-specific is preloaded.
+// - for one first page only: that page's chunk and its static imports beyond the above, and its first
+//   picture at high priority. The page is guessed by a small inline script from the same stored values the
+//   start-up reads (a wrong guess costs a download, never a failure); it also marks <html data-first-page>,
+//   which lets index.html paint the tutorial's first picture before any script ran. On a phone the app's
+//   files are local and nothing page-specific is preloaded.
 // Nothing else is: every later page stays a lazy chunk of its own.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +19,8 @@ export const FIRST_PAGES = {
   login: 'src/pages/login/login.page.ts',
   tabs: 'src/pages/tabs/tabs.page.ts',
 };
+/** The picture each first page opens with, fetched at once at high priority. */
+export const FIRST_PICTURES = { tutorial: 'assets/images/ica-slidebox-img-1.png' };
 /** Modules the start-up imports on every start in a browser before it chooses the first page. */
 export const START_UP_MODULES = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
 
@@ -50,12 +54,16 @@ export function preloadPlan(stats) {
     if (!chunk) throw new Error(`preload: the build stats name no chunk for ${entry}`);
     pages[name] = [...closure([chunk])].filter((file) => !always.has(file)).sort();
   }
-  return { main, always: [...always].filter((file) => file !== main).sort(), pages };
+  return {
+    main,
+    always: [...always].filter((file) => file !== main).sort(),
+    pages,
+    pictures: FIRST_PICTURES,
+  };
 }
 
 /** The inline script that preloads the chunks of the page the start-up is about to show. */
-function pickerScript(pages) {
-  const files = JSON.stringify(pages);
+function pickerScript({ pages, pictures }) {
   return `(function () {
   try {
     if (window.Capacitor && Capacitor.isNativePlatform && Capacitor.isNativePlatform()) return;
@@ -74,13 +82,24 @@ function pickerScript(pages) {
         : (autoLogin === 1 || autoLogin === true || autoLogin === '1') && store.getItem(${JSON.stringify(TOKEN_ITEM)})
           ? 'tabs'
           : 'login';
-    var files = ${files};
-    files[page].forEach(function (href) {
+    var preload = function (href, picture) {
       var link = document.createElement('link');
-      link.rel = 'modulepreload';
+      link.rel = picture ? 'preload' : 'modulepreload';
       link.href = href;
+      if (picture) {
+        link.as = 'image';
+        link.setAttribute('fetchpriority', 'high');
+      }
       document.head.appendChild(link);
+    };
+    var pictures = ${JSON.stringify(pictures)};
+    var picture = pictures[page];
+    if (picture) preload(picture, true);
+    var files = ${JSON.stringify(pages)};
+    files[page].forEach(function (href) {
+      preload(href, false);
     });
+    document.documentElement.setAttribute('data-first-page', page);
   } catch (e) {}
 })();`;
 }
@@ -97,7 +116,7 @@ export function writePreloads(dist, statsFile) {
     .filter((file) => !present.has(file))
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
-  const script = `<script data-first-screen>${pickerScript(plan.pages)}</script>`;
+  const script = `<script data-first-screen>${pickerScript(plan)}</script>`;
   if (!html.includes('</head>')) throw new Error('preload: index.html has no </head>');
   html = html.replace('</head>', `${links}${script}</head>`);
   writeFileSync(indexFile, html);

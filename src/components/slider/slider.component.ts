@@ -37,7 +37,7 @@ export class SlideTemplate<T> {
   readonly template = inject<TemplateRef<SlideContext<T>>>(TemplateRef);
   readonly appSlideOf = input.required<readonly T[]>();
 
-  static ngTemplateContextGuard<T>(_dir: SlideTemplate<T>, ctx: unknown): ctx is SlideContext<T> {
+  static ngTemplateContextGuard<T>(_dir: SlideTemplate<T>, _ctx: unknown): _ctx is SlideContext<T> {
     return true;
   }
 }

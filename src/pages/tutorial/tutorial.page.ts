@@ -66,7 +66,7 @@ export class TutorialPage {
     this.slider().show(index);
   }
 
-  /** A picture is fetched once its slide is in view or next to it. */
+  /** Whether a slide is in view or next to it; only those pictures are fetched. */
   protected near(index: number): boolean {
     return Math.abs(index - this.active()) <= 1;
   }
