@@ -1,9 +1,12 @@
-// Size and start-up figures of the production build, measured in headless Chromium on a phone viewport.
-//   npm run bench
+// Size and start-up figures of the production build, measured in headless Chromium on a phone viewport, and
+// Lighthouse's mobile figures for the first screens (a phone on a slow network).
+//   npm run bench                       builds, then measures
+//   BENCH_SKIP_BUILD=1 npm run bench    measures the existing dist/
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { tsImport } from 'tsx/esm/api';
+import { lighthouseRun } from './lib/lighthouse.mjs';
 import { DIST, ROOT, buildProduction, section } from './lib/run.mjs';
 
 /** The first screens: the tutorial on a first start, the login page once the tutorial was finished. */
@@ -16,6 +19,7 @@ const FIRST_SCREEN_BUDGET_KB = 180;
 const COLD_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const FIRST_SCREEN_TIMEOUT_MS = 60_000;
+const LIGHTHOUSE_RUNS = 3;
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const gzipSize = (body) => gzipSync(body, { level: 9 }).length;
@@ -30,7 +34,11 @@ function table(rows) {
   }
 }
 
-if (!(await buildProduction())) process.exit(1);
+if (process.env.BENCH_SKIP_BUILD === '1') {
+  process.stdout.write('BENCH_SKIP_BUILD=1: measuring the existing dist/qingwu/browser\n');
+} else if (!(await buildProduction())) {
+  process.exit(1);
+}
 // The harness resolves server/ and dist/ from the working directory.
 process.chdir(ROOT);
 const harness = await tsImport('../e2e/harness.ts', import.meta.url);
@@ -114,6 +122,28 @@ function buildScripts() {
     });
 }
 
+/** Lighthouse's mobile figures for a screen, each the median of the runs. */
+async function lighthouseFigures(server, screen) {
+  const localStorage = Object.entries(screen.storage).map(([key, value]) => ({
+    name: harness.PREFERENCES_PREFIX + key,
+    value: JSON.stringify(value),
+  }));
+  const runs = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    runs.push(await lighthouseRun(server.url, { localStorage, flags: harness.CHROMIUM_ARGS }));
+  }
+  const figure = (name) => median(runs.map((r) => r[name]));
+  return {
+    runs,
+    score: figure('score'),
+    fcp: figure('fcp'),
+    lcp: figure('lcp'),
+    tbt: figure('tbt'),
+    scripts: figure('scripts'),
+    chain: figure('chain'),
+  };
+}
+
 async function coldStarts(server, screen) {
   const times = [];
   for (let run = 0; run < COLD_RUNS; run += 1) {
@@ -167,6 +197,24 @@ try {
   section('Figures (1 kB = 1000 bytes, gzip level 9)');
   table(figures);
   process.stdout.write(`\n${verdicts.join('\n')}\n`);
+
+  section(`Lighthouse, mobile (slow 4G, CPU 4× slower), median of ${LIGHTHOUSE_RUNS}`);
+  const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  const rows = [['screen', 'score', 'FCP', 'LCP', 'TBT', 'scripts', 'chain depth', 'scores of the runs']];
+  for (const screen of SCREENS) {
+    const lh = await lighthouseFigures(server, screen);
+    rows.push([
+      screen.name,
+      lh.score,
+      seconds(lh.fcp),
+      seconds(lh.lcp),
+      `${Math.round(lh.tbt)} ms`,
+      lh.scripts,
+      lh.chain,
+      lh.runs.map((r) => r.score).join(' / '),
+    ]);
+  }
+  table(rows);
 } catch (error) {
   failure = error;
 } finally {

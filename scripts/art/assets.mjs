@@ -12,6 +12,8 @@ export const assets = [
     width: SLIDE_WIDTH,
     height: SLIDE_HEIGHT,
     css: slideCss,
+    // Flat artwork: 32 colours keep the edges smooth at two thirds of the bytes of 256.
+    colours: 32,
     body,
   })),
   { path: 'src/assets/images/banner.jpg', width: 750, height: 320, body: banner },

@@ -6,9 +6,12 @@ import { existsSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writePreloads } from './preload.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DIST = path.join(ROOT, 'dist/qingwu/browser');
+/** The build's esbuild metafile (ng build --stats-json). */
+export const STATS = path.join(ROOT, 'dist/qingwu/stats.json');
 export const RESULTS = path.join(ROOT, 'test-results');
 const NG = path.join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 
@@ -86,13 +89,30 @@ export function ng(args, options) {
   return run(process.execPath, [NG, ...args], { label: `ng ${args[0]}`, ...options });
 }
 
-/** Builds the production app into dist/qingwu/browser; resolves whether that worked. */
+/**
+ * Builds the production app into dist/qingwu/browser and writes the first screen's preloads into its
+ * index.html (see preload.mjs); resolves whether that worked.
+ */
 export async function buildProduction() {
   section('Production build (ng build)');
-  const code = await ng(['build', '--progress=false'], { env: { NG_CLI_ANALYTICS: 'false' } });
-  const built = code === 0 && existsSync(path.join(DIST, 'index.html'));
-  if (!built) process.stderr.write(`\nng build failed (exit code ${code}).\n`);
-  return built;
+  const code = await ng(['build', '--progress=false', '--stats-json'], {
+    env: { NG_CLI_ANALYTICS: 'false' },
+  });
+  if (code !== 0 || !existsSync(path.join(DIST, 'index.html'))) {
+    process.stderr.write(`\nng build failed (exit code ${code}).\n`);
+    return false;
+  }
+  try {
+    const plan = writePreloads(DIST, STATS);
+    const pages = Object.entries(plan.pages).map(([page, files]) => `${page} ${files.length}`);
+    process.stdout.write(
+      `index.html preloads ${plan.always.length} chunks of the entry, and by first page: ${pages.join(', ')}\n`,
+    );
+  } catch (error) {
+    process.stderr.write(`\n${error.message}\n`);
+    return false;
+  }
+  return true;
 }
 
 /** Prints a section header that stands out in a long CI log. */

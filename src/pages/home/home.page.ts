@@ -1,18 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  OnInit,
-  afterNextRender,
-  afterRenderEffect,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,12 +22,11 @@ import {
 import { Navigator } from '../../app/navigator';
 import { PageEntry, Pages } from '../../app/pages';
 import { TabNavigator } from '../../app/tab-navigator';
-import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import {
   IonSegmentElement,
   IonSegmentButtonElement,
 } from '../../components/ionic-elements/ion-segment-element';
+import { SlideTemplate, SliderComponent, entryAtPosition } from '../../components/slider/slider.component';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import {
@@ -82,10 +67,6 @@ export const DETAIL_FAILED_PREFIX = '无法查看详情：';
 
 /** How long the banner rests on a slide before it turns by itself. */
 export const AUTOPLAY_MS = 4000;
-/** How long a turn of the banner takes when the page drives it. */
-export const TRANSITION_MS = 500;
-// A swipe counts as finished once the strip has not moved for this long.
-const SETTLE_MS = 120;
 
 /** The banner's entries for a product-news payload: its rows with their pictures, else the placeholder. */
 export function bannerSlides(data: unknown): HomeSlide[] {
@@ -101,13 +82,9 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === 0 || value === '';
 }
 
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
 /**
- * The home tab's root: the product-news banner, the two feature cards, the function tiles and the latest
- * news and policies. The banner is the browser's own scroll snapping; in loop mode the strip carries a
- * copy of the last entry before the first and of the first after the last, and a swipe that comes to
- * rest on a copy is moved, without animation, onto the entry it copies.
+ * The home tab's root: the product-news banner (a looping slider that turns by itself), the two feature
+ * cards, the function tiles and the latest news and policies.
  */
 @Component({
   selector: 'page-home',
@@ -124,6 +101,8 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
     IonLabel,
     IonSegmentElement,
     IonSegmentButtonElement,
+    SliderComponent,
+    SlideTemplate,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -133,7 +112,6 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly util = inject(UtilProvider);
   private readonly tabNavigator = inject(TabNavigator);
   private readonly navigator = inject(Navigator);
-  private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   /** The function tiles, in display order. */
   readonly groupItems: readonly HomeTile[] = [
@@ -198,22 +176,11 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   /** The policy block's rows as the server sent them; null after a failure or a reply without a list. */
   readonly policyList = this.policies.asReadonly();
 
-  private readonly looped = computed(() => this.slides().length > 1);
-  /** What the strip shows: in loop mode the entries framed by their copies. */
-  protected readonly strip = computed(() => {
-    const slides = this.slides();
-    return slides.length > 1 ? [slides[slides.length - 1], ...slides, slides[0]] : slides;
-  });
-  protected readonly stripPictures = computed(() =>
-    this.strip().map((slide) => this.picture(slide.img, PLACEHOLDER_BANNER)),
+  protected readonly slidePictures = computed(() =>
+    this.slides().map((slide) => this.picture(slide.img, PLACEHOLDER_BANNER)),
   );
-  /** The position in the strip of the slide in view. */
-  private readonly position = signal(0);
   /** The entry the page indicator marks. */
-  protected readonly activeEntry = computed(() => {
-    const n = this.slides().length;
-    return this.looped() ? (((this.position() - 1) % n) + n) % n : 0;
-  });
+  protected readonly activeEntry = signal(0);
 
   protected readonly rows = computed(() => {
     const list = this.infoTopic() === infoTopics.news ? this.newsList() : this.policyList();
@@ -223,51 +190,12 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
     });
   });
 
-  private readonly onScreen = signal(false);
-  private readonly entered = signal(true);
-  private readonly touching = signal(false);
-  private animation: { frame: number; el: HTMLElement } | null = null;
-  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  protected readonly autoplayMs = AUTOPLAY_MS;
+  /** Whether the page is the one in view; the banner turns by itself only then. */
+  protected readonly entered = signal(true);
 
   constructor() {
     addIcons({ search, school, book, people, pulse, videocam, compassOutline, chevronForward });
-    defineIonSegment();
-    defineIonSegmentButton();
-
-    // The banner turns by itself only while it is on screen, the page is the one in view and no finger
-    // holds it; after a touch it carries on.
-    effect((onCleanup) => {
-      if (!this.looped() || !this.onScreen() || !this.entered() || this.touching()) return;
-      const timer = setInterval(() => this.advance(), AUTOPLAY_MS);
-      onCleanup(() => clearInterval(timer));
-    });
-
-    // A new set of slides starts on its first entry.
-    afterRenderEffect(() => {
-      this.strip();
-      untracked(() => this.align());
-    });
-
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const el = this.slider().nativeElement;
-      if (typeof IntersectionObserver === 'undefined') {
-        this.onScreen.set(true);
-        return;
-      }
-      // Another tab or a pushed page hides the banner; that stops the autoplay.
-      const observer = new IntersectionObserver((entries) => {
-        const visible = entries.some((entry) => entry.isIntersecting);
-        this.onScreen.set(visible);
-        if (visible) this.align();
-      });
-      observer.observe(el);
-      destroyRef.onDestroy(() => observer.disconnect());
-    });
-    destroyRef.onDestroy(() => {
-      clearTimeout(this.settleTimer);
-      this.stopAnimation();
-    });
   }
 
   ngOnInit(): void {
@@ -317,8 +245,7 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   onSlideTap(position: number): Promise<void> {
     const slides = this.slides();
     if (!Array.isArray(slides) || slides.length === 0) return Promise.resolve();
-    const index = Math.min(slides.length - 1, Math.max(0, position - 1));
-    return this.jumpTo(infoTopics.proc, slides[index]);
+    return this.jumpTo(infoTopics.proc, slides[entryAtPosition(position, slides.length)]);
   }
 
   /** Opens an item: content in the detail page, a link (any other type) in the in-app browser. */
@@ -359,33 +286,10 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
     return this.navigator.push(Pages.informationList, { topic: this.infoTopic() });
   }
 
-  protected tapSlide(stripIndex: number): void {
-    void this.onSlideTap(this.looped() ? stripIndex : stripIndex + 1);
-  }
-
   /** A picture that does not load is replaced once; a fallback that fails too stays as it is. */
   protected pictureFailed(url: string): void {
     if (this.failedPictures().has(url)) return;
     this.failedPictures.update((failed) => new Set(failed).add(url));
-  }
-
-  protected scrolled(): void {
-    if (this.animation !== null) return;
-    const el = this.slider().nativeElement;
-    if (!el.clientWidth) return;
-    this.position.set(Math.round(el.scrollLeft / el.clientWidth));
-    clearTimeout(this.settleTimer);
-    if (!this.touching()) this.settleTimer = setTimeout(() => this.settle(), SETTLE_MS);
-  }
-
-  protected touch(down: boolean): void {
-    this.touching.set(down);
-    clearTimeout(this.settleTimer);
-    if (down) {
-      this.stopAnimation();
-    } else {
-      this.settleTimer = setTimeout(() => this.settle(), SETTLE_MS);
-    }
   }
 
   private picture(url: string, fallback: string): string {
@@ -394,63 +298,6 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   private showSlides(slides: HomeSlide[]): void {
     this.slideList.set(slides);
-    this.position.set(slides.length > 1 ? 1 : 0);
-  }
-
-  private advance(): void {
-    if (this.animation !== null) return;
-    this.settle();
-    this.goTo(this.position() + 1);
-  }
-
-  /** Moves the strip onto the slide of `position()` at once. */
-  private align(): void {
-    const el = this.slider().nativeElement;
-    if (el.clientWidth) el.scrollLeft = this.position() * el.clientWidth;
-  }
-
-  /** Where a swipe or a turn came to rest; a copy hands over to the entry it copies. */
-  private settle(): void {
-    const el = this.slider().nativeElement;
-    const width = el.clientWidth;
-    let position = width ? Math.round(el.scrollLeft / width) : this.position();
-    const n = this.slides().length;
-    if (!this.looped()) position = 0;
-    else if (position <= 0) position = n;
-    else if (position >= n + 1) position = 1;
-    this.position.set(position);
-    if (width && el.scrollLeft !== position * width) el.scrollLeft = position * width;
-  }
-
-  /** Turns the strip to a position in `TRANSITION_MS`; snapping is off meanwhile so it cannot pull back. */
-  private goTo(position: number): void {
-    const el = this.slider().nativeElement;
-    this.position.set(position);
-    if (!el.clientWidth || typeof requestAnimationFrame === 'undefined') {
-      this.settle();
-      return;
-    }
-    const from = el.scrollLeft;
-    const to = position * el.clientWidth;
-    const start = performance.now();
-    el.style.scrollSnapType = 'none';
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / TRANSITION_MS);
-      el.scrollLeft = from + (to - from) * easeInOut(t);
-      if (t < 1) {
-        this.animation = { frame: requestAnimationFrame(step), el };
-      } else {
-        this.stopAnimation();
-        this.settle();
-      }
-    };
-    this.animation = { frame: requestAnimationFrame(step), el };
-  }
-
-  private stopAnimation(): void {
-    if (this.animation === null) return;
-    cancelAnimationFrame(this.animation.frame);
-    this.animation.el.style.scrollSnapType = '';
-    this.animation = null;
+    this.activeEntry.set(0);
   }
 }

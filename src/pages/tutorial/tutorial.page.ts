@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Pages } from '../../app/pages';
 import { Navigator } from '../../app/navigator';
+import { SlideTemplate, SliderComponent } from '../../components/slider/slider.component';
 import { KeyValueStore } from '../../platform/storage';
 import { ConfigProvider } from '../../providers/config.provider';
 
@@ -17,20 +18,20 @@ export interface SlidePosition {
 }
 
 /**
- * The first-run tutorial. The slider is the browser's own scroll snapping: it swipes like a native
- * pager and costs the first screen no slider library.
+ * The first-run tutorial: four full-screen slides. The first slide's picture is fetched at once with high
+ * priority; the others only when they are next to the slide in view.
  */
 @Component({
   selector: 'page-tutorial',
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, SliderComponent, SlideTemplate],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TutorialPage {
   private readonly store = inject(KeyValueStore);
   private readonly navigator = inject(Navigator);
-  private readonly slider = viewChild.required<ElementRef<HTMLElement>>('slider');
+  private readonly slider = viewChild.required(SliderComponent);
 
   readonly slides: readonly TutorialSlide[] = [
     { image: 'assets/images/ica-slidebox-img-1.png' },
@@ -62,14 +63,11 @@ export class TutorialPage {
 
   /** Moves the slider to a slide (the page dots). */
   protected goTo(index: number): void {
-    const el = this.slider().nativeElement;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    this.slider().show(index);
   }
 
-  protected scrolled(): void {
-    const el = this.slider().nativeElement;
-    if (!el.clientWidth) return;
-    const index = Math.min(this.slides.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
-    if (index !== this.active()) this.onSlideChangeStart({ activeIndex: index });
+  /** Whether a slide is in view or next to it; only those pictures are fetched. */
+  protected near(index: number): boolean {
+    return Math.abs(index - this.active()) <= 1;
   }
 }

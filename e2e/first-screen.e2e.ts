@@ -1,0 +1,102 @@
+// The built index.html fetches the first screen's chunks from the start: the ones of the page the start-up
+// is about to show, and none of the other first pages' own.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { type OpenOptions, openApp, useE2E, waitForShown, waitUntil } from './harness.js';
+
+const e2e = useE2E();
+
+interface Stats {
+  outputs: Record<string, { entryPoint?: string }>;
+}
+const stats = JSON.parse(readFileSync('dist/qingwu/stats.json', 'utf8')) as Stats;
+/** The chunk built for a page's own module. */
+const pageChunk = (name: string): string => {
+  const file = Object.keys(stats.outputs).find(
+    (out) => stats.outputs[out].entryPoint === `src/pages/${name}/${name}.page.ts`,
+  );
+  assert.ok(file, `no chunk for the ${name} page`);
+  return file;
+};
+
+const FIRST_PAGES = ['tutorial', 'login', 'tabs'] as const;
+
+/** Files the document preloads, by kind. */
+async function preloads(page: Page): Promise<{ modules: string[]; pictures: string[] }> {
+  // One selector per evaluation: a helper function inside would not survive the transpiler's renaming.
+  const files = (selector: string) =>
+    page.evaluate(
+      (s) =>
+        [...document.querySelectorAll<HTMLLinkElement>(s)].map((link) =>
+          new URL(link.href).pathname.slice(1),
+        ),
+      selector,
+    );
+  const [modules, pictures] = await Promise.all([
+    files('link[rel="modulepreload"]'),
+    files('link[rel="preload"][as="image"][fetchpriority="high"]'),
+  ]);
+  return { modules, pictures };
+}
+
+const fetched = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)),
+  );
+
+describe('first screen', () => {
+  const cases: [(typeof FIRST_PAGES)[number], string, () => Promise<OpenOptions>][] = [
+    ['tutorial', 'page-tutorial', async () => ({})],
+    ['login', 'page-login', async () => ({ storage: { HIDE_TUTORIAL: 1 } })],
+    [
+      'tabs',
+      'page-home',
+      async () => ({
+        storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true },
+        token: await e2e.server.mintSession(),
+      }),
+    ],
+  ];
+
+  for (const [first, selector, options] of cases) {
+    test(`preloads the ${first} page's chunks and no other first page's`, async () => {
+      const page = await openApp(e2e.server, await options());
+      await waitForShown(page, selector);
+      const { modules, pictures } = await preloads(page);
+      for (const other of FIRST_PAGES) {
+        assert.equal(modules.includes(pageChunk(other)), other === first, `${other} page chunk preloaded`);
+      }
+      assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.png'] : []);
+      // Nothing beyond the first pages: no other page's chunk is fetched for the first screen.
+      const pages = Object.values(stats.outputs)
+        .map((out) => /^src\/pages\/([^/]+)\//.exec(out.entryPoint ?? '')?.[1])
+        .filter((name): name is string => !!name && name !== first && name !== 'home');
+      assert.deepEqual(
+        modules.filter((file) => pages.some((name) => pageChunk(name) === file)),
+        [],
+      );
+    });
+  }
+
+  test('the tutorial paints its first picture early and fetches the last ones only when they come near', async () => {
+    const page = await openApp(e2e.server);
+    await waitForShown(page, 'page-tutorial ion-button.skip');
+    await waitUntil(async () => (await page.locator('.first-picture').count()) === 0, {
+      what: 'the early picture to go once the tutorial covers it',
+    });
+    const pictures = (await fetched(page)).filter((file) => file.includes('ica-slidebox-img'));
+    assert.deepEqual(pictures.sort(), [
+      'assets/images/ica-slidebox-img-1.png',
+      'assets/images/ica-slidebox-img-2.png',
+    ]);
+
+    await page.locator('page-tutorial .slider').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await waitForShown(page, 'page-tutorial ion-button.start');
+    await waitUntil(
+      async () => (await fetched(page)).filter((file) => file.includes('ica-slidebox-img')).length === 4,
+      { what: 'the last pictures' },
+    );
+  });
+});

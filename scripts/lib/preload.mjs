@@ -1,0 +1,124 @@
+// Writes the first screen's scripts into the built index.html, so a browser fetches them all at once instead
+// of discovering them import by import (each level one more round trip on a phone's network).
+//
+// The build's stats (ng build --stats-json) give every output file's static and dynamic imports. Preloaded:
+// - always: the entry with everything it imports statically, and the key-value store's browser module, which
+//   the start-up imports to read whether the tutorial was finished before it can choose the first page;
+// - for one first page only: that page's chunk and its static imports beyond the above, and its first
+//   picture at high priority. The page is guessed by a small inline script from the same stored values the
+//   start-up reads (a wrong guess costs a download, never a failure); it also marks <html data-first-page>,
+//   which lets index.html paint the tutorial's first picture before any script ran. On a phone the app's
+//   files are local and nothing page-specific is preloaded.
+// Nothing else is: every later page stays a lazy chunk of its own.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** Source modules of the first pages, by the name the inline script picks. */
+export const FIRST_PAGES = {
+  tutorial: 'src/pages/tutorial/tutorial.page.ts',
+  login: 'src/pages/login/login.page.ts',
+  tabs: 'src/pages/tabs/tabs.page.ts',
+};
+/** The picture each first page opens with, fetched at once at high priority. */
+export const FIRST_PICTURES = { tutorial: 'assets/images/ica-slidebox-img-1.png' };
+/** Modules the start-up imports on every start in a browser before it chooses the first page. */
+export const START_UP_MODULES = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
+
+// How the browser stand-ins keep the values the start-up reads (see src/platform/storage.ts, secure-store.ts).
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+const TOKEN_ITEM = 'qingwu.secure.TOKEN';
+
+/** The files to preload: { always: [...], pages: { tutorial: [...], login: [...], tabs: [...] } }. */
+export function preloadPlan(stats) {
+  const outputs = stats.outputs;
+  const byEntry = (entry) => Object.keys(outputs).find((file) => outputs[file].entryPoint === entry);
+  const closure = (roots) => {
+    const seen = new Set();
+    const stack = [...roots];
+    while (stack.length) {
+      const file = stack.pop();
+      if (seen.has(file) || !outputs[file]) continue;
+      seen.add(file);
+      for (const { path: imported, kind } of outputs[file].imports) {
+        if (kind === 'import-statement') stack.push(imported);
+      }
+    }
+    return seen;
+  };
+  const main = byEntry('src/main.ts');
+  if (!main) throw new Error('preload: the build stats name no output for src/main.ts');
+  const always = closure([main, ...START_UP_MODULES.map(byEntry).filter(Boolean)]);
+  const pages = {};
+  for (const [name, entry] of Object.entries(FIRST_PAGES)) {
+    const chunk = byEntry(entry);
+    if (!chunk) throw new Error(`preload: the build stats name no chunk for ${entry}`);
+    pages[name] = [...closure([chunk])].filter((file) => !always.has(file)).sort();
+  }
+  return {
+    main,
+    always: [...always].filter((file) => file !== main).sort(),
+    pages,
+    pictures: FIRST_PICTURES,
+  };
+}
+
+/** The inline script that preloads the chunks of the page the start-up is about to show. */
+function pickerScript({ pages, pictures }) {
+  return `(function () {
+  try {
+    if (window.Capacitor && Capacitor.isNativePlatform && Capacitor.isNativePlatform()) return;
+    var store = window.localStorage;
+    var read = function (key) {
+      try {
+        return JSON.parse(store.getItem(${JSON.stringify(PREFERENCES_PREFIX)} + key));
+      } catch (e) {
+        return null;
+      }
+    };
+    var autoLogin = read('AUTO_LOGIN');
+    var page =
+      read('HIDE_TUTORIAL') !== 1
+        ? 'tutorial'
+        : (autoLogin === 1 || autoLogin === true || autoLogin === '1') && store.getItem(${JSON.stringify(TOKEN_ITEM)})
+          ? 'tabs'
+          : 'login';
+    var preload = function (href, picture) {
+      var link = document.createElement('link');
+      link.rel = picture ? 'preload' : 'modulepreload';
+      link.href = href;
+      if (picture) {
+        link.as = 'image';
+        link.setAttribute('fetchpriority', 'high');
+      }
+      document.head.appendChild(link);
+    };
+    var pictures = ${JSON.stringify(pictures)};
+    var picture = pictures[page];
+    if (picture) preload(picture, true);
+    var files = ${JSON.stringify(pages)};
+    files[page].forEach(function (href) {
+      preload(href, false);
+    });
+    document.documentElement.setAttribute('data-first-page', page);
+  } catch (e) {}
+})();`;
+}
+
+/** Adds the preloads to the built index.html in `dist`, given the build's stats file; returns the plan. */
+export function writePreloads(dist, statsFile) {
+  const plan = preloadPlan(JSON.parse(readFileSync(statsFile, 'utf8')));
+  const indexFile = path.join(dist, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  if (html.includes('data-first-screen')) throw new Error('preload: index.html has its preloads already');
+  // Angular writes some of the entry's imports itself; keep those and add the rest.
+  const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const links = plan.always
+    .filter((file) => !present.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
+  const script = `<script data-first-screen>${pickerScript(plan)}</script>`;
+  if (!html.includes('</head>')) throw new Error('preload: index.html has no </head>');
+  html = html.replace('</head>', `${links}${script}</head>`);
+  writeFileSync(indexFile, html);
+  return plan;
+}
