@@ -5,7 +5,7 @@ const SIZE = 120;
 const CENTRE = SIZE / 2;
 
 /**
- * A round emblem: a ring in the colour of the college's type with its name running round it, and the
+ * A round emblem: a ring in the colour of the college's type with its name over the top, and the
  * first character of the name in the middle under a small star.
  */
 function emblem(name: string, category: number): Picture {
@@ -20,7 +20,7 @@ function emblem(name: string, category: number): Picture {
       `<circle cx="${CENTRE}" cy="${CENTRE}" r="34" fill="#fff"/>` +
       `<circle cx="${CENTRE}" cy="${CENTRE}" r="30" fill="none" stroke="${colour}" stroke-width="2"/>` +
       `<text font-family="${FONT}" font-size="12" fill="#fff" letter-spacing="2">` +
-      `<textPath href="#ring">${escapeXml(name)}</textPath></text>` +
+      `<textPath href="#ring" startOffset="25%" text-anchor="middle">${escapeXml(name)}</textPath></text>` +
       `<path d="M60 33 l2.4 5 5.4.6-4 3.7 1.1 5.3-4.9-2.7-4.9 2.7 1.1-5.3-4-3.7 5.4-.6z" fill="${colour}"/>` +
       `<text x="${CENTRE}" y="76" text-anchor="middle" font-family="${FONT}" font-size="26" font-weight="600" ` +
       `fill="${colour}">${escapeXml(name.charAt(0))}</text>`,
