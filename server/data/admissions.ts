@@ -1,7 +1,7 @@
 import type { CollegeLine, CollegePlan, MajorPlan, Rank5Row } from '../types';
 import { AREAS, HOME_PROVINCE } from './areas';
 import { LATEST_BATCH_LINES, LATEST_YEAR } from './batch-lines';
-import { childId, childOf, Level, SPARSE_COLLEGE, type CollegeSeed } from './colleges';
+import { childId, childOf, CollegeType, Level, SPARSE_COLLEGE, type CollegeSeed } from './colleges';
 import { Batch, Subject } from './dictionaries';
 import { seeded } from './ids';
 import { MAJORS } from './majors';
@@ -133,7 +133,10 @@ function linesOf(seed: CollegeSeed): CollegeLine[] {
   const home = seed.college.province === HOME_PROVINCE;
   const size = home ? between(random, 60, 400) : between(random, 4, 60);
   const sparse = seed.college.name === SPARSE_COLLEGE;
-  const lean = [2, 4, 6].includes(seed.college.category);
+  // Engineering, medical and agricultural colleges take far fewer arts candidates.
+  const lean = ([CollegeType.technology, CollegeType.medicine, CollegeType.agriculture] as number[]).includes(
+    seed.college.category,
+  );
   const rows: CollegeLine[] = [];
   const subjectShift = SUBJECTS.map(() => (random() - 0.5) * 16);
   for (const year of DATA_YEARS) {
@@ -196,8 +199,8 @@ function planCode(batch: number, subject: number, kind: PlanKindCode): number {
 function planRemark(seed: CollegeSeed, batch: number, kind: PlanKindCode): string {
   if (kind === PlanKind.special) return '国家专项计划，面向脱贫地区考生';
   if (batch === Batch.undergradEarly) {
-    if (seed.college.category === 12) return '提前批录取，须参加政治考核、面试和体检';
-    if (seed.college.category === 3) return '公费师范生计划，毕业后回生源地中小学任教';
+    if (seed.college.category === CollegeType.military) return '提前批录取，须参加政治考核、面试和体检';
+    if (seed.college.category === CollegeType.normal) return '公费师范生计划，毕业后回生源地中小学任教';
     return '提前批录取，须参加学校组织的面试';
   }
   if (batch === Batch.collegeEarly) return '专科提前批录取，定向培养';

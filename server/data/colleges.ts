@@ -17,7 +17,7 @@ export const Level = {
 } as const;
 
 /** `COLLEAGE_TYPE` codes. */
-const Type = {
+export const CollegeType = {
   comprehensive: 1,
   technology: 2,
   normal: 3,
@@ -57,7 +57,7 @@ interface Kind {
 
 const KINDS = {
   comprehensive: {
-    type: Type.comprehensive,
+    type: CollegeType.comprehensive,
     suffixes: ['大学'],
     groups: [
       'econ',
@@ -78,7 +78,7 @@ const KINDS = {
     majors: [26, 36],
   },
   technology: {
-    type: Type.technology,
+    type: CollegeType.technology,
     suffixes: [
       '理工大学',
       '工业大学',
@@ -94,79 +94,79 @@ const KINDS = {
     majors: [16, 28],
   },
   normal: {
-    type: Type.normal,
+    type: CollegeType.normal,
     suffixes: ['师范大学', '师范学院', '教育学院'],
     groups: ['edu', 'lit', 'lang', 'hist', 'sci', 'sport', 'art', 'it', 'mgmt'],
     majors: [16, 26],
   },
   medicine: {
-    type: Type.medicine,
+    type: CollegeType.medicine,
     suffixes: ['医科大学', '中医药大学', '医学院', '药科大学'],
     groups: ['med', 'tcm', 'pharm', 'sci', 'mgmt'],
     majors: [10, 18],
   },
   finance: {
-    type: Type.finance,
+    type: CollegeType.finance,
     suffixes: ['财经大学', '工商大学', '商学院', '财经学院'],
     groups: ['econ', 'mgmt', 'law', 'sci', 'it', 'lang'],
     majors: [14, 22],
   },
   agriculture: {
-    type: Type.agriculture,
+    type: CollegeType.agriculture,
     suffixes: ['农业大学', '林业大学', '农林大学'],
     groups: ['agri', 'chem', 'civil', 'mgmt', 'econ', 'sci'],
     majors: [14, 22],
   },
   law: {
-    type: Type.law,
+    type: CollegeType.law,
     suffixes: ['政法大学', '政法学院', '警察学院'],
     groups: ['law', 'mgmt', 'lit', 'lang', 'econ'],
     majors: [10, 16],
   },
   language: {
-    type: Type.language,
+    type: CollegeType.language,
     suffixes: ['外国语大学', '外国语学院'],
     groups: ['lang', 'lit', 'econ', 'mgmt', 'law'],
     majors: [12, 18],
   },
   art: {
-    type: Type.art,
+    type: CollegeType.art,
     suffixes: ['艺术学院', '音乐学院', '美术学院'],
     groups: ['art'],
     majors: [8, 12],
   },
   sport: {
-    type: Type.sport,
+    type: CollegeType.sport,
     suffixes: ['体育学院'],
     groups: ['sport', 'edu', 'mgmt'],
     majors: [6, 10],
   },
   ethnic: {
-    type: Type.ethnic,
+    type: CollegeType.ethnic,
     suffixes: ['民族大学', '民族学院'],
     groups: ['lit', 'law', 'edu', 'econ', 'art', 'mgmt', 'sci'],
     majors: [16, 24],
   },
   military: {
-    type: Type.military,
+    type: CollegeType.military,
     suffixes: ['陆军学院', '海军工程学院'],
     groups: ['mil', 'it', 'mech'],
     majors: [6, 10],
   },
   privateRun: {
-    type: Type.technology,
+    type: CollegeType.technology,
     suffixes: ['城市学院', '科技学院', '理工学院', '工商学院'],
     groups: ['it', 'mech', 'civil', 'mgmt', 'econ', 'lang', 'art'],
     majors: [12, 20],
   },
   jointVenture: {
-    type: Type.comprehensive,
+    type: CollegeType.comprehensive,
     suffixes: ['国际大学', '中外合作学院'],
     groups: ['econ', 'mgmt', 'it', 'lang', 'art'],
     majors: [8, 12],
   },
   vocational: {
-    type: Type.technology,
+    type: CollegeType.technology,
     suffixes: [
       '职业技术学院',
       '职业学院',
@@ -179,7 +179,7 @@ const KINDS = {
     majors: [10, 16],
   },
   vocationalHealth: {
-    type: Type.medicine,
+    type: CollegeType.medicine,
     suffixes: ['卫生职业学院', '护理职业学院'],
     groups: ['vocHealth', 'vocBiz'],
     majors: [6, 9],

@@ -399,7 +399,7 @@ const PICTURE_PATH = '/vexa-mobile-rest/api/info/img/';
  * Majors whose description carries markup that must never run in the app (it would set
  * `window.__qwXss`): script, event attributes, `javascript:` links, an iframe.
  */
-export const HOSTILE_MAJORS: ReadonlyMap<string, string> = new Map([
+const HOSTILE_MAJORS: ReadonlyMap<string, string> = new Map([
   [
     '信息安全',
     '<script>window.__qwXss = "major-script";</script>' +
