@@ -21,6 +21,87 @@ export interface BatchLine {
   lineMin: number;
 }
 
+/** A college as its detail endpoint sends it. */
+export interface College {
+  id: string;
+  name: string;
+  /** A `COLLEAGE_TYPE` code. */
+  category: number;
+  /** An area code. */
+  province: number;
+  /** The college's `COLLEAGE_LEVEL` codes ORed together. */
+  feature: number;
+  address: string;
+  /** Left out where the college has none. */
+  tel?: string;
+  /** HTML text; left out where the college has none. */
+  profile?: string;
+  /** Tuition text; may be empty. */
+  charge: string;
+}
+
+/** A row of the college search: the record without its texts. */
+export type CollegeRow = Pick<College, 'id' | 'name' | 'category' | 'province' | 'feature'>;
+
+/** A major of the search, or one a college offers (then `id` is that offer's own id). */
+export interface MajorRow {
+  id: string;
+  name: string;
+}
+
+/** The description of a major as one college offers it. */
+export interface CollegeMajorDetail extends MajorRow {
+  /** The catalogue major the offer belongs to (the id of the major search). */
+  fkMajorId: string;
+  fkCollegeId: string;
+  collegeName: string;
+  /** HTML text. */
+  profile: string;
+}
+
+/** One year's admission line of a college in the home province, for one subject and batch. */
+export interface CollegeLine {
+  year: number;
+  subject: number;
+  batch: number;
+  numPlan: number;
+  lineNum: number;
+  scoreMin: number;
+  /** Null where the figure was not published. */
+  rankMin: number | null;
+}
+
+/** One enrolment plan of a college. */
+export interface CollegePlan {
+  planId: string;
+  /** The college's name. */
+  name: string;
+  subject: number;
+  batch: number;
+  remark: string;
+  numPlan: number;
+}
+
+/** One major of an enrolment plan. */
+export interface MajorPlan {
+  name: string;
+  remark: string;
+  numPlan: number;
+}
+
+/** One band of the five-point score table; a missing bound leaves the band open on that side. */
+export interface Rank5Row {
+  year: number;
+  province: number;
+  subject: number;
+  scoreStart: number | null;
+  scoreEnd: number | null;
+  /** Candidates in the band. */
+  num: number;
+  /** Candidates in this band and all above it. */
+  rank: number;
+}
+
 /** Content items carry HTML in `infoContent`, link items an https address. */
 export const InfoType = { content: 1, link: 2 } as const;
 export type InfoTypeCode = (typeof InfoType)[keyof typeof InfoType];

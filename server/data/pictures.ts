@@ -13,7 +13,7 @@ export interface Picture {
   body: Buffer;
 }
 
-const PALETTE = [
+export const PALETTE = [
   '#3EACEA',
   '#2F80C8',
   '#22A39A',
@@ -24,13 +24,13 @@ const PALETTE = [
   '#FAB053',
   '#56CCF2',
 ];
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif";
+export const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif";
 
-function escapeXml(text: string): string {
+export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function svg(width: number, height: number, inner: string): Picture {
+export function svg(width: number, height: number, inner: string): Picture {
   const text =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
     `viewBox="0 0 ${width} ${height}">${inner}</svg>`;

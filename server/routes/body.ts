@@ -15,6 +15,11 @@ export function phoneOf(value: unknown): string | null {
   return typeof value === 'string' && /^1\d{10}$/.test(value) ? value : null;
 }
 
+/** A record id of 32 lower-case hexadecimal digits (colleges, majors, plans); null otherwise. */
+export function hexIdOf(value: unknown): string | null {
+  return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value) ? value : null;
+}
+
 /** The body of every paged list: the page wanted (from 1), rows per page and the list's filter. */
 export interface PagedQuery {
   pageIndex: number;

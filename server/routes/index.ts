@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import { registerAuthRoutes } from './auth';
+import { registerCollegeRoutes } from './college';
 import { registerCommRoutes } from './comm';
 import { registerFavoriteRoutes } from './favorites';
 import { registerGkRoutes } from './gk';
@@ -17,6 +18,7 @@ export function registerRoutes(router: Router): void {
   registerFavoriteRoutes(router);
   registerMessageRoutes(router);
   registerGkRoutes(router);
+  registerCollegeRoutes(router);
   registerInfoRoutes(router);
   registerSysRoutes(router);
   registerPointRoutes(router);

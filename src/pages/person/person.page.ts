@@ -30,7 +30,7 @@ import { PageEntry, Pages } from '../../app/pages';
 import { AvatarPipe } from '../../pipes/avatar.pipe';
 import { failureReply, isOne } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
-import { NOT_OPEN_MESSAGE, NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
 import { UserInfo } from '../../providers/models';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
