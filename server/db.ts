@@ -1,3 +1,4 @@
+import { SEED_FAVORITES } from './data/favorites';
 import { SEED_GUIDES } from './data/guides';
 import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information';
 import { SEED_MESSAGES } from './data/messages';
@@ -26,15 +27,21 @@ export interface Db {
   feedback: FeedbackRecord[];
 }
 
-export function createDb(): Db {
+export interface DbOptions {
+  /** False starts every user without favourites (tests that count from an empty list). Default true. */
+  seedFavorites?: boolean;
+}
+
+export function createDb(options: DbOptions = {}): Db {
+  const favorites = options.seedFavorites === false ? [] : structuredClone([...SEED_FAVORITES]);
   return {
     users: new Map(SEED_USERS.map((user) => [user.info.id, structuredClone(user)])),
     news: structuredClone([...SEED_NEWS]),
     policies: structuredClone([...SEED_POLICIES]),
     productNews: structuredClone([...SEED_PRODUCT_NEWS]),
     guides: structuredClone([...SEED_GUIDES]),
-    favorites: [],
-    nextFavoriteId: 1,
+    favorites,
+    nextFavoriteId: favorites.reduce((max, f) => Math.max(max, f.id), 0) + 1,
     messages: structuredClone([...SEED_MESSAGES]),
     feedback: [],
   };
