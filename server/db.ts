@@ -4,6 +4,7 @@ import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information'
 import { SEED_MESSAGES } from './data/messages';
 import { SEED_USERS } from './data/users';
 import type { FavoriteRecord, FeedbackRecord, Guide, InfoDetail, MessageRecord, UserRecord } from './types';
+import { createWishData, type WishData } from './wishes';
 
 /**
  * The server's changeable data. Handlers change it freely; a reset builds it again from the seed, so
@@ -25,6 +26,8 @@ export interface Db {
   messages: MessageRecord[];
   /** Feedback texts as sent, oldest first. */
   feedback: FeedbackRecord[];
+  /** Intention lists, wish tables and charged recommendation runs of every user. */
+  wishes: WishData;
 }
 
 export interface DbOptions {
@@ -44,6 +47,7 @@ export function createDb(options: DbOptions = {}): Db {
     nextFavoriteId: favorites.reduce((max, f) => Math.max(max, f.id), 0) + 1,
     messages: structuredClone([...SEED_MESSAGES]),
     feedback: [],
+    wishes: createWishData(),
   };
 }
 

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseFault } from './faults';
 import { BodyTooLarge, parseJson, readBody, sendJson } from './http';
 import { SAMPLE_USER_ID } from './data/users';
+import { recordTestRun } from './recommend-run-hook';
 import { SmsCodeType } from './sms-codes';
 import type { ServerState } from './state';
 
@@ -61,6 +62,17 @@ export async function handleTestHook(
         return;
       }
       sendJson(res, 200, { token: state.sessions.create(userId) });
+      return;
+    }
+    case 'POST /recommend/run': {
+      const asked = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+      const userId = typeof asked.userId === 'string' ? asked.userId : SAMPLE_USER_ID;
+      if (!state.db.users.has(userId)) {
+        sendJson(res, 400, { error: 'no such user' });
+        return;
+      }
+      const run = recordTestRun(state.db, userId, asked, state.now());
+      sendJson(res, 200, { chargeFlag: run.chargeFlag, intentId: run.intentId });
       return;
     }
     case 'GET /requests':

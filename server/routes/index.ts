@@ -2,11 +2,14 @@ import type { Router } from '../router';
 import { registerAuthRoutes } from './auth';
 import { registerCommRoutes } from './comm';
 import { registerFavoriteRoutes } from './favorites';
+import { registerFileRoutes } from './files';
 import { registerGkRoutes } from './gk';
 import { registerInfoRoutes } from './info';
+import { registerIntentRoutes } from './intents';
 import { registerMessageRoutes } from './messages';
 import { registerSysRoutes } from './sys';
 import { registerTakerRoutes } from './taker';
+import { registerTargetRoutes } from './targets';
 
 /** Every REST endpoint of the server. */
 export function registerRoutes(router: Router): void {
@@ -18,4 +21,7 @@ export function registerRoutes(router: Router): void {
   registerGkRoutes(router);
   registerInfoRoutes(router);
   registerSysRoutes(router);
+  registerIntentRoutes(router);
+  registerTargetRoutes(router);
+  registerFileRoutes(router);
 }
