@@ -53,6 +53,7 @@ const UNDERGRADUATE: [string, string][] = [
   ['10714', '北港交通大学'],
   ['10715', '澄屿建筑大学'],
   ['10716', '临江师范学院'],
+  ['10717', '澄屿海事学院'],
 ];
 
 const VOCATIONAL: [string, string][] = [
@@ -153,7 +154,7 @@ export const SEED_INTENTS: readonly SeedIntent[] = [
       ...entries(FIRST_BATCH_GROUP1, 1, Batch.undergradFirst),
       ...entries(FIRST_BATCH_GROUP2, 2, Batch.undergradFirst, [0, 1, 2]),
       ...entries(['10715', '10716'], 1, Batch.undergradSecond),
-      ...entries(['10712'], 2, Batch.undergradSecond, [1]),
+      ...entries(['10717'], 2, Batch.undergradSecond, [1]),
     ],
   },
   {
