@@ -17,8 +17,8 @@ function newestFirst<T extends { id: number; insertTime: string }>(rows: T[]): T
   return [...rows].sort((a, b) => b.insertTime.localeCompare(a.insertTime) || b.id - a.id);
 }
 
-/** The user's intention list that holds the college row of this id. */
-function intentHolding(data: WishData, collegeRowId: number, userId: string) {
+/** The college row of this id, when its intention list is the user's. */
+function intentCollegeOf(data: WishData, collegeRowId: number, userId: string) {
   for (const intent of data.intents) {
     if (intent.userId !== userId) continue;
     const college = intent.colleges.find((c) => c.id === collegeRowId);
@@ -72,7 +72,7 @@ export function registerIntentRoutes(router: Router): void {
   router.route('/api/taker/intent/major/list', { auth: true }, ({ body, user, db }) => {
     const id = isRecord(body) ? idOf(body.fkTakerIntentCollegeId) : null;
     if (!user || id === null) return fail(BAD_BODY);
-    const college = intentHolding(db.wishes, id, user.info.id);
+    const college = intentCollegeOf(db.wishes, id, user.info.id);
     if (!college) return fail(NO_SUCH_INTENT_COLLEGE);
     return okList(
       college.majors.map((major) => ({
