@@ -30,6 +30,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Where SMS codes go; by default a line `[sms] PHONE 注册验证码 CODE` on stdout. */
   sendSms?: SmsSender;
+  /** False starts every user without favourites, also after a reset. Default true. */
+  seedFavorites?: boolean;
 }
 
 export interface RunningServer {
@@ -49,6 +51,7 @@ export function createServer(options: ServerOptions = {}): Promise<RunningServer
     idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     now: options.now,
     sendSms: options.sendSms,
+    seedFavorites: options.seedFavorites,
   });
   const router = new Router();
   registerRoutes(router);

@@ -1,9 +1,11 @@
+import { SEED_FAVORITES } from './data/favorites';
 import { SEED_GUIDES } from './data/guides';
 import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information';
 import { SEED_MESSAGES } from './data/messages';
 import { SEED_USERS } from './data/users';
 import { createPointsDb, type PointsDb } from './points';
 import type { FavoriteRecord, FeedbackRecord, Guide, InfoDetail, MessageRecord, UserRecord } from './types';
+import { createWishData, type WishData } from './wishes';
 
 /**
  * The server's changeable data. Handlers change it freely; a reset builds it again from the seed, so
@@ -27,20 +29,29 @@ export interface Db {
   feedback: FeedbackRecord[];
   /** Top-up orders, transfers and the points ledger of every user. */
   points: PointsDb;
+  /** Intention lists, wish tables and charged recommendation runs of every user. */
+  wishes: WishData;
 }
 
-export function createDb(): Db {
+export interface DbOptions {
+  /** False starts every user without favourites (tests that count from an empty list). Default true. */
+  seedFavorites?: boolean;
+}
+
+export function createDb(options: DbOptions = {}): Db {
+  const favorites = options.seedFavorites === false ? [] : structuredClone([...SEED_FAVORITES]);
   return {
     users: new Map(SEED_USERS.map((user) => [user.info.id, structuredClone(user)])),
     news: structuredClone([...SEED_NEWS]),
     policies: structuredClone([...SEED_POLICIES]),
     productNews: structuredClone([...SEED_PRODUCT_NEWS]),
     guides: structuredClone([...SEED_GUIDES]),
-    favorites: [],
-    nextFavoriteId: 1,
+    favorites,
+    nextFavoriteId: favorites.reduce((max, f) => Math.max(max, f.id), 0) + 1,
     messages: structuredClone([...SEED_MESSAGES]),
     feedback: [],
     points: createPointsDb(),
+    wishes: createWishData(),
   };
 }
 

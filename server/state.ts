@@ -1,11 +1,11 @@
-import { createDb, type Db } from './db';
+import { createDb, type Db, type DbOptions } from './db';
 import { FailureLimiter } from './failures';
 import { FaultStore } from './faults';
 import { RsaKeyStore } from './rsa-keys';
 import { SessionStore, type SessionStoreOptions } from './sessions';
 import { SmsCodeStore, type SmsSender } from './sms-codes';
 
-export interface ServerStateOptions extends SessionStoreOptions {
+export interface ServerStateOptions extends SessionStoreOptions, DbOptions {
   /** Where SMS codes go; by default a console line. */
   sendSms?: SmsSender;
 }
@@ -34,13 +34,16 @@ export class ServerState {
   /** Failed password checks, by login id (logins) or account (password changes). */
   readonly failures: FailureLimiter;
   private readonly logged: LoggedRequest[] = [];
-  db: Db = createDb();
+  private readonly dbOptions: DbOptions;
+  db: Db;
 
   constructor(options: ServerStateOptions = {}) {
     this.now = options.now ?? Date.now;
     this.sessions = new SessionStore({ idleMs: options.idleMs, now: this.now });
     this.codes = new SmsCodeStore({ now: this.now, send: options.sendSms });
     this.failures = new FailureLimiter(this.now);
+    this.dbOptions = { seedFavorites: options.seedFavorites };
+    this.db = createDb(this.dbOptions);
   }
 
   /**
@@ -54,7 +57,7 @@ export class ServerState {
     this.failures.clear();
     this.faults.clear();
     this.logged.length = 0;
-    this.db = createDb();
+    this.db = createDb(this.dbOptions);
   }
 
   log(entry: LoggedRequest): void {

@@ -4,6 +4,7 @@ import { BodyTooLarge, parseJson, readBody, sendJson } from './http';
 import { SAMPLE_USER_ID } from './data/users';
 import { confirmPayment, paymentNoticeOf } from './points';
 import { serverTime } from './routes/auth';
+import { recordTestRun } from './recommend-run-hook';
 import { SmsCodeType } from './sms-codes';
 import type { ServerState } from './state';
 
@@ -80,6 +81,17 @@ export async function handleTestHook(
         const { order, credited } = outcome;
         sendJson(res, 200, { ok: true, orderId: order.id, orderStatus: order.orderStatus, credited });
       }
+      return;
+    }
+    case 'POST /recommend/run': {
+      const asked = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+      const userId = typeof asked.userId === 'string' ? asked.userId : SAMPLE_USER_ID;
+      if (!state.db.users.has(userId)) {
+        sendJson(res, 400, { error: 'no such user' });
+        return;
+      }
+      const run = recordTestRun(state.db, userId, asked, state.now());
+      sendJson(res, 200, { chargeFlag: run.chargeFlag, intentId: run.intentId });
       return;
     }
     case 'GET /requests':

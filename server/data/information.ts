@@ -42,12 +42,17 @@ const NEWS: Source[] = [
   { title: '2026年高考考生须知：进入考场前这些事项要牢记', sort: '考务通知' },
   { title: '2026年普通高考体检工作安排的通知', sort: '考务通知' },
   { title: '2026年高考各批次录取控制分数线公布', sort: '成绩发布' },
-  { title: '澄屿大学2026年本科招生章程发布', sort: '院校动态' },
+  {
+    title: '澄屿大学2026年本科招生章程发布',
+    sort: '院校动态',
+    // Link items whose address is not a web page; the app must refuse to open them.
+    link: "javascript:window.__qwXss = 'link-item'",
+  },
   { title: '2026年高职分类考试招生报名启动', sort: '招考资讯' },
   { title: '2026年艺术类专业统考成绩发布', sort: '成绩发布' },
   { title: '2026年体育类专业统考安排公布', sort: '考务通知' },
   { title: '梧州理工学院新增三个本科专业', sort: '院校动态' },
-  { title: '2026年高考评卷工作顺利完成', sort: '考务通知' },
+  { title: '2026年高考评卷工作顺利完成', sort: '考务通知', link: 'file:///sdcard/qingwu/notice.html' },
   { title: '2026年本科提前批录取结果可查询', sort: '成绩发布' },
   {
     title: '2026年征集志愿填报时间安排',
@@ -70,7 +75,11 @@ const POLICIES: Source[] = [
   { title: '2026年高考加分项目及分值调整的通知', sort: '加分政策', hostile: true },
   { title: '2026年国家专项计划招生政策', sort: '招生政策' },
   { title: '2026年地方专项计划报考条件', sort: '招生政策' },
-  { title: '一图读懂2026年志愿填报流程', sort: '志愿填报' },
+  {
+    title: '一图读懂2026年志愿填报流程',
+    sort: '志愿填报',
+    link: "data:text/html,<script>window.__qwXss = 'data-link'</script>",
+  },
   { title: '2026年少数民族考生加分政策说明', sort: '加分政策' },
   { title: '2026年高校专项计划报名条件与流程', sort: '招生政策' },
   { title: '2026年军队院校招收普通高中毕业生政策', sort: '招生政策' },

@@ -1,3 +1,4 @@
+import { SEED_COURSES } from '../data/courses';
 import type { Db } from '../db';
 import { fail, ok, okItem, okList } from '../envelope';
 import type { Router } from '../router';
@@ -6,7 +7,7 @@ import {
   type FavoriteItem,
   type FavoriteRecord,
   type FavoriteTypeCode,
-  type InfoDetail,
+  type InfoItem,
 } from '../types';
 import { serverTime } from './auth';
 import { BAD_PAGE, idOf, isRecord, pageOf, pagedQueryOf } from './body';
@@ -22,11 +23,11 @@ function favoriteTypeOf(value: unknown): FavoriteTypeCode | null {
   return n === FavoriteType.policy || n === FavoriteType.news || n === FavoriteType.course ? n : null;
 }
 
-/** The items a favourite of this type may point at. Video courses are not served here. */
-function itemsOf(db: Db, type: FavoriteTypeCode): readonly InfoDetail[] {
+/** The items a favourite of this type may point at. */
+function itemsOf(db: Db, type: FavoriteTypeCode): readonly InfoItem[] {
   if (type === FavoriteType.policy) return db.policies;
   if (type === FavoriteType.news) return db.news;
-  return [];
+  return SEED_COURSES;
 }
 
 function toFavoriteItem(db: Db, favorite: FavoriteRecord): FavoriteItem | null {

@@ -3,12 +3,15 @@ import { registerAuthRoutes } from './auth';
 import { registerCollegeRoutes } from './college';
 import { registerCommRoutes } from './comm';
 import { registerFavoriteRoutes } from './favorites';
+import { registerFileRoutes } from './files';
 import { registerGkRoutes } from './gk';
 import { registerInfoRoutes } from './info';
+import { registerIntentRoutes } from './intents';
 import { registerMessageRoutes } from './messages';
 import { registerPointRoutes } from './points';
 import { registerSysRoutes } from './sys';
 import { registerTakerRoutes } from './taker';
+import { registerTargetRoutes } from './targets';
 
 /** Every REST endpoint of the server. */
 export function registerRoutes(router: Router): void {
@@ -22,4 +25,7 @@ export function registerRoutes(router: Router): void {
   registerInfoRoutes(router);
   registerSysRoutes(router);
   registerPointRoutes(router);
+  registerIntentRoutes(router);
+  registerTargetRoutes(router);
+  registerFileRoutes(router);
 }

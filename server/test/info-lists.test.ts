@@ -8,7 +8,8 @@ const OTHER_USER_ID = '8d3e6f1a2b4c4d5e9f0a1b2c3d4e5f60';
 // 2026-06-26 02:00 UTC is 10:00 in the province.
 const START = Date.UTC(2026, 5, 26, 2, 0, 0);
 let clock = START;
-const server = useServer({ now: () => clock });
+// These cases count favourites from an empty list; the seeded ones are covered in favorites.test.ts.
+const server = useServer({ now: () => clock, seedFavorites: false });
 beforeEach(async () => {
   clock = START;
   await hook(server(), 'POST', '/reset');
