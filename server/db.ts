@@ -1,3 +1,4 @@
+import { createPaidQueries, type PaidQueries } from './charges';
 import { SEED_GUIDES } from './data/guides';
 import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information';
 import { SEED_MESSAGES } from './data/messages';
@@ -27,6 +28,8 @@ export interface Db {
   feedback: FeedbackRecord[];
   /** Top-up orders, transfers and the points ledger of every user. */
   points: PointsDb;
+  /** The flags of paid major-line queries and recommendation runs, with what they paid for. */
+  paid: PaidQueries;
 }
 
 export function createDb(): Db {
@@ -41,6 +44,7 @@ export function createDb(): Db {
     messages: structuredClone([...SEED_MESSAGES]),
     feedback: [],
     points: createPointsDb(),
+    paid: createPaidQueries(),
   };
 }
 

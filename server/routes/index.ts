@@ -5,8 +5,10 @@ import { registerCommRoutes } from './comm';
 import { registerFavoriteRoutes } from './favorites';
 import { registerGkRoutes } from './gk';
 import { registerInfoRoutes } from './info';
+import { registerMajorLineRoutes } from './major-lines';
 import { registerMessageRoutes } from './messages';
 import { registerPointRoutes } from './points';
+import { registerRecommendRoutes } from './recommend';
 import { registerSysRoutes } from './sys';
 import { registerTakerRoutes } from './taker';
 
@@ -22,4 +24,6 @@ export function registerRoutes(router: Router): void {
   registerInfoRoutes(router);
   registerSysRoutes(router);
   registerPointRoutes(router);
+  registerMajorLineRoutes(router);
+  registerRecommendRoutes(router);
 }
