@@ -1,4 +1,5 @@
 import { SEED_FAVORITES } from './data/favorites';
+import { createPaidQueries, type PaidQueries } from './charges';
 import { SEED_GUIDES } from './data/guides';
 import { SEED_NEWS, SEED_POLICIES, SEED_PRODUCT_NEWS } from './data/information';
 import { SEED_MESSAGES } from './data/messages';
@@ -31,6 +32,8 @@ export interface Db {
   points: PointsDb;
   /** Intention lists, wish tables and charged recommendation runs of every user. */
   wishes: WishData;
+  /** The flags of paid major-line queries and recommendation runs, with what they paid for. */
+  paid: PaidQueries;
 }
 
 export interface DbOptions {
@@ -52,6 +55,7 @@ export function createDb(options: DbOptions = {}): Db {
     feedback: [],
     points: createPointsDb(),
     wishes: createWishData(),
+    paid: createPaidQueries(),
   };
 }
 

@@ -71,6 +71,21 @@ export interface CollegeLine {
   rankMin: number | null;
 }
 
+/** One year's admission result of one major at one college; ranks null where not published. */
+export interface MajorLine {
+  year: number;
+  subject: number;
+  batch: number;
+  /** Candidates admitted. */
+  numAct: number;
+  scoreMin: number;
+  rankMin: number | null;
+  scoreAvg: number;
+  rankAvg: number | null;
+  scoreMax: number;
+  rankMax: number | null;
+}
+
 /** One enrolment plan of a college. */
 export interface CollegePlan {
   planId: string;

@@ -1,7 +1,7 @@
 import type { PointCard, PointOrderRecord, PointTradeRecord } from '../points';
 import { CreditsType, OrderStatus, PayType } from './dictionaries';
 import { hexId } from './ids';
-import { SAMPLE_USER_ID, SEED_USERS } from './users';
+import { EMPTY_WALLET_USER_ID, SAMPLE_USER_ID, SEED_USERS } from './users';
 
 /**
  * The point cards on sale, in the order the top-up page shows them: the server's own price list, the
@@ -48,6 +48,7 @@ export const SEED_POINT_ORDERS: readonly PointOrderRecord[] = [
   paidOrder(2, SAMPLE_USER_ID, 50, '2026-03-20 19:39:15', '2026-03-20 19:40:02'),
   paidOrder(3, SECOND_USER_ID, 10, '2026-04-12 20:30:40', '2026-04-12 20:31:18'),
   paidOrder(4, SAMPLE_USER_ID, 10, '2026-05-06 07:58:51', '2026-05-06 07:59:30'),
+  paidOrder(5, EMPTY_WALLET_USER_ID, 30, '2026-04-20 18:10:12', '2026-04-20 18:11:05'),
 ];
 
 function trade(userId: string, pointType: number, pointNum: number, pointTime: string) {
@@ -56,7 +57,8 @@ function trade(userId: string, pointType: number, pointNum: number, pointTime: s
 
 /**
  * The ledger behind the seeded balances, oldest first (ids are given when the data is built). The sample
- * user's rows add up to its 120 top-up and 20 system points, the second user's to 10 and 10.
+ * user's rows add up to its 120 top-up and 20 system points, the second user's to 10 and 10, the third's
+ * to nothing.
  */
 export const SEED_POINT_TRADES: readonly Omit<PointTradeRecord, 'id'>[] = [
   trade(SAMPLE_USER_ID, CreditsType.signupGift, 10, '2026-03-01 09:30:00'),
@@ -71,4 +73,12 @@ export const SEED_POINT_TRADES: readonly Omit<PointTradeRecord, 'id'>[] = [
   trade(SAMPLE_USER_ID, CreditsType.majorLineCharge, -1, '2026-04-27 22:40:13'),
   trade(SAMPLE_USER_ID, CreditsType.topUp, 10, '2026-05-06 07:59:30'),
   trade(SAMPLE_USER_ID, CreditsType.majorLineCharge, -1, '2026-05-06 08:03:55'),
+  // The empty wallet: 10 given and 30 bought, all spent on a recommendation run and four line queries.
+  trade(EMPTY_WALLET_USER_ID, CreditsType.signupGift, 10, '2026-04-20 18:02:00'),
+  trade(EMPTY_WALLET_USER_ID, CreditsType.topUp, 30, '2026-04-20 18:11:05'),
+  trade(EMPTY_WALLET_USER_ID, CreditsType.recommendCharge, -36, '2026-04-20 18:20:41'),
+  trade(EMPTY_WALLET_USER_ID, CreditsType.majorLineCharge, -1, '2026-04-21 19:05:10'),
+  trade(EMPTY_WALLET_USER_ID, CreditsType.majorLineCharge, -1, '2026-04-21 19:07:33'),
+  trade(EMPTY_WALLET_USER_ID, CreditsType.majorLineCharge, -1, '2026-04-23 21:40:02'),
+  trade(EMPTY_WALLET_USER_ID, CreditsType.majorLineCharge, -1, '2026-05-02 10:16:48'),
 ];

@@ -7,8 +7,10 @@ import { registerFileRoutes } from './files';
 import { registerGkRoutes } from './gk';
 import { registerInfoRoutes } from './info';
 import { registerIntentRoutes } from './intents';
+import { registerMajorLineRoutes } from './major-lines';
 import { registerMessageRoutes } from './messages';
 import { registerPointRoutes } from './points';
+import { registerRecommendRoutes } from './recommend';
 import { registerSysRoutes } from './sys';
 import { registerTakerRoutes } from './taker';
 import { registerTargetRoutes } from './targets';
@@ -28,4 +30,6 @@ export function registerRoutes(router: Router): void {
   registerIntentRoutes(router);
   registerTargetRoutes(router);
   registerFileRoutes(router);
+  registerMajorLineRoutes(router);
+  registerRecommendRoutes(router);
 }
