@@ -413,6 +413,40 @@ describe("a run's colleges", () => {
     );
   });
 
+  it("make the run's list one of the saved lists, and a wish table from the run takes its condition", async () => {
+    const { chargeFlag } = await run();
+    const college = (await tier(chargeFlag, 2))[0].id;
+    assert.equal(
+      (await call('/api/gk/recommend/intent/college/add', { chargeFlag, fkCollegeId: college, groups: 1 }))
+        .success,
+      true,
+    );
+    const saved = (await call('/api/taker/intent/list', { pageIndex: 1, pageSize: 15, model: null }))
+      .list as { id: number; score: number; rank: number }[];
+    const runList = saved.find((row) => row.score === SCIENCE_560.score && row.rank === SCIENCE_560.rank);
+    assert.ok(runList, "the run's list is listed with the saved ones");
+
+    const table = await call('/api/taker/target/add', {
+      chargeFlag,
+      year: 2000,
+      province: 990000,
+      subject: 1,
+      score: 1,
+      rank: 1,
+      batch: 1,
+      collegeList: [{ collegeId: college, groups: 1, majorIdList: [] }],
+    });
+    assert.equal(table.success, true, table.message);
+    const tables = (await call('/api/taker/target/list', { pageIndex: 1, pageSize: 15, model: null }))
+      .list as { year: number; subject: number; score: number; rank: number }[];
+    const { year, subject, score, rank } = SCIENCE_560;
+    // Newest first: the table just made, with the run's condition instead of the body's.
+    assert.deepEqual(
+      [tables[0].year, tables[0].subject, tables[0].score, tables[0].rank],
+      [year, subject, score, rank],
+    );
+  });
+
   it('keep each college once per group, list its majors and take removals', async () => {
     const { chargeFlag } = await run();
     const college = (await tier(chargeFlag, 2))[0].id;
