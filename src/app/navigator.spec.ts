@@ -16,12 +16,13 @@ function fakeStack() {
     setRoot: vi.fn<NavStack['setRoot']>(async () => true),
     canGoBack: vi.fn<NavStack['canGoBack']>(async () => false),
     getLength: vi.fn<NavStack['getLength']>(async () => 1),
+    getActive: vi.fn<NonNullable<NavStack['getActive']>>(async () => undefined),
   };
 }
 
 describe('Navigator', () => {
   let trail: string[];
-  let root: { [K in keyof RootStack]: ReturnType<typeof vi.fn<RootStack[K]>> };
+  let root: { [K in keyof RootStack]-?: ReturnType<typeof vi.fn<NonNullable<RootStack[K]>>> };
   let tab: ReturnType<typeof fakeStack>;
   let navigator: Navigator;
   let TabsPage: Type<unknown>;
@@ -38,6 +39,7 @@ describe('Navigator', () => {
       setRoot: vi.fn(async () => undefined),
       canGoBack: vi.fn(async () => false),
       activeComponent: vi.fn(async () => null),
+      activeElement: vi.fn(async () => undefined),
     };
     tab = fakeStack();
     TestBed.configureTestingModule({
@@ -177,6 +179,64 @@ describe('Navigator', () => {
       root.canGoBack.mockResolvedValue(true);
       expect(await navigator.back()).toBe(false);
       expect(root.pop).not.toHaveBeenCalled();
+    });
+  });
+  describe('a guarded page', () => {
+    let page: HTMLElement;
+    let ask: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+
+    beforeEach(() => {
+      page = document.createElement('div');
+      page.innerHTML = '<ion-back-button></ion-back-button><button class="other"></button>';
+      document.body.append(page);
+      ask = vi.fn(async () => false);
+    });
+
+    afterEach(() => page.remove());
+
+    it('is asked before every pop while it is on top, and stays when the answer is no', async () => {
+      root.activeElement.mockResolvedValue(page);
+      root.canGoBack.mockResolvedValue(true);
+      navigator.guardLeave(page, ask);
+
+      await navigator.pop();
+      expect(await navigator.back()).toBe(true);
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(root.pop).not.toHaveBeenCalled();
+
+      ask.mockResolvedValue(true);
+      await navigator.pop();
+      expect(root.pop).toHaveBeenCalledOnce();
+    });
+
+    it('takes the header back button’s tap, and leaves other taps alone', async () => {
+      root.activeElement.mockResolvedValue(page);
+      navigator.guardLeave(page, ask);
+      const reachedButton = vi.fn();
+      page.querySelector('ion-back-button')!.addEventListener('click', reachedButton);
+
+      page.querySelector<HTMLElement>('ion-back-button')!.click();
+      page.querySelector<HTMLElement>('.other')!.click();
+      await Promise.resolve();
+
+      expect(reachedButton).not.toHaveBeenCalled();
+      expect(ask).toHaveBeenCalledOnce();
+    });
+
+    it('asks nothing for a page above it, on a tab’s stack too, nor after the guard is taken away', async () => {
+      openTabPage();
+      const above = document.createElement('div');
+      tab.getActive.mockResolvedValue({ element: above });
+      const remove = navigator.guardLeave(page, ask);
+      await navigator.pop();
+      expect(ask).not.toHaveBeenCalled();
+      expect(tab.pop).toHaveBeenCalledOnce();
+
+      tab.getActive.mockResolvedValue({ element: page });
+      remove();
+      await navigator.pop();
+      expect(ask).not.toHaveBeenCalled();
+      expect(tab.pop).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -16,10 +16,15 @@ export interface StackMoves {
 }
 
 /** What the navigator needs of the root stack. */
-export type RootStack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack' | 'activeComponent'>;
+export type RootStack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack' | 'activeComponent'> &
+  Partial<Pick<RootNav, 'activeElement'>>;
 
 /** A stack as the navigator drives it: page references in, the page loaded where needed. */
-type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'>;
+type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> &
+  Partial<Pick<RootNav, 'activeElement'>>;
+
+/** Asked before a guarded page is left; resolves true to leave. */
+export type LeaveGuard = () => Promise<boolean>;
 
 /** Ionic's nav element of a tab takes page classes: the lazy ones are loaded first. */
 function tabStack(nav: NavStack): Stack {
@@ -28,6 +33,7 @@ function tabStack(nav: NavStack): Stack {
     pop: async () => void (await nav.pop()),
     setRoot: async (page, params) => void (await nav.setRoot(await resolvePage(page), params)),
     canGoBack: () => nav.canGoBack(),
+    activeElement: async () => (await nav.getActive?.())?.element,
   };
 }
 
@@ -49,6 +55,7 @@ export class Navigator implements StackMoves {
   private readonly tabs = inject(TabNavigator);
   protected readonly rootStack: RootStack = inject(RootNav);
   private pushing = false;
+  private readonly guards = new Map<HTMLElement, LeaveGuard>();
 
   /** The root stack, whatever the user is looking at. */
   readonly root: StackMoves = {
@@ -69,7 +76,8 @@ export class Navigator implements StackMoves {
   }
 
   pop(): Promise<void> {
-    return this.inView((stack) => stack.pop());
+    // Without a guard the stack moves at once, as it always did.
+    return this.inView((stack) => (this.guards.size === 0 ? stack.pop() : this.popUnlessKept(stack)));
   }
 
   async setRoot(page: PageEntry, params?: object): Promise<void> {
@@ -82,10 +90,32 @@ export class Navigator implements StackMoves {
     let went = false;
     await this.inView(async (stack) => {
       if (!(await stack.canGoBack())) return;
-      await stack.pop();
+      // A guarded page that stays has still handled the press: nothing else may happen with it.
       went = true;
+      if (await this.mayLeave(stack)) await stack.pop();
     });
     return went;
+  }
+
+  /**
+   * Asks `ask` before the page of this element is left by a pop: the header's back button, the
+   * hardware back button or `pop()`. Opening a modal or pushing another page over it asks nothing.
+   * Returns the function that takes the guard away (call it when the page is destroyed).
+   */
+  guardLeave(page: HTMLElement, ask: LeaveGuard): () => void {
+    // Ionic's back button pops its nav element itself: its tap is taken before it reaches the button.
+    const onBackTap = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.closest('ion-back-button')) return;
+      event.preventDefault();
+      event.stopPropagation();
+      void this.pop();
+    };
+    page.addEventListener('click', onBackTap, { capture: true });
+    this.guards.set(page, ask);
+    return () => {
+      page.removeEventListener('click', onBackTap, { capture: true });
+      if (this.guards.get(page) === ask) this.guards.delete(page);
+    };
   }
 
   /** Whether a tab page is open (it may lie under a root page). */
@@ -108,6 +138,23 @@ export class Navigator implements StackMoves {
     const tab = await this.tabStackInView();
     if (tab === undefined) return move(this.rootStack);
     if (tab) return move(tabStack(tab));
+  }
+
+  private async popUnlessKept(stack: Stack): Promise<void> {
+    if (await this.mayLeave(stack)) await stack.pop();
+  }
+
+  /** False when the page on top of the stack is guarded and its guard says to stay. */
+  private async mayLeave(stack: Stack): Promise<boolean> {
+    if (this.guards.size === 0) return true;
+    const top = await stack.activeElement?.();
+    const ask = top && this.guards.get(top);
+    if (!ask) return true;
+    try {
+      return await ask();
+    } catch {
+      return false;
+    }
   }
 
   private async ifOpen(page: PageEntry, move: (page: PageRef) => Promise<void>): Promise<void> {

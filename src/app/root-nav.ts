@@ -69,6 +69,12 @@ export class RootNav {
     return view?.component;
   }
 
+  /** The element of the active root page, if any. */
+  async activeElement(): Promise<HTMLElement | undefined> {
+    const view = await (await this.ready()).getActive();
+    return view?.element;
+  }
+
   private ionicServices(): Promise<EnvironmentInjector> {
     this.pageInjectorLoad ??= import('./ionic-angular').then(({ ionicAngularProviders }) => {
       this.pageInjector = createEnvironmentInjector(ionicAngularProviders, this.appInjector, 'pages');

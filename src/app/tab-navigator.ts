@@ -11,6 +11,8 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
   pop(): Promise<boolean>;
   getLength(): Promise<number>;
+  /** The page on top, as Ionic's nav element reports it. */
+  getActive?(): Promise<{ element?: HTMLElement } | undefined>;
 }
 
 /** What the open tab page offers the rest of the app. */
