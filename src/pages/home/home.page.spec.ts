@@ -15,6 +15,12 @@ import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelo
 import { hasId, keepGoodRows } from '../../providers/rows';
 
 const never = () => new Promise<never>(() => undefined);
+/** A call that throws; marked as handled, so a table entry that is never awaited reports nothing. */
+function throwing(): Promise<never> {
+  const call = Promise.reject(new Error('boom'));
+  call.catch(() => undefined);
+  return call;
+}
 
 function item(id: number | string, fields: Partial<InfoItem> = {}): InfoItem {
   return {
@@ -383,7 +389,7 @@ describe('HomePage', () => {
 
     it.each([
       ['a failed policy call', Promise.resolve(failed('网络无法连接'))],
-      ['a policy call that throws', Promise.reject(new Error('boom'))],
+      ['a policy call that throws', throwing()],
     ])('says the block failed for %s, offers a retry and no button, without a toast', async (_, policy) => {
       await open({ news: Promise.resolve(ok(news)), policy });
       await pickPolicy();
@@ -527,7 +533,7 @@ describe('HomePage', () => {
     });
 
     it('asks again for a failed banner when the tab is shown again', async () => {
-      await open({ proc: Promise.reject(new Error('boom')) });
+      await open({ proc: throwing() });
       expect(text('.banner-failed')).toEqual(['数据加载失败，点击重试']);
       information.getHomeProc.mockResolvedValueOnce(ok([item(301)]));
       await enter();

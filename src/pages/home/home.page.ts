@@ -343,14 +343,12 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
   /** Loads the banner; a failed call shows the placeholder, as an empty list does, and says so. */
   private loadBanner(): void {
     this.bannerLoad.set('loading');
-    void this.information
-      .getHomeProc()
-      .catch(() => null)
-      .then((reply) => {
-        const failed = !reply?.success;
-        this.showSlides(bannerSlides(failed ? null : reply.data));
-        this.bannerLoad.set(failed ? 'failed' : 'loaded');
-      });
+    const show = (reply: ResponseEnvelope<InfoItem[]> | null) => {
+      const failed = !reply?.success;
+      this.showSlides(bannerSlides(failed ? null : reply.data));
+      this.bannerLoad.set(failed ? 'failed' : 'loaded');
+    };
+    void this.information.getHomeProc().then(show, () => show(null));
   }
 
   private loadNews(): void {
@@ -368,12 +366,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
     state: WritableSignal<BlockState>,
   ): void {
     state.set('loading');
-    void request()
-      .catch(() => null)
-      .then((reply) => {
-        list.set(Array.isArray(reply?.data) ? reply.data : null);
-        state.set(reply?.success ? 'loaded' : 'failed');
-      });
+    const show = (reply: ResponseEnvelope<InfoItem[]> | null) => {
+      list.set(Array.isArray(reply?.data) ? reply.data : null);
+      state.set(reply?.success ? 'loaded' : 'failed');
+    };
+    void request().then(show, () => show(null));
   }
 
   private showSlides(slides: HomeSlide[]): void {
