@@ -34,7 +34,10 @@ import {
   IonSegmentElement,
   IonSegmentButtonElement,
 } from '../../components/ionic-elements/ion-segment-element';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../components/content-empty/content-empty.component';
 import { SlideTemplate, SliderComponent, entryAtPosition } from '../../components/slider/slider.component';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
@@ -75,7 +78,7 @@ export const FALLBACK_PICTURE = 'assets/images/eagle.jpg';
 export const INVALID_DATA_MESSAGE = '非法数据';
 export const DETAIL_FAILED_PREFIX = '无法查看详情：';
 /** What a block whose load failed says, over the placeholder banner or in place of a list. */
-export const BLOCK_FAILED = '数据加载失败';
+export const BLOCK_FAILED = LOAD_FAILED_TIPS;
 export const BANNER_FAILED = '数据加载失败，点击重试';
 
 /** Where a block's load stands: a failed one is asked again on a tap and when the tab is shown again. */
