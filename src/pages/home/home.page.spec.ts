@@ -380,7 +380,10 @@ describe('HomePage', () => {
       ['an empty policy list', Promise.resolve(ok([]))],
       ['a successful reply without a list', Promise.resolve(ok(null))],
     ])('shows "暂无报考政策" and no button for %s, without a toast', async (_, policy) => {
-      await open({ news: Promise.resolve(ok(news)), policy: policy as Promise<ResponseEnvelope<InfoItem[]>> });
+      await open({
+        news: Promise.resolve(ok(news)),
+        policy: policy as Promise<ResponseEnvelope<InfoItem[]>>,
+      });
       await pickPolicy();
       expect(text('.info-empty')).toEqual(['暂无报考政策']);
       expect(el.querySelector('.info-more')).toBeNull();
