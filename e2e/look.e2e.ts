@@ -41,6 +41,10 @@ async function checkPushed(page: Page, selector: string, name: string): Promise<
   await waitForShown(page, selector);
   assert.equal(await barColour(page, selector), GREEN, `${selector} has the green bar`);
   await assertTarget(page, `${selector} ion-back-button`);
+  // A pushed page covers the tab bar.
+  await waitUntil(async () => !(await page.locator('ion-tab-bar').isVisible()) || undefined, {
+    what: 'the tab bar to hide',
+  });
   await page.waitForTimeout(450);
   await shot(page, name);
 }
@@ -57,6 +61,9 @@ describe('one look', () => {
     const page = await openLoggedIn();
     await page.locator('#tab-button-person').tap();
     await waitForShown(page, 'page-person');
+    await waitUntil(async () => (await page.locator('page-person .balance-number').count()) === 1, {
+      what: 'the profile on the card',
+    });
     assert.equal(await barColour(page, 'page-person'), GREEN);
     await shot(page, 'person');
 
