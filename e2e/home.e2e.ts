@@ -54,7 +54,7 @@ describe('home tab', () => {
   });
 
   test('an empty block says so and offers no "更多"', async () => {
-    await e2e.server.setFault('/api/info/gk/news/home', { kind: 'status', status: 500 });
+    await e2e.server.setFault('/api/info/gk/news/home', { kind: 'noPayload' });
     const token = await e2e.server.mintSession();
     const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true }, token });
     await waitForShown(page, 'page-home .info-empty');

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+/** The main line of a list or block whose load failed. */
+export const LOAD_FAILED_TIPS = '数据加载失败';
+
 /**
  * The placeholder block of a list screen: loading, empty or failed, with an optional second line,
  * retry button and action button. The placing page drives every state through the inputs.

@@ -71,14 +71,24 @@ describe('HelpPage', () => {
       () => Promise.resolve({ ...ok(guides(2)), success: 1 as unknown as boolean }),
     ],
     ['a provider that throws', () => Promise.reject(new Error('boom'))],
-  ])('after %s shows "数据加载失败" without spinner, rows or retry', async (_, answer) => {
+  ])('after %s shows "数据加载失败" with a retry, without spinner or rows', async (_, answer) => {
     await open(answer);
     expect(page.initState()).toBe(InitState.error);
     expect(placeholder()?.querySelector('ion-spinner')).toBeNull();
     expect(text('content-empty .tips')).toEqual(['数据加载失败']);
-    expect(placeholder()?.querySelector('.btn-retry')).toBeNull();
+    expect(text('content-empty .btn-retry')).toEqual(['重新刷新']);
     expect(text('.guide-row')).toEqual([]);
     expect(text('.list-end, .list-empty')).toEqual([]);
+  });
+
+  it('loads the list again from the retry button after a failure', async () => {
+    await open(() => Promise.resolve(failed('网络无法连接')));
+    information.getGuideList.mockResolvedValueOnce(ok(guides(2)));
+    (placeholder()?.querySelector('.btn-retry') as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(information.getGuideList).toHaveBeenCalledTimes(2);
+    expect(text('.guide-row')).toEqual(guides(2).map((guide) => guide.title));
   });
 
   it.each([

@@ -10,11 +10,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../components/content-empty/content-empty.component';
 import { InitState } from '../../providers/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
 
-export const LOAD_FAILED_TIPS = '数据加载失败';
+export { LOAD_FAILED_TIPS };
 
 /** The help guides by title, the first fifty the server has; loaded anew each time the page is pushed. */
 @Component({

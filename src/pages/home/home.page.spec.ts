@@ -12,8 +12,15 @@ import { InformationDetailPage } from '../information-detail/information-detail.
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
+import { hasId, keepGoodRows } from '../../providers/rows';
 
 const never = () => new Promise<never>(() => undefined);
+/** A call that throws; marked as handled, so a table entry that is never awaited reports nothing. */
+function throwing(): Promise<never> {
+  const call = Promise.reject(new Error('boom'));
+  call.catch(() => undefined);
+  return call;
+}
 
 function item(id: number | string, fields: Partial<InfoItem> = {}): InfoItem {
   return {
@@ -120,7 +127,6 @@ describe('HomePage', () => {
       ['an empty list', Promise.resolve(ok([]))],
       ['null data', Promise.resolve(ok(null))],
       ['data that is not a list', Promise.resolve(ok({ id: 1 }))],
-      ['a failed call', Promise.resolve(failed('服务没有响应'))],
     ])('gives one placeholder slide for %s, and tapping it shows "非法数据"', async (_, proc) => {
       await open({ proc: proc as Promise<ResponseEnvelope<InfoItem[]>> });
       expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
@@ -345,9 +351,11 @@ describe('HomePage', () => {
       await fixture.whenStable();
     }
 
-    it('shows "暂无招考动态" until the replies arrive', async () => {
+    it('shows the loading state, never "暂无招考动态", until the replies arrive', async () => {
       await open({ news: never(), policy: never() });
-      expect(text('.info-empty')).toEqual(['暂无招考动态']);
+      expect(text('.info-empty')).toEqual([]);
+      expect(text('.info-loading .tips')).toEqual(['数据加载中']);
+      expect(el.querySelector('.info-loading ion-spinner')).not.toBeNull();
       expect(el.querySelector('.info-more')).toBeNull();
     });
 
@@ -370,13 +378,36 @@ describe('HomePage', () => {
 
     it.each([
       ['an empty policy list', Promise.resolve(ok([]))],
-      ['a failed policy call', Promise.resolve(failed('网络无法连接'))],
+      ['a successful reply without a list', Promise.resolve(ok(null))],
     ])('shows "暂无报考政策" and no button for %s, without a toast', async (_, policy) => {
-      await open({ news: Promise.resolve(ok(news)), policy });
+      await open({
+        news: Promise.resolve(ok(news)),
+        policy: policy as Promise<ResponseEnvelope<InfoItem[]>>,
+      });
       await pickPolicy();
       expect(text('.info-empty')).toEqual(['暂无报考政策']);
       expect(el.querySelector('.info-more')).toBeNull();
       expect(util.error).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a failed policy call', Promise.resolve(failed('网络无法连接'))],
+      ['a policy call that throws', throwing()],
+    ])('says the block failed for %s, offers a retry and no button, without a toast', async (_, policy) => {
+      await open({ news: Promise.resolve(ok(news)), policy });
+      await pickPolicy();
+      expect(text('.info-empty')).toEqual([]);
+      expect(text('.info-failed .tips')).toEqual(['数据加载失败']);
+      expect(text('.info-failed .btn-retry')).toEqual(['重新刷新']);
+      expect(el.querySelector('.info-more')).toBeNull();
+      expect(util.error).not.toHaveBeenCalled();
+    });
+
+    it('shows the good rows of a reply whose broken rows the service dropped', async () => {
+      const reply = keepGoodRows(ok([null, news[0], 'x', { title: '无编号' }, news[1]] as InfoItem[]), hasId);
+      await open({ news: Promise.resolve(reply) });
+      expect(text('.info-title')).toEqual(['报名工作圆满结束', '成绩查询']);
+      expect(text('.info-more')).toEqual(['更多招考动态']);
     });
 
     it('opens a tapped row with the selected topic', async () => {
@@ -428,6 +459,89 @@ describe('HomePage', () => {
       await click(el.querySelector('.info-more'));
       expect(util.warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
       expect(push).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('recovery', () => {
+    const news = [item(101, { title: '报名工作圆满结束' })];
+
+    /** The page comes into view again: the tab is selected again, or a page above it is popped. */
+    async function enter(): Promise<void> {
+      page.ionViewWillEnter();
+      await fixture.whenStable();
+    }
+
+    it('asks again for a failed block when the tab is shown again, and shows its rows', async () => {
+      await open({ news: Promise.resolve(failed('网络无法连接')) });
+      expect(text('.info-failed .tips')).toEqual(['数据加载失败']);
+
+      information.getHomeNews.mockResolvedValueOnce(failed('网络无法连接'));
+      await enter();
+      expect(information.getHomeNews).toHaveBeenCalledTimes(2);
+      expect(text('.info-failed .tips')).toEqual(['数据加载失败']);
+
+      information.getHomeNews.mockResolvedValueOnce(ok(news));
+      await enter();
+      expect(information.getHomeNews).toHaveBeenCalledTimes(3);
+      expect(text('.info-title')).toEqual(['报名工作圆满结束']);
+      expect(el.querySelector('.info-failed')).toBeNull();
+    });
+
+    it('asks again for a failed block on a tap of its retry button', async () => {
+      await open({ news: Promise.resolve(failed('服务没有响应')) });
+      information.getHomeNews.mockReturnValueOnce(never());
+      await click(el.querySelector('.info-failed .btn-retry'));
+      // While it loads again the block shows the loading state, and a second tap asks nothing more.
+      expect(text('.info-loading .tips')).toEqual(['数据加载中']);
+      page.retryBlock();
+      expect(information.getHomeNews).toHaveBeenCalledTimes(2);
+
+      information.getHomeNews.mockResolvedValueOnce(ok(news));
+      await enter();
+      expect(information.getHomeNews).toHaveBeenCalledTimes(2);
+    });
+
+    it('retries the policy block, not the news block, from the policy segment', async () => {
+      await open({ news: Promise.resolve(ok(news)), policy: Promise.resolve(failed('服务没有响应')) });
+      const segment = el.querySelector('ion-segment') as HTMLElement;
+      segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '报考政策' } }));
+      await fixture.whenStable();
+      information.getHomePolicy.mockResolvedValueOnce(ok([item(201, { title: '招生工作规定解读' })]));
+      await click(el.querySelector('.info-failed .btn-retry'));
+      expect(text('.info-title')).toEqual(['招生工作规定解读']);
+      expect(information.getHomeNews).toHaveBeenCalledTimes(1);
+      expect(information.getHomePolicy).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaves blocks that loaded alone when the tab is shown again', async () => {
+      await open({ proc: Promise.resolve(ok([item(301)])), news: Promise.resolve(ok(news)) });
+      await enter();
+      expect(information.getHomeProc).toHaveBeenCalledTimes(1);
+      expect(information.getHomeNews).toHaveBeenCalledTimes(1);
+      expect(information.getHomePolicy).toHaveBeenCalledTimes(1);
+    });
+
+    it('says a failed banner failed over its placeholder, and asks again on a tap instead of "非法数据"', async () => {
+      await open({ proc: Promise.resolve(failed('服务没有响应')) });
+      expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
+      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.jpg']);
+      expect(text('.banner-failed')).toEqual(['数据加载失败，点击重试']);
+
+      information.getHomeProc.mockResolvedValueOnce(ok([item(301), item(302)]));
+      await click(el.querySelector('.banner-slide'));
+      expect(util.error).not.toHaveBeenCalled();
+      expect(information.getHomeProc).toHaveBeenCalledTimes(2);
+      expect(page.slides().map((slide) => slide.id)).toEqual([301, 302]);
+      expect(el.querySelector('.banner-failed')).toBeNull();
+    });
+
+    it('asks again for a failed banner when the tab is shown again', async () => {
+      await open({ proc: throwing() });
+      expect(text('.banner-failed')).toEqual(['数据加载失败，点击重试']);
+      information.getHomeProc.mockResolvedValueOnce(ok([item(301)]));
+      await enter();
+      expect(page.slides().map((slide) => slide.id)).toEqual([301]);
+      expect(el.querySelector('.banner-failed')).toBeNull();
     });
   });
 

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,9 +34,14 @@ import {
   IonSegmentElement,
   IonSegmentButtonElement,
 } from '../../components/ionic-elements/ion-segment-element';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../components/content-empty/content-empty.component';
 import { SlideTemplate, SliderComponent, entryAtPosition } from '../../components/slider/slider.component';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
+import type { ResponseEnvelope } from '../../providers/common.provider';
 import {
   InfoItem,
   InfoType,
@@ -64,6 +77,12 @@ export const PLACEHOLDER_BANNER = 'assets/images/banner.jpg';
 export const FALLBACK_PICTURE = 'assets/images/eagle.jpg';
 export const INVALID_DATA_MESSAGE = '非法数据';
 export const DETAIL_FAILED_PREFIX = '无法查看详情：';
+/** What a block whose load failed says, over the placeholder banner or in place of a list. */
+export const BLOCK_FAILED = LOAD_FAILED_TIPS;
+export const BANNER_FAILED = '数据加载失败，点击重试';
+
+/** Where a block's load stands: a failed one is asked again on a tap and when the tab is shown again. */
+export type BlockState = 'loading' | 'loaded' | 'failed';
 
 /** How long the banner rests on a slide before it turns by itself. */
 export const AUTOPLAY_MS = 4000;
@@ -103,10 +122,11 @@ function isBlank(value: unknown): boolean {
     IonSegmentButtonElement,
     SliderComponent,
     SlideTemplate,
+    ContentEmptyComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
+export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly information = inject(InformationProvider);
   private readonly browser = inject(BrowserProvider);
   private readonly util = inject(UtilProvider);
@@ -166,6 +186,9 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly news = signal<InfoItem[] | null>([]);
   private readonly policies = signal<InfoItem[] | null>([]);
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+  private readonly bannerLoad = signal<BlockState>('loading');
+  private readonly newsLoad = signal<BlockState>('loading');
+  private readonly policyLoad = signal<BlockState>('loading');
 
   /** The banner's entries: empty until the product news answers. */
   readonly slides = this.slideList.asReadonly();
@@ -175,6 +198,16 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly newsList = this.news.asReadonly();
   /** The policy block's rows as the server sent them; null after a failure or a reply without a list. */
   readonly policyList = this.policies.asReadonly();
+
+  /** Where the banner's load stands; a failed banner keeps the placeholder and says so over it. */
+  readonly bannerState = this.bannerLoad.asReadonly();
+  /** Where the load of the selected topic's block stands. */
+  readonly blockState = computed(() =>
+    this.infoTopic() === infoTopics.news ? this.newsLoad() : this.policyLoad(),
+  );
+
+  protected readonly blockFailed = BLOCK_FAILED;
+  protected readonly bannerFailed = BANNER_FAILED;
 
   protected readonly slidePictures = computed(() =>
     this.slides().map((slide) => this.picture(slide.img, PLACEHOLDER_BANNER)),
@@ -200,19 +233,28 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   ngOnInit(): void {
     // All three at once; each answer fills only its own block.
-    void this.information
-      .getHomeProc()
-      .then((reply) => reply.data)
-      .catch(() => null)
-      .then((data) => this.showSlides(bannerSlides(data)));
-    void this.information
-      .getHomeNews()
-      .then((reply) => this.news.set(Array.isArray(reply.data) ? reply.data : null))
-      .catch(() => this.news.set(null));
-    void this.information
-      .getHomePolicy()
-      .then((reply) => this.policies.set(Array.isArray(reply.data) ? reply.data : null))
-      .catch(() => this.policies.set(null));
+    this.loadBanner();
+    this.loadNews();
+    this.loadPolicies();
+  }
+
+  /** Also fired when the user comes back to this tab (see the tab page): failed blocks are asked again. */
+  ionViewWillEnter(): void {
+    this.retryFailed();
+  }
+
+  /** Asks again for every block whose last load failed; blocks that loaded or are loading stay. */
+  retryFailed(): void {
+    if (this.bannerLoad() === 'failed') this.loadBanner();
+    if (this.newsLoad() === 'failed') this.loadNews();
+    if (this.policyLoad() === 'failed') this.loadPolicies();
+  }
+
+  /** The retry button of the selected topic's failed block. */
+  retryBlock(): void {
+    if (this.blockState() !== 'failed') return;
+    if (this.infoTopic() === infoTopics.news) this.loadNews();
+    else this.loadPolicies();
   }
 
   ionViewDidEnter(): void {
@@ -243,6 +285,11 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
    * entry and n + 1 the copy of the first; positions past either end open the nearest end entry.
    */
   onSlideTap(position: number): Promise<void> {
+    // The placeholder of a banner that failed to load asks again instead.
+    if (this.bannerLoad() === 'failed') {
+      this.loadBanner();
+      return Promise.resolve();
+    }
     const slides = this.slides();
     if (!Array.isArray(slides) || slides.length === 0) return Promise.resolve();
     return this.jumpTo(infoTopics.proc, slides[entryAtPosition(position, slides.length)]);
@@ -294,6 +341,39 @@ export class HomePage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   private picture(url: string, fallback: string): string {
     return this.failedPictures().has(url) ? fallback : url;
+  }
+
+  /** Loads the banner; a failed call shows the placeholder, as an empty list does, and says so. */
+  private loadBanner(): void {
+    this.bannerLoad.set('loading');
+    const show = (reply: ResponseEnvelope<InfoItem[]> | null) => {
+      const failed = !reply?.success;
+      this.showSlides(bannerSlides(failed ? null : reply.data));
+      this.bannerLoad.set(failed ? 'failed' : 'loaded');
+    };
+    void this.information.getHomeProc().then(show, () => show(null));
+  }
+
+  private loadNews(): void {
+    this.loadList(() => this.information.getHomeNews(), this.news, this.newsLoad);
+  }
+
+  private loadPolicies(): void {
+    this.loadList(() => this.information.getHomePolicy(), this.policies, this.policyLoad);
+  }
+
+  /** Loads a topic's block: its rows (null for a reply without a list) and whether the call failed. */
+  private loadList(
+    request: () => Promise<ResponseEnvelope<InfoItem[]>>,
+    list: WritableSignal<InfoItem[] | null>,
+    state: WritableSignal<BlockState>,
+  ): void {
+    state.set('loading');
+    const show = (reply: ResponseEnvelope<InfoItem[]> | null) => {
+      list.set(Array.isArray(reply?.data) ? reply.data : null);
+      state.set(reply?.success ? 'loaded' : 'failed');
+    };
+    void request().then(show, () => show(null));
   }
 
   private showSlides(slides: HomeSlide[]): void {

@@ -134,7 +134,8 @@ export class InformationDetailPage implements OnInit {
     this.browser.open(anchor.getAttribute('href') ?? '');
   }
 
-  private async load(): Promise<void> {
+  /** Loads the item; also the retry of a failed load. */
+  protected async load(): Promise<void> {
     this.state.set('loading');
     const res = await this.information.getDetailByTopic(this.infoTopic(), this.fkInfoId() ?? '');
     if (!res.success || !res.data) {

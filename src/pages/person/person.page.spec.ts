@@ -188,6 +188,51 @@ describe('PersonPage', () => {
       expect(text('.user-name')).toBe('小青');
     });
 
+    describe('when no profile could be loaded', () => {
+      const refused = { success: 0, message: '服务没有响应' } as ProfileReply;
+
+      beforeEach(async () => {
+        user.getUserInfo.mockResolvedValue(refused);
+        await build();
+        await enter();
+      });
+
+      it('says so on the card instead of the placeholder name and a balance of 0', () => {
+        expect(text('.user-name')).toBe('获取用户信息失败');
+        expect(text('.user-balance')).toBe('点击重试');
+        expect(el.textContent).not.toContain('用户姓名');
+        expect(el.querySelector('.balance-number')).toBeNull();
+        expect(util.error).toHaveBeenCalledExactlyOnceWith('获取用户信息失败:服务没有响应');
+      });
+
+      it('asks again on a tap of the card, opening nothing, and shows the profile that arrives', async () => {
+        user.getUserInfo.mockResolvedValue(ok(profile({ nick: '小青', point: 30, sysPoint: 12 })));
+        (el.querySelector('.user-card') as HTMLElement).click();
+        await flush();
+        await fixture.whenStable();
+        expect(user.getUserInfo).toHaveBeenCalledTimes(2);
+        expect(nav.push).not.toHaveBeenCalled();
+        expect(text('.user-name')).toBe('小青');
+        expect(text('.balance-number')).toBe('42');
+      });
+
+      it('asks once for taps while a request runs', async () => {
+        const pending = deferred<ProfileReply>();
+        user.getUserInfo.mockReturnValue(pending.promise);
+        (el.querySelector('.user-card') as HTMLElement).click();
+        (el.querySelector('.user-card') as HTMLElement).click();
+        await flush();
+        expect(user.getUserInfo).toHaveBeenCalledTimes(2);
+        pending.resolve(ok(profile({ nick: '后到' })));
+      });
+
+      it('asks again when the tab is shown again', async () => {
+        user.getUserInfo.mockResolvedValue(ok(profile({ nick: '回来了' })));
+        await enter();
+        expect(text('.user-name')).toBe('回来了');
+      });
+    });
+
     it('asks for the count without waiting for the profile', async () => {
       const pending = deferred<ProfileReply>();
       user.getUserInfo.mockReturnValue(pending.promise);

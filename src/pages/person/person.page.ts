@@ -23,6 +23,7 @@ import {
   mail,
   newspaper,
   people,
+  refresh,
   settings,
 } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
@@ -40,6 +41,9 @@ export const PROFILE_FAILED = '获取用户信息失败:';
 export const SHARE_FAILED = '分享失败:';
 export const SHARE_DONE = '分享成功';
 export const DEFAULT_NAME = '用户姓名';
+/** The card's lines while no profile could be loaded: what failed, and that a tap asks again. */
+export const CARD_FAILED = '获取用户信息失败';
+export const CARD_RETRY = '点击重试';
 
 /** Navigation roles of the page, each with the page it opens. */
 export type PersonTarget =
@@ -184,6 +188,8 @@ export class PersonPage implements ViewWillEnter {
 
   private readonly placeholder = placeholderUser();
   private readonly unread = signal(0);
+  private readonly profileFailed = signal(false);
+  private profileRequests = 0;
 
   /**
    * The record on the card: the session's profile, so a change saved elsewhere shows at once; the
@@ -192,6 +198,13 @@ export class PersonPage implements ViewWillEnter {
   readonly userInfo = computed(() => this.user.profile() ?? this.placeholder);
   /** The page's view state: the number of unread system messages. */
   readonly vm = { msgNum: this.unread.asReadonly() };
+
+  /**
+   * True while the last profile request failed and no profile has arrived at all: the card then says so
+   * instead of showing the placeholder's name and a balance of 0, and a tap on it asks again.
+   */
+  readonly cardFailed = computed(() => this.profileFailed() && this.user.profile() === null);
+  protected readonly cardTexts = { failed: CARD_FAILED, retry: CARD_RETRY };
 
   protected readonly name = computed(() => displayName(this.userInfo()));
   protected readonly balance = computed(() => balanceOf(this.userInfo()));
@@ -208,6 +221,7 @@ export class PersonPage implements ViewWillEnter {
       alert,
       people,
       mail,
+      refresh,
       settings,
     });
   }
@@ -225,9 +239,15 @@ export class PersonPage implements ViewWillEnter {
 
   /** Fetches the profile; a refused or failed request keeps the card as it is and says so. */
   async getUserInfo(): Promise<void> {
-    const reply = await this.user.fetchUserInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (isOne(reply?.success)) return;
-    this.util.error(PROFILE_FAILED + failureText(reply));
+    this.profileRequests++;
+    try {
+      const reply = await this.user.fetchUserInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
+      const ok = isOne(reply?.success);
+      this.profileFailed.set(!ok);
+      if (!ok) this.util.error(PROFILE_FAILED + failureText(reply));
+    } finally {
+      this.profileRequests--;
+    }
   }
 
   /** Fetches the unread count; a failure leaves the badge as it was, silently. */
@@ -258,6 +278,15 @@ export class PersonPage implements ViewWillEnter {
   /** Opens the page of a role on this tab's stack; roles whose page is not open yet say so. */
   open(key: PersonTarget, params?: Record<string, unknown>): Promise<void> {
     return this.navigator.push(this.pageIndex[key], params);
+  }
+
+  /** A tap on the card: the profile editor, or, while no profile could be loaded, another try. */
+  protected tapCard(): void {
+    if (!this.cardFailed()) {
+      void this.openAccount();
+    } else if (this.profileRequests === 0) {
+      void this.getUserInfo();
+    }
   }
 
   protected tapRow(row: MenuRow): void {

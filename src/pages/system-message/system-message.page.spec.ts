@@ -134,11 +134,37 @@ describe('SystemMessagePage', () => {
       expect(infinite().disabled).toBe(true);
     });
 
-    it('shows "已经到底了" already while the first page loads', async () => {
+    it('shows the loading state, never "已经到底了", while the first page loads', async () => {
       await open(new Promise<Envelope>(() => undefined));
-      expect(endLine()).toBe('已经到底了');
+      expect(endLine()).toBeNull();
+      expect(el.querySelector('content-empty.msg-loading .tips')?.textContent).toBe('数据加载中');
       expect(page.msgs()).toEqual([]);
     });
+
+    it.each([
+      ['a refusal', () => Promise.resolve(failed('网络无法连接')), '获取数据失败:网络无法连接'],
+      ['a throw', () => Promise.reject(new Error('boom')), '获取数据失败:服务没有响应'],
+    ])(
+      'says a failed first page failed and loads it again from the retry button: %s',
+      async (_, fail, toast) => {
+        await open(ok([]));
+        replies.length = 0;
+        user.getSysMsg.mockImplementationOnce(fail);
+        await page.reload();
+        await fixture.whenStable();
+        expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
+        expect(endLine()).toBeNull();
+        const placeholder = el.querySelector('content-empty.msg-failed');
+        expect(placeholder?.querySelector('.tips')?.textContent).toBe('数据加载失败');
+
+        replies.push(ok(rows(3)));
+        (placeholder?.querySelector('.btn-retry') as HTMLElement).click();
+        await settle();
+        expect(shownIds()).toEqual([1, 2, 3]);
+        expect(el.querySelector('content-empty')).toBeNull();
+        expect(endLine()).toBe('已经到底了');
+      },
+    );
 
     it('asks for a failed page again on the next scroll, instead of skipping it', async () => {
       await open(ok(rows(15)));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,8 +18,13 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
-import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../providers/common.provider';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../components/content-empty/content-empty.component';
+import { InitState } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
+import { PagedList } from '../../providers/paged-list';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
 
@@ -64,6 +69,7 @@ export function isRead(msg: Pick<SysMsg, 'readFlag'>): boolean {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ContentEmptyComponent,
   ],
   templateUrl: './system-message.page.html',
   styleUrl: './system-message.page.scss',
@@ -76,22 +82,26 @@ export class SystemMessagePage implements OnInit {
 
   readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
 
-  private readonly rows = signal<readonly SysMsg[]>([]);
-  private readonly more = signal(false);
-  /** The messages loaded so far, pages in the order they arrived. */
-  readonly msgs = this.rows.asReadonly();
-  /** True while the last page that arrived was full. */
-  readonly hasMore = this.more.asReadonly();
-
   /**
-   * The last page that arrived. It moves on only with a page that did arrive, so a failed page is asked
-   * for again on the next scroll instead of being skipped.
+   * The messages, page by page: the page number moves on only with a page that arrived (a failed page is
+   * asked for again on the next scroll), late pages of an older load are dropped, repeats are listed once.
    */
-  private pageIndex = 0;
-  /** Bumped by every load of the first page; a later page that belonged to an older list is dropped. */
-  private generation = 0;
+  private readonly list = new PagedList<SysMsg>({
+    pageSize: this.PAGE_SIZE,
+    fetch: (pageIndex, pageSize) => this.user.getSysMsg({ pageIndex, pageSize, model: null }),
+    failed: (message) => this.util.error(LOAD_FAILED + message),
+  });
   private readonly deleting = new Set<SysMsg['id']>();
 
+  /** The messages loaded so far, pages in the order they arrived. */
+  readonly msgs = this.list.rows;
+  /** True while the last page that arrived was full. */
+  readonly hasMore = this.list.hasMore;
+  /** Where the first page stands: loading, failed (with nothing to show) or arrived. */
+  readonly state = this.list.state;
+
+  protected readonly InitState = InitState;
+  protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly isRead = isRead;
 
   constructor() {
@@ -103,20 +113,14 @@ export class SystemMessagePage implements OnInit {
     void this.reload();
   }
 
+  /** Loads the first page anew: at the start, and from the retry button after a failed start. */
+  reload(): Promise<void> {
+    return this.list.reload();
+  }
+
   /** Infinite scroll: loads the page after the last one that arrived and appends it. */
-  async doInfinite(trigger: LoadTrigger): Promise<void> {
-    const generation = this.generation;
-    const page = this.pageIndex + 1;
-    try {
-      const rows = await this.fetchPage(page);
-      if (rows && generation === this.generation) {
-        this.pageIndex = page;
-        this.rows.update((list) => appendNew(list, rows));
-        this.more.set(rows.length === this.PAGE_SIZE);
-      }
-    } finally {
-      await trigger.target.complete();
-    }
+  doInfinite(trigger: LoadTrigger): Promise<void> {
+    return this.list.loadMore(trigger);
   }
 
   /** Marks the message read (on screen at once, on the server without waiting) and opens it. */
@@ -137,43 +141,19 @@ export class SystemMessagePage implements OnInit {
         return;
       }
       // Other rows may have gone meanwhile: the row is found by its id, not by where it stood.
-      this.rows.update((list) => list.filter((row) => row.id !== msg.id));
+      this.list.remove(msg.id);
       closeQuietly(sliding);
     } finally {
       this.deleting.delete(msg.id);
     }
   }
 
-  private async reload(): Promise<void> {
-    const generation = ++this.generation;
-    const rows = await this.fetchPage(1);
-    if (!rows || generation !== this.generation) return;
-    this.pageIndex = 1;
-    this.rows.set(appendNew([], rows));
-    this.more.set(rows.length === this.PAGE_SIZE);
-  }
-
-  /** One page of messages, or null after the failure has been reported. */
-  private async fetchPage(pageIndex: number): Promise<SysMsg[] | null> {
-    let res: ResponseEnvelope<SysMsg[]>;
-    try {
-      res = await this.user.getSysMsg({ pageIndex, pageSize: this.PAGE_SIZE, model: null });
-    } catch {
-      res = { success: false, message: NO_REPLY_MESSAGE, code: -1, hasLogin: false, hasRight: false };
-    }
-    if (!res.success) {
-      this.util.error(LOAD_FAILED + (res.message ?? ''));
-      return null;
-    }
-    return Array.isArray(res.data) ? res.data : [];
-  }
-
   /** Replaces the row by a read copy and hands back that copy, the record the detail page shares. */
   private markRead(id: SysMsg['id']): SysMsg | null {
-    const row = this.rows().find((entry) => entry.id === id);
+    const row = this.msgs().find((entry) => entry.id === id);
     if (!row) return null;
     const read: SysMsg = { ...row, readFlag: READ_FLAG };
-    this.rows.update((list) => list.map((entry) => (entry === row ? read : entry)));
+    this.list.replace(id, read);
     return read;
   }
 }
@@ -184,18 +164,4 @@ function closeQuietly(sliding: SlidingRow): void {
   } catch {
     // The row has left the list already; a slide that cannot close any more changes nothing.
   }
-}
-
-/**
- * Appends the rows not yet listed. A message that arrived at the top meanwhile shifts the server's pages,
- * so a page can repeat the last row of the one before.
- */
-function appendNew(list: readonly SysMsg[], rows: readonly SysMsg[]): SysMsg[] {
-  const seen = new Set(list.map((row) => row.id));
-  const added = rows.filter((row) => {
-    if (row == null || seen.has(row.id)) return false;
-    seen.add(row.id);
-    return true;
-  });
-  return [...list, ...added];
 }
