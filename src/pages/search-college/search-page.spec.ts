@@ -251,7 +251,9 @@ describe.each(KINDS)('$name', (kind) => {
       await open({ stored: [second, first] });
       (el.querySelectorAll('.history-row')[1] as HTMLElement).click();
       await settle();
-      expect(fakeNavigator().tabStack.push).toHaveBeenCalledExactlyOnceWith(NextPage, { [kind.param]: first });
+      expect(fakeNavigator().tabStack.push).toHaveBeenCalledExactlyOnceWith(NextPage, {
+        [kind.param]: first,
+      });
       expect(texts('.history-row .row-name')).toEqual([second.name, first.name]);
       expect(await stored()).toEqual([second, first]);
     });
