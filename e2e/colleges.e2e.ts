@@ -192,7 +192,7 @@ describe('college and major search', () => {
     assert.equal(
       await page
         .locator('page-search-major ion-searchbar')
-        .evaluate((bar) => (bar as HTMLIonSearchbarElement).placeholder),
+        .evaluate((bar) => (bar as HTMLElement & { placeholder?: string }).placeholder),
       '专业录取查询',
     );
     await typeTerm(page, '软件', 'page-search-major');
@@ -221,7 +221,7 @@ describe('college and major search', () => {
       assert.equal(
         await page
           .locator('page-search-college ion-searchbar')
-          .evaluate((bar) => (bar as HTMLIonSearchbarElement).placeholder),
+          .evaluate((bar) => (bar as HTMLElement & { placeholder?: string }).placeholder),
         '院校查询',
       );
     });
