@@ -92,7 +92,7 @@ describe('home tab', () => {
 
   test('a tile whose page is not there yet says so', async () => {
     const page = await openHome();
-    await page.locator('page-home .home-tile').first().tap();
+    await page.locator('page-home .home-tile').filter({ hasText: '视频课程' }).tap();
     assert.equal(await waitForToast(page, '功能尚未开放'), '功能尚未开放');
   });
 });

@@ -49,11 +49,12 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  searchCollege: () => import('../pages/search-college/search-college.page').then((m) => m.SearchCollegePage),
+  searchMajor: () => import('../pages/search-major/search-major.page').then((m) => m.SearchMajorPage),
+  collegeDetail: () => import('../pages/college-detail/college-detail.page').then((m) => m.CollegeDetailPage),
+  majorDetail: () => import('../pages/major-detail/major-detail.page').then((m) => m.MajorDetailPage),
 
   // Not built yet.
-  searchCollege: null,
-  searchMajor: null,
-  collegeDetail: null,
   enrollCollegeDetail: null,
   enrollMajorCharge: null,
   enrollPlan: null,

@@ -8,7 +8,10 @@ import { ResponseEnvelope } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { InfoItem, InformationProvider } from '../../providers/information.provider';
 import { UtilProvider } from '../../providers/util.provider';
+import { Pages } from '../../app/pages';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
+import { SearchCollegePage } from '../search-college/search-college.page';
+import { SearchMajorPage } from '../search-major/search-major.page';
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
@@ -559,7 +562,7 @@ describe('HomePage', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it('shows the six tiles in order, each warning that its page is not open yet', async () => {
+    it('shows the six tiles in order', () => {
       expect(text('.home-tile .tile-name')).toEqual([
         '院校信息',
         '院校投档',
@@ -568,9 +571,28 @@ describe('HomePage', () => {
         '五分段表',
         '视频课程',
       ]);
-      for (const tile of el.querySelectorAll('.home-tile')) await click(tile);
-      await vi.waitFor(() => expect(util.warning).toHaveBeenCalledTimes(6));
-      expect(new Set(util.warning.mock.calls.map(([message]) => message))).toEqual(new Set(['功能尚未开放']));
+    });
+
+    it.each([
+      [0, SearchCollegePage, { title: '院校信息', nextPage: Pages.collegeDetail }],
+      [1, SearchCollegePage, { title: '院校投档', nextPage: Pages.enrollCollegeDetail }],
+      [2, SearchMajorPage, { title: '专业录取', nextPage: Pages.enrollMajorCharge }],
+      [3, SearchCollegePage, { title: '招生计划', nextPage: Pages.enrollPlan }],
+    ])('tile %i opens its search with its title and next page', async (index, searchPage, params) => {
+      await click(el.querySelectorAll('.home-tile')[index]);
+      await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith(searchPage, params));
+    });
+
+    it('"五分段表" and "视频课程" open their pages without data', () => {
+      expect(page.groupItems.slice(4).map((tile) => [tile.naviTo, tile.naviPrams])).toEqual([
+        [Pages.fiveRankScore, null],
+        [Pages.videoCourse, null],
+      ]);
+    });
+
+    it('a tile whose page is not built yet warns instead', async () => {
+      await page.naviTo({ ...page.groupItems[5], naviTo: null });
+      expect(util.warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
       expect(push).not.toHaveBeenCalled();
     });
 

@@ -50,16 +50,11 @@ import {
   infoTopics,
 } from '../../providers/information.provider';
 import { UtilProvider } from '../../providers/util.provider';
+// The type alone: the search pages stay in their own chunks.
+import type { SearchPageParams } from '../search-college/search-page';
 
 /** A banner entry: a product-news row with its picture address, or the placeholder that has only a picture. */
 export type HomeSlide = Partial<InfoItem> & { img: string };
-
-/** What a search tile hands to the search page it opens. */
-export interface TileParams {
-  title: string;
-  /** The page a chosen result opens. */
-  nextPage: PageEntry;
-}
 
 /** One function tile of the home page. */
 export interface HomeTile {
@@ -67,7 +62,7 @@ export interface HomeTile {
   icon: string;
   /** The page the tile opens. */
   naviTo: PageEntry;
-  naviPrams: TileParams | null;
+  naviPrams: SearchPageParams | null;
 }
 
 /** The topics of the news and policy segment. */
