@@ -49,12 +49,15 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  enrollCollegeDetail: () =>
+    import('../pages/enroll-college-detail/enroll-college-detail.page').then(
+      (m) => m.EnrollCollegeDetailPage,
+    ),
 
   // Not built yet.
   searchCollege: null,
   searchMajor: null,
   collegeDetail: null,
-  enrollCollegeDetail: null,
   enrollMajorCharge: null,
   enrollPlan: null,
   fiveRankScore: null,
