@@ -18,11 +18,21 @@ import { UtilProvider } from '../../providers/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 import { fakeUtil } from '../../testing/fake-util';
-import { EnrollCollegeDetailPage, FILTER_TITLE, allColumns, mergeColumns } from './enroll-college-detail.page';
+import {
+  EnrollCollegeDetailPage,
+  FILTER_TITLE,
+  allColumns,
+  mergeColumns,
+} from './enroll-college-detail.page';
 
 const { SUBJECT, BATCH, COLLEAGE_TYPE } = ConfigProvider;
 
-const YEARS: YearOption[] = [2026, 2025, 2024, 2023, 2022].map((y) => ({ name: y, code: y, id: y, value: y }));
+const YEARS: YearOption[] = [2026, 2025, 2024, 2023, 2022].map((y) => ({
+  name: y,
+  code: y,
+  id: y,
+  value: y,
+}));
 
 const entry = (categoryId: string, code: number, name: string, sort: number): DictEntry => ({
   id: `${categoryId.slice(0, 4)}-${code}`,
@@ -42,8 +52,22 @@ const DICT: DictEntry[] = [
   entry(BATCH, 2, '本科二批', 6),
 ];
 
-const line = (year: number, subject: number | string, batch: number | string, extra: Partial<CollegeLine> = {}) =>
-  ({ year, subject, batch, numPlan: 120, lineNum: 118, scoreMin: 601, rankMin: 5230, ...extra }) as CollegeLine;
+const line = (
+  year: number,
+  subject: number | string,
+  batch: number | string,
+  extra: Partial<CollegeLine> = {},
+) =>
+  ({
+    year,
+    subject,
+    batch,
+    numPlan: 120,
+    lineNum: 118,
+    scoreMin: 601,
+    rankMin: 5230,
+    ...extra,
+  }) as CollegeLine;
 
 const LINES: CollegeLine[] = [
   line(2026, 1, 1, { scoreMin: 590 }),
@@ -168,7 +192,8 @@ describe('EnrollCollegeDetailPage', () => {
     await settle();
   }
 
-  const texts = (selector: string) => [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim() ?? '');
+  const texts = (selector: string) =>
+    [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim() ?? '');
   const rows = () =>
     [...el.querySelectorAll('.line-row')].map((row) =>
       [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? ''),
@@ -200,14 +225,14 @@ describe('EnrollCollegeDetailPage', () => {
       expect(texts('ion-title')[0]).toBe('澄屿大学');
     });
 
-    it.each<[string, Answer<BatchLine[]>, number | null]>([
-      ['a latest year among the options', async () => batchLines(2025), 2025],
-      ['a latest year sent as text', async () => batchLines('2024'), 2024],
-      ['a latest year outside the options', async () => batchLines(2019), null],
-      ['batch lines without rows', async () => ok([]), null],
-      ['failed batch lines', async () => failed('系统处理失败'), null],
-      ['a batch-line call that throws', () => Promise.reject(new Error('boom')), null],
-    ])('with %s the year starts at %s', async (_, batch, year) => {
+    it.each<[string, number | null, Answer<BatchLine[]>]>([
+      ['a latest year among the options', 2025, async () => batchLines(2025)],
+      ['a latest year sent as text', 2024, async () => batchLines('2024')],
+      ['a latest year outside the options', null, async () => batchLines(2019)],
+      ['batch lines without rows', null, async () => ok([])],
+      ['failed batch lines', null, async () => failed('系统处理失败')],
+      ['a batch-line call that throws', null, () => Promise.reject(new Error('boom'))],
+    ])('with %s the year starts at %s, without a message', async (_, year, batch) => {
       await open({ batch, profile: async () => null });
       expect(page.year().code).toBe(year);
       expect(trail).not.toContainEqual(expect.stringMatching(/^error/));
@@ -215,13 +240,13 @@ describe('EnrollCollegeDetailPage', () => {
       expect(rows()).toHaveLength(expected);
     });
 
-    it.each<[string, () => Promise<UserInfo | null>, string]>([
-      ['no stored profile', async () => null, '不限'],
-      ['a profile without a subject', async () => ({}) as UserInfo, '不限'],
-      ['a subject the dictionary lacks', async () => ({ subject: 3 }) as UserInfo, '不限'],
-      ['a subject sent as text', async () => ({ subject: '1' }) as unknown as UserInfo, '文科'],
-      ['a profile that cannot be read', () => Promise.reject(new Error('store')), '不限'],
-    ])('with %s the subject starts at %s and the lines still load', async (_, profile, subject) => {
+    it.each<[string, string, () => Promise<UserInfo | null>]>([
+      ['no stored profile', '不限', async () => null],
+      ['a profile without a subject', '不限', async () => ({}) as UserInfo],
+      ['a subject the dictionary lacks', '不限', async () => ({ subject: 3 }) as UserInfo],
+      ['a subject sent as text', '文科', async () => ({ subject: '1' }) as unknown as UserInfo],
+      ['a profile that cannot be read', '不限', () => Promise.reject(new Error('store'))],
+    ])('with %s the subject starts at %s and the lines still load', async (_, subject, profile) => {
       await open({ profile });
       expect(page.subject().value).toBe(subject);
       expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(1);
@@ -229,7 +254,13 @@ describe('EnrollCollegeDetailPage', () => {
 
     it('without dictionaries says "数据加载失败：", fetches nothing, and a pull still fetches by year', async () => {
       await open({ exam: async () => failed('字典服务不可用') });
-      expect(trail).toEqual(['loading shown', 'batch lines', 'dictionaries', 'error 数据加载失败：字典服务不可用', 'loading closed']);
+      expect(trail).toEqual([
+        'loading shown',
+        'batch lines',
+        'dictionaries',
+        'error 数据加载失败：字典服务不可用',
+        'loading closed',
+      ]);
       expect(enrollment.getCollegeLine).not.toHaveBeenCalled();
       expect(texts('.lines-failed .sub-tips')).toEqual(['字典服务不可用']);
       expect(page.subjects()).toEqual([]);
@@ -243,19 +274,20 @@ describe('EnrollCollegeDetailPage', () => {
     });
 
     it('a retry after the dictionaries failed starts the chain again', async () => {
-      await open({ exam: async () => failed('字典服务不可用') });
-      info.loadExamInfo.mockResolvedValueOnce(ok(DICT));
+      let answer = failed('字典服务不可用') as ResponseEnvelope<DictEntry[]>;
+      await open({ exam: async () => answer });
+      answer = ok(DICT);
       (el.querySelector('.lines-failed .btn-retry') as HTMLElement).click();
       await settle();
       expect(info.loadExamInfo).toHaveBeenCalledTimes(2);
       expect(rows()).toHaveLength(2);
     });
 
-    it.each<[string, Answer<CollegeLine[]>, string]>([
-      ['a refusal', async () => failed('院校不存在'), '获取专业信息失败：院校不存在'],
-      ['a failure without a message', async () => failed(''), '获取专业信息失败：服务没有响应'],
-      ['a call that throws', () => Promise.reject(new Error('boom')), '获取专业信息失败：服务没有响应'],
-    ])('after %s of the lines says "%s" and offers a retry', async (_, lines, toast) => {
+    it.each<[string, string, Answer<CollegeLine[]>]>([
+      ['a refusal', '获取专业信息失败：院校不存在', async () => failed('院校不存在')],
+      ['a failure without a message', '获取专业信息失败：服务没有响应', async () => failed('')],
+      ['a call that throws', '获取专业信息失败：服务没有响应', () => Promise.reject(new Error('boom'))],
+    ])('after %s of the lines says "%s" and offers a retry', async (_, toast, lines) => {
       await open({ lines });
       expect(trail).toContain(`error ${toast}`);
       expect(trail.at(-1)).toBe('loading closed');
@@ -264,8 +296,9 @@ describe('EnrollCollegeDetailPage', () => {
     });
 
     it('after failed lines the next pick fetches again, under the loading indicator', async () => {
-      await open({ lines: async () => failed('院校不存在') });
-      enrollment.getCollegeLine.mockResolvedValueOnce(ok(LINES));
+      let answer = failed('院校不存在') as ResponseEnvelope<CollegeLine[]>;
+      await open({ lines: async () => answer });
+      answer = ok(LINES);
       trail.length = 0;
       await pick('2025', '不限', '不限');
       expect(trail).toEqual(['loading shown', `lines ${COLLEGE.id}`, 'loading closed']);
@@ -328,18 +361,28 @@ describe('EnrollCollegeDetailPage', () => {
       ['a batch', ['不限', '不限', '本科一批'], ['590', '612', '605', '598']],
       ['all three', ['2026', '理科', '提前批'], ['640']],
       ['a year without lines', ['2023', '不限', '不限'], []],
-    ])('refilters the kept rows for %s without asking the server', async (_, [year, subject, batch], expected) => {
-      await open();
-      await pick(year, subject, batch);
-      expect(scores()).toEqual(expected);
-      expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(1);
-      // A local refilter is instant: no indicator flashes up for it.
-      expect(trail.filter((step) => step.startsWith('loading'))).toEqual(['loading shown', 'loading closed']);
-    });
+    ])(
+      'refilters the kept rows for %s without asking the server',
+      async (_, [year, subject, batch], expected) => {
+        await open();
+        await pick(year, subject, batch);
+        expect(scores()).toEqual(expected);
+        expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(1);
+        // A local refilter is instant: no indicator flashes up for it.
+        expect(trail.filter((step) => step.startsWith('loading'))).toEqual([
+          'loading shown',
+          'loading closed',
+        ]);
+      },
+    );
 
     it('turns picked codes into integers and keeps records by the number in their fields', async () => {
       await open();
-      pickNext({ id: 'y', value: '2025', code: '2025' }, { id: 's', value: '理科', code: '2.0' }, unlimitedOption());
+      pickNext(
+        { id: 'y', value: '2025', code: '2025' },
+        { id: 's', value: '理科', code: '2.0' },
+        unlimitedOption(),
+      );
       await page.onFilter();
       await settle();
       expect(codes()).toEqual([2025, 2, null]);
@@ -351,7 +394,11 @@ describe('EnrollCollegeDetailPage', () => {
       ['a code that is not a number', '全部', 6],
     ])('a column picked with %s matches everything', async (_, code, count) => {
       await open();
-      pickNext(unlimitedOption(), { id: 'x', value: '某科', code: code as FilterOption['code'] }, unlimitedOption());
+      pickNext(
+        unlimitedOption(),
+        { id: 'x', value: '某科', code: code as FilterOption['code'] },
+        unlimitedOption(),
+      );
       await page.onFilter();
       await settle();
       expect(rows()).toHaveLength(count);
@@ -374,7 +421,7 @@ describe('EnrollCollegeDetailPage', () => {
     it('applies only the reply to the newest request', async () => {
       const first = deferred<ResponseEnvelope<CollegeLine[]>>();
       await open({ lines: () => first.promise });
-      enrollment.getCollegeLine.mockResolvedValueOnce(ok([line(2026, 2, 1, { scoreMin: 700 })]));
+      enrollment.getCollegeLine.mockImplementationOnce(async () => ok([line(2026, 2, 1, { scoreMin: 700 })]));
       await pick('不限', '不限', '不限');
       expect(scores()).toEqual(['700']);
       first.resolve(ok(LINES));
@@ -392,7 +439,8 @@ describe('EnrollCollegeDetailPage', () => {
       await settle();
     }
 
-    const only = (...names: string[]) => allColumns().map((c) => ({ ...c, isChecked: names.includes(c.name) }));
+    const only = (...names: string[]) =>
+      allColumns().map((c) => ({ ...c, isChecked: names.includes(c.name) }));
 
     it('shows all four figures at first', async () => {
       await open();
@@ -432,7 +480,11 @@ describe('EnrollCollegeDetailPage', () => {
       const tap = new MouseEvent('click');
       await page.onChooseColumns(tap);
       expect(popovers.create).toHaveBeenCalledExactlyOnceWith(
-        expect.objectContaining({ component: ChooseColumnsComponent, event: tap, componentProps: { columns: page.columns() } }),
+        expect.objectContaining({
+          component: ChooseColumnsComponent,
+          event: tap,
+          componentProps: { columns: page.columns() },
+        }),
       );
       expect(popovers.present).toHaveBeenCalledTimes(1);
     });
@@ -449,7 +501,11 @@ describe('EnrollCollegeDetailPage', () => {
       ['a list naming one column', [{ name: '投档数', isChecked: false }], [true, false, true, true]],
       ['a list in another order', [...only('计划数')].reverse(), [true, false, false, false]],
       ['something that is not a list', { name: '投档数', isChecked: false }, [true, true, true, true]],
-      ['entries that are not columns', [null, 3, { name: '投档数', isChecked: 'no' }], [true, false, true, true]],
+      [
+        'entries that are not columns',
+        [null, 3, { name: '投档数', isChecked: 'no' }],
+        [true, false, true, true],
+      ],
     ])('merges %s by column name', (_, payload, checks) => {
       expect(mergeColumns(allColumns(), payload).map((c) => c.isChecked)).toEqual(checks);
     });

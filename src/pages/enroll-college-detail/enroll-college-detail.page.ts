@@ -89,7 +89,8 @@ export function mergeColumns(current: readonly ColumnChoice[], payload: unknown)
   if (!Array.isArray(payload)) return [...current];
   return current.map((column) => {
     const given: unknown = payload.find(
-      (entry: unknown) => !!entry && typeof entry === 'object' && (entry as ColumnChoice).name === column.name,
+      (entry: unknown) =>
+        !!entry && typeof entry === 'object' && (entry as ColumnChoice).name === column.name,
     );
     return given ? { ...column, isChecked: (given as ColumnChoice).isChecked === true } : column;
   });
@@ -183,7 +184,11 @@ export class EnrollCollegeDetailPage implements OnInit {
   protected readonly title = computed(() => this.college()?.name || '院校投档');
   /** Which optional columns show, by field. */
   protected readonly shown = computed(() => {
-    const checked = new Set(this.columns().filter((c) => c.isChecked).map((c) => c.name));
+    const checked = new Set(
+      this.columns()
+        .filter((c) => c.isChecked)
+        .map((c) => c.name),
+    );
     return Object.fromEntries(LINE_COLUMNS.map(({ name, field }) => [field, checked.has(name)])) as Record<
       LineField,
       boolean
