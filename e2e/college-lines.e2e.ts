@@ -9,6 +9,9 @@ const PAGE = 'page-enroll-college-detail';
 const LINES_PATH = '/api/gk/college/line';
 const SUBJECT_NAMES: Record<number, string> = { 1: '文科', 2: '理科' };
 
+/** A picker wheel: its value is the position of the option it rests on. */
+type Wheel = Element & { value?: number };
+
 interface College {
   id: string;
   name: string;
@@ -74,7 +77,6 @@ async function openLines(college: College): Promise<Page> {
 
 const filterTexts = (page: Page) => page.locator(`${PAGE} .filter-cell`).allInnerTexts();
 const headings = (page: Page) => page.locator(`${PAGE} .lines-table th`).allInnerTexts();
-const yearsShown = (page: Page) => page.locator(`${PAGE} .line-row .col-year`).allInnerTexts();
 const scoresShown = (page: Page) => page.locator(`${PAGE} .line-row .col-scoreMin`).allInnerTexts();
 
 async function lineRequests(): Promise<number> {
@@ -83,22 +85,19 @@ async function lineRequests(): Promise<number> {
 
 /** Turns a wheel of the open picker to the option with that text and waits until it has settled there. */
 async function turnWheel(page: Page, column: number, text: string): Promise<void> {
-  const wheel = page.locator(`filter-picker ion-picker-column[data-column="${column}"]`);
+  const wheel = page.locator(`choose-filter ion-picker-column[data-column="${column}"]`);
   const options = await wheel.locator('ion-picker-column-option').allInnerTexts();
   const index = options.findIndex((option) => option.trim() === text);
   assert.ok(index >= 0, `the wheel offers ${text}`);
   await wheel.locator('ion-picker-column-option').nth(index).click();
-  await waitUntil(
-    async () => (await wheel.evaluate((el: HTMLIonPickerColumnElement) => el.value)) === index,
-    {
-      what: `the wheel to settle on ${text}`,
-    },
-  );
+  await waitUntil(async () => (await wheel.evaluate((el: Wheel) => el.value)) === index, {
+    what: `the wheel to settle on ${text}`,
+  });
 }
 
 async function openPicker(page: Page): Promise<void> {
   await page.locator(`${PAGE} .btn-filter`).tap();
-  await waitForShown(page, 'filter-picker ion-picker-column');
+  await waitForShown(page, 'choose-filter ion-picker-column');
 }
 
 async function toggleColumn(page: Page, name: string): Promise<void> {
@@ -142,7 +141,7 @@ describe('college admission lines', () => {
     await turnWheel(page, 0, String(year - 1));
     await turnWheel(page, 1, '不限');
     await shot(page, 'picker');
-    await page.locator('filter-picker .btn-ok').tap();
+    await page.locator('choose-filter .btn-ok').tap();
 
     const picked = lines.filter((row) => row.year === year - 1);
     await waitUntil(async () => (await filterTexts(page))[0] === `${year - 1}年`, { what: 'the pick' });
@@ -161,11 +160,11 @@ describe('college admission lines', () => {
     // Reopened, the wheels stand on the last pick; cancelling keeps the table as it is.
     await openPicker(page);
     const values = await page
-      .locator('filter-picker ion-picker-column')
-      .evaluateAll((wheels) => wheels.map((w) => (w as HTMLIonPickerColumnElement).value));
+      .locator('choose-filter ion-picker-column')
+      .evaluateAll((wheels) => wheels.map((w) => (w as Wheel).value));
     // The year wheel holds 不限 and then the years from this one down.
     assert.deepEqual(values, [1 + new Date().getFullYear() - (year - 1), 0, 0]);
-    await page.locator('filter-picker .btn-cancel').tap();
+    await page.locator('choose-filter .btn-cancel').tap();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     assert.deepEqual(await filterTexts(page), [`${year - 1}年`, '不限科目', '不限批次']);
 

@@ -34,7 +34,7 @@ function shownColumn(options: readonly FilterOption[] | null | undefined): reado
  * wheels turn independently; "确定" closes the sheet with the option under each wheel, in column order.
  */
 @Component({
-  selector: 'filter-picker',
+  selector: 'choose-filter',
   imports: [IonToolbar, IonButtons, IonButton, IonTitle, IonPicker, IonPickerColumn, IonPickerColumnOption],
   templateUrl: './filter-picker.component.html',
   styleUrl: './filter-picker.component.scss',

@@ -30,7 +30,7 @@ import type { College } from '../../providers/college.types';
 import type { ResponseEnvelope } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
-import type { BatchLine, CollegeLine } from '../../providers/enrollment.types';
+import type { CollegeLine } from '../../providers/enrollment.types';
 import { AppEvents } from '../../providers/events';
 import {
   type FilterOption,
