@@ -27,7 +27,7 @@ import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/
 import { DictPipe } from '../../pipes/dict.pipe';
 import { defaultYearOption } from '../../providers/admission-data';
 import type { College } from '../../providers/college.types';
-import type { ResponseEnvelope } from '../../providers/common.provider';
+import { failureReply } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { CollegeLine } from '../../providers/enrollment.types';
@@ -42,7 +42,7 @@ import {
 } from '../../providers/filter-options';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
 import type { ColumnChoice } from '../../providers/models';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
@@ -99,10 +99,6 @@ export function mergeColumns(current: readonly ColumnChoice[], payload: unknown)
 /** A picked option with its code as the filters take it: an integer, or null. */
 function withIntegerCode(option: FilterOption): FilterOption {
   return { ...option, code: filterCode(option) };
-}
-
-function failedReply(): ResponseEnvelope<never> {
-  return { success: false, message: '', code: -1, hasLogin: false, hasRight: false, data: null };
 }
 
 /**
@@ -223,7 +219,7 @@ export class EnrollCollegeDetailPage implements OnInit {
       const batchLines = await this.enrollment.loadLatestBatchLine().catch(() => null);
       this.yearPick.set(defaultYearOption(this.years(), batchLines) ?? this.years()[0]);
 
-      const exam = await this.info.loadExamInfo().catch(() => failedReply());
+      const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
       if (!exam.success) {
         this.dictFailed = true;
         this.fail(DICT_FAILED, exam);
@@ -256,7 +252,7 @@ export class EnrollCollegeDetailPage implements OnInit {
       return;
     }
     const generation = ++this.generation;
-    const res = await this.enrollment.getCollegeLine(id ?? '').catch(() => failedReply());
+    const res = await this.enrollment.getCollegeLine(id ?? '').catch(() => failureReply(NO_REPLY_MESSAGE));
     if (generation !== this.generation) return;
     if (!res.success) {
       this.fail(LINES_FAILED, res);
