@@ -154,6 +154,126 @@ async function coldStarts(server, screen) {
   return times;
 }
 
+// --- Refilter of the college admission lines on a pick ---------------------------------------------------
+
+const REFILTER_LINES = 2000;
+const REFILTER_PICKS = 5;
+const REFILTER_GOAL_MS = 8;
+
+/** 2,000 admission lines: five years, both subjects, five batches, forty rows each. */
+function manyCollegeLines() {
+  const year = new Date().getFullYear();
+  const list = [];
+  for (let i = 0; i < REFILTER_LINES; i += 1) {
+    list.push({
+      year: year - (i % 5),
+      subject: 1 + (Math.floor(i / 5) % 2),
+      batch: 1 + (Math.floor(i / 10) % 5),
+      numPlan: 20 + (i % 90),
+      lineNum: 21 + (i % 90),
+      scoreMin: 450 + (i % 250),
+      rankMin: 1000 + i * 7,
+    });
+  }
+  return { success: 1, code: 0, message: '成功', hasLogin: true, hasRight: true, list };
+}
+
+/**
+ * Opens the college lines page on 2,000 lines at 4× CPU slowdown and picks another year five times through
+ * the picker. Each pick's refilter is timed by the page itself (User Timing "college-lines:refilter"); the
+ * time from the tap on "确定" to the next frame with the new rows is timed here.
+ */
+async function collegeLinesRefilter(server) {
+  const token = await server.mintSession();
+  const context = await harness.newPhoneContext(server, {
+    storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true, USER_INFO: { subject: 2 } },
+    token,
+  });
+  try {
+    await context.addInitScript('window.__qingwuTestHooks = {};');
+    const lines = JSON.stringify(manyCollegeLines());
+    await context.route('**/vexa-mobile-rest/api/gk/college/line', (route) =>
+      route.fulfill({ contentType: 'application/json', body: lines }),
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(server.url);
+    // Pushed once the home tab shows, so the start-up's own navigation is over.
+    await page.waitForSelector('page-home', { timeout: 60_000 });
+    await page.waitForFunction('!!window.__qingwuTestHooks?.openPage', undefined, { timeout: 60_000 });
+    await page.evaluate(() =>
+      window.__qingwuTestHooks.openPage('enrollCollegeDetail', {
+        college: { id: 'bench', name: '压测院校' },
+      }),
+    );
+    await page.waitForSelector('page-enroll-college-detail .line-row', { timeout: 60_000 });
+    const taps = [];
+    for (let pick = 0; pick < REFILTER_PICKS; pick += 1) {
+      await page.locator('page-enroll-college-detail .btn-filter').click();
+      const wheel = page.locator('choose-filter ion-picker-column[data-column="0"]');
+      await wheel.locator('ion-picker-column-option').first().waitFor();
+      // The years after "不限", in turn: each pick shows another year's rows.
+      const index = 1 + ((pick + 1) % 5);
+      await wheel.locator('ion-picker-column-option').nth(index).click();
+      await page.waitForFunction(
+        ([i]) => document.querySelector('choose-filter ion-picker-column[data-column="0"]')?.value === i,
+        [index],
+        { timeout: 30_000 },
+      );
+      const year = (await wheel.locator('ion-picker-column-option').nth(index).innerText()).trim();
+      const tapToRows = page.evaluate(
+        (wanted) =>
+          new Promise((resolve) => {
+            const button = document.querySelector('choose-filter .btn-ok');
+            let start = 0;
+            button.addEventListener('click', () => (start = performance.now()), {
+              capture: true,
+              once: true,
+            });
+            const check = () => {
+              const first = document.querySelector('page-enroll-college-detail .line-row .col-year');
+              if (start && first?.textContent?.trim() === wanted) resolve(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        year,
+      );
+      await page.locator('choose-filter .btn-ok').click();
+      taps.push(await tapToRows);
+      await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 30_000 });
+    }
+    const refilters = await page.evaluate(() =>
+      performance.getEntriesByName('college-lines:refilter').map((entry) => entry.duration),
+    );
+    // The first entry is the filter of the fetched lines when the page opened.
+    return { refilters: refilters.slice(-REFILTER_PICKS), taps };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Prints the refilter figures and whether the refilter meets its goal. */
+async function printRefilterFigures(server) {
+  const { refilters, taps } = await collegeLinesRefilter(server);
+  const ms = (value) => `${value.toFixed(2)} ms`;
+  section(
+    `College lines: refilter of ${REFILTER_LINES} admission lines on a pick, CPU ${CPU_SLOWDOWN}× slower`,
+  );
+  table([
+    ['figure', 'value'],
+    [`refilter of the kept lines, median of ${REFILTER_PICKS}`, ms(median(refilters))],
+    ['  runs', refilters.map((v) => v.toFixed(2)).join(' / ') + ' ms'],
+    [`tap on "确定" to the new rows on screen, median of ${REFILTER_PICKS}`, ms(median(taps))],
+    ['  runs', taps.map((v) => v.toFixed(1)).join(' / ') + ' ms'],
+  ]);
+  const within = median(refilters) <= REFILTER_GOAL_MS;
+  process.stdout.write(
+    `\nThe refilter is ${within ? 'within' : 'OVER'} its goal of ${REFILTER_GOAL_MS} ms.\n`,
+  );
+}
+
 section('Measuring');
 const server = await harness.startServer();
 let failure;
@@ -215,6 +335,8 @@ try {
     ]);
   }
   table(rows);
+
+  await printRefilterFigures(server);
 } catch (error) {
   failure = error;
 } finally {

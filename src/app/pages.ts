@@ -53,9 +53,12 @@ export const Pages = {
   searchMajor: () => import('../pages/search-major/search-major.page').then((m) => m.SearchMajorPage),
   collegeDetail: () => import('../pages/college-detail/college-detail.page').then((m) => m.CollegeDetailPage),
   majorDetail: () => import('../pages/major-detail/major-detail.page').then((m) => m.MajorDetailPage),
+  enrollCollegeDetail: () =>
+    import('../pages/enroll-college-detail/enroll-college-detail.page').then(
+      (m) => m.EnrollCollegeDetailPage,
+    ),
 
   // Not built yet.
-  enrollCollegeDetail: null,
   enrollMajorCharge: null,
   enrollPlan: null,
   fiveRankScore: null,

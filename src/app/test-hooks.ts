@@ -1,4 +1,6 @@
 import { ApplicationRef } from '@angular/core';
+import { Navigator } from './navigator';
+import { Pages } from './pages';
 import { UserProvider } from '../providers/user.provider';
 import { UtilProvider } from '../providers/util.provider';
 
@@ -6,6 +8,8 @@ import { UtilProvider } from '../providers/util.provider';
 export interface TestHooks {
   util?: UtilProvider;
   user?: UserProvider;
+  /** Pushes a page of the registry, by its name, on the stack in view. */
+  openPage?: (name: keyof typeof Pages, params?: Record<string, unknown>) => Promise<void>;
 }
 
 declare global {
@@ -24,4 +28,6 @@ export function exposeTestHooks(app: ApplicationRef): void {
   if (!hooks) return;
   hooks.util = app.injector.get(UtilProvider);
   hooks.user = app.injector.get(UserProvider);
+  const navigator = app.injector.get(Navigator);
+  hooks.openPage = (name, params) => navigator.push(Pages[name], params);
 }

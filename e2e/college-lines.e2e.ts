@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, shot, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
+
+const e2e = useE2E();
+
+const PAGE = 'page-enroll-college-detail';
+const LINES_PATH = '/api/gk/college/line';
+const SUBJECT_NAMES: Record<number, string> = { 1: '文科', 2: '理科' };
+
+/** A picker wheel: its value is the position of the option it rests on. */
+type Wheel = Element & { value?: number };
+
+interface College {
+  id: string;
+  name: string;
+}
+
+interface Line {
+  year: number;
+  subject: number;
+  batch: number;
+  numPlan: number | null;
+  lineNum: number | null;
+  scoreMin: number | null;
+  rankMin: number | null;
+}
+
+/** Asks the sample server as the app does. */
+async function post<T>(path: string, body: unknown): Promise<T> {
+  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+async function collegeNamed(name: string): Promise<College> {
+  const reply = await post<{ list: College[] }>('/api/college/query', {
+    pageIndex: 1,
+    pageSize: 20,
+    model: { name_like: name },
+  });
+  const college = reply.list.find((row) => row.name === name);
+  assert.ok(college, `the sample server has ${name}`);
+  return college;
+}
+
+async function linesOf(college: College): Promise<Line[]> {
+  return (await post<{ list: Line[] }>(LINES_PATH, { id: college.id })).list;
+}
+
+async function latestYear(): Promise<number> {
+  const reply = await post<{ list: { year: number }[] }>('/api/gk/batch/line/latest', { province: 0 });
+  return reply.list[0].year;
+}
+
+/** The app on the lines page of the college, with a science candidate's stored profile. */
+async function openLines(college: College): Promise<Page> {
+  const token = await e2e.server.mintSession();
+  const page = await openApp(e2e.server, {
+    storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true, USER_INFO: { nick: '青梧考生', subject: 2 } },
+    token,
+    testHooks: true,
+  });
+  await waitForShown(page, 'page-home');
+  await page.waitForFunction(() => !!window.__qingwuTestHooks?.openPage);
+  await page.evaluate(
+    (row) => window.__qingwuTestHooks!.openPage!('enrollCollegeDetail', { college: row }),
+    college,
+  );
+  await waitForShown(page, PAGE);
+  return page;
+}
+
+const filterTexts = (page: Page) => page.locator(`${PAGE} .filter-cell`).allInnerTexts();
+const headings = (page: Page) => page.locator(`${PAGE} .lines-table th`).allInnerTexts();
+const scoresShown = (page: Page) => page.locator(`${PAGE} .line-row .col-scoreMin`).allInnerTexts();
+
+async function lineRequests(): Promise<number> {
+  return (await e2e.server.requests()).filter((request) => request.path === LINES_PATH).length;
+}
+
+/** Turns a wheel of the open picker to the option with that text and waits until it has settled there. */
+async function turnWheel(page: Page, column: number, text: string): Promise<void> {
+  const wheel = page.locator(`choose-filter ion-picker-column[data-column="${column}"]`);
+  const options = await wheel.locator('ion-picker-column-option').allInnerTexts();
+  const index = options.findIndex((option) => option.trim() === text);
+  assert.ok(index >= 0, `the wheel offers ${text}`);
+  await wheel.locator('ion-picker-column-option').nth(index).click();
+  await waitUntil(async () => (await wheel.evaluate((el: Wheel) => el.value)) === index, {
+    what: `the wheel to settle on ${text}`,
+  });
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await page.locator(`${PAGE} .btn-filter`).tap();
+  await waitForShown(page, 'choose-filter ion-picker-column');
+}
+
+async function toggleColumn(page: Page, name: string): Promise<void> {
+  await page.locator(`${PAGE} .btn-columns`).tap();
+  const box = page.locator(`choose-columns .column-item[data-column="${name}"] ion-checkbox`);
+  await waitForShown(page, 'choose-columns ion-checkbox');
+  await box.tap();
+}
+
+async function closePopover(page: Page): Promise<void> {
+  // A tap outside the popover closes it; there is no close control.
+  await page.mouse.click(195, 780);
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+describe('college admission lines', () => {
+  beforeEach(() => e2e.server.reset());
+
+  test('starts at the latest year and the profile subject, and filters by the picker without asking again', async () => {
+    const college = await collegeNamed('澄屿大学');
+    const lines = await linesOf(college);
+    const year = await latestYear();
+    const asked = await lineRequests();
+    const page = await openLines(college);
+    await waitForShown(page, `${PAGE} .line-row`);
+
+    assert.deepEqual(await filterTexts(page), [`${year}年`, '理科', '不限批次']);
+    const first = lines.filter((row) => row.year === year && row.subject === 2);
+    assert.ok(first.length > 0);
+    assert.deepEqual(
+      await scoresShown(page),
+      first.map((row) => String(row.scoreMin)),
+    );
+    assert.equal(
+      (await page.locator(`${PAGE} .line-row .col-subject`).allInnerTexts()).every((t) => t === '理科'),
+      true,
+    );
+    await shot(page, 'loaded');
+
+    await openPicker(page);
+    await turnWheel(page, 0, String(year - 1));
+    await turnWheel(page, 1, '不限');
+    await shot(page, 'picker');
+    await page.locator('choose-filter .btn-ok').tap();
+
+    const picked = lines.filter((row) => row.year === year - 1);
+    await waitUntil(async () => (await filterTexts(page))[0] === `${year - 1}年`, { what: 'the pick' });
+    assert.deepEqual(await filterTexts(page), [`${year - 1}年`, '不限科目', '不限批次']);
+    assert.deepEqual(
+      await scoresShown(page),
+      picked.map((row) => String(row.scoreMin)),
+    );
+    assert.deepEqual(
+      await page.locator(`${PAGE} .line-row .col-subject`).allInnerTexts(),
+      picked.map((row) => SUBJECT_NAMES[row.subject]),
+    );
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await shot(page, 'picked');
+
+    // Reopened, the wheels stand on the last pick; cancelling keeps the table as it is.
+    await openPicker(page);
+    const values = await page
+      .locator('choose-filter ion-picker-column')
+      .evaluateAll((wheels) => wheels.map((w) => (w as Wheel).value));
+    // The year wheel holds 不限 and then the years from this one down.
+    assert.deepEqual(values, [1 + new Date().getFullYear() - (year - 1), 0, 0]);
+    await page.locator('choose-filter .btn-cancel').tap();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(await filterTexts(page), [`${year - 1}年`, '不限科目', '不限批次']);
+
+    assert.equal((await lineRequests()) - asked, 1, 'the lines were fetched once');
+  });
+
+  test('hides a column through the chooser and restores it', async () => {
+    const college = await collegeNamed('临澜师范大学');
+    const page = await openLines(college);
+    await waitForShown(page, `${PAGE} .line-row`);
+    const all = ['年份', '科目', '批次', '计划数', '投档数', '投档分', '最低排位'];
+    assert.deepEqual(await headings(page), all);
+
+    await toggleColumn(page, '投档数');
+    await waitUntil(async () => !(await headings(page)).includes('投档数'), { what: 'the column to hide' });
+    assert.equal(await page.locator(`${PAGE} .line-row .col-lineNum`).count(), 0);
+    await shot(page, 'chooser');
+    await closePopover(page);
+    const cells = await page.locator(`${PAGE} .line-row`).first().locator('td').count();
+    assert.equal(cells, 6, 'headings and cells stay aligned');
+    await shot(page, 'column-hidden');
+
+    await toggleColumn(page, '投档数');
+    await waitUntil(async () => (await headings(page)).length === all.length, {
+      what: 'the column to return',
+    });
+    await closePopover(page);
+    assert.deepEqual(await headings(page), all);
+    assert.ok((await page.locator(`${PAGE} .line-row .col-lineNum`).count()) > 0);
+    assert.equal(await lineRequests(), 1);
+  });
+
+  test('a failed fetch says so, and the retry loads the lines', async () => {
+    const college = await collegeNamed('澄屿理工大学');
+    await e2e.server.setFault(LINES_PATH, { kind: 'status', status: 500, times: 1 });
+    const page = await openLines(college);
+    assert.match(await waitForToast(page, '获取专业信息失败：'), /^获取专业信息失败：.+/);
+    await waitForShown(page, `${PAGE} .lines-failed`);
+    await shot(page, 'failed');
+
+    await page.locator(`${PAGE} .lines-failed .btn-retry`).tap();
+    await waitForShown(page, `${PAGE} .line-row`);
+    assert.equal(await lineRequests(), 2);
+  });
+
+  test('a college without lines says so', async () => {
+    const college = await collegeNamed('澄屿财经学院');
+    await e2e.server.setFault(LINES_PATH, { kind: 'noPayload' });
+    const page = await openLines(college);
+    await waitForShown(page, `${PAGE} .lines-empty`);
+    assert.equal((await page.locator(`${PAGE} .lines-empty .tips`).innerText()).trim(), '暂无投档数据');
+    await shot(page, 'empty');
+  });
+});
