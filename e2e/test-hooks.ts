@@ -18,8 +18,11 @@ export interface UserHooks {
   logout(): Promise<void>;
 }
 
+/** Pushes a page of the app's registry (by its name there) on the stack in view. */
+export type OpenHook = (page: string, params?: object) => Promise<void>;
+
 declare global {
   interface Window {
-    __qingwuTestHooks?: { util?: UtilHooks; user?: UserHooks };
+    __qingwuTestHooks?: { util?: UtilHooks; user?: UserHooks; open?: OpenHook };
   }
 }

@@ -49,6 +49,11 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  enrollPlan: () => import('../pages/enroll-plan/enroll-plan.page').then((m) => m.EnrollPlanPage),
+  enrollPlanDetail: () =>
+    import('../pages/enroll-plan-detail/enroll-plan-detail.page').then((m) => m.EnrollPlanDetailPage),
+  fiveRankScore: () =>
+    import('../pages/five-rank-score/five-rank-score.page').then((m) => m.FiveRankScorePage),
 
   // Not built yet.
   searchCollege: null,
@@ -56,8 +61,6 @@ export const Pages = {
   collegeDetail: null,
   enrollCollegeDetail: null,
   enrollMajorCharge: null,
-  enrollPlan: null,
-  fiveRankScore: null,
   videoCourse: null,
   newbieGuide: null,
   informationList: null,
