@@ -74,13 +74,27 @@ async function openPlans(page: Page, college: { id: string; name: string }): Pro
   await waitForShown(page, 'page-enroll-plan');
 }
 
-/** Confirms a pick in the filter picker: one choice per column, in column order. */
-async function pickFilter(page: Page, owner: string, choices: string[]): Promise<void> {
+/** Waits until a pushed page has slid all the way in. */
+async function settledOn(page: Page, selector: string): Promise<void> {
+  await waitUntil(async () => (await page.locator(selector).boundingBox())?.x === 0, {
+    what: `${selector} in place`,
+  });
+}
+
+/**
+ * Confirms a pick in the filter picker: one choice per column, in column order. With `shotName`, the
+ * picker is screenshot as it opens.
+ */
+async function pickFilter(page: Page, owner: string, choices: string[], shotName?: string): Promise<void> {
   await page.locator(`${owner} .btn-filter`).tap();
-  for (const choice of choices) {
+  for (const [column, choice] of choices.entries()) {
     // One sheet per column: the next one opens once the last has gone.
     const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)').last();
     await sheet.waitFor({ state: 'visible' });
+    if (shotName && column === 0) {
+      await page.waitForTimeout(500);
+      await shot(page, shotName);
+    }
     const id = await sheet.getAttribute('id');
     await sheet.getByRole('button', { name: choice, exact: true }).tap();
     await page.locator(`#${id}`).waitFor({ state: 'detached' });
@@ -159,6 +173,7 @@ describe('enrolment plans', () => {
     const majors = await list<{ name: string; numPlan: number }>('/api/gk/major/plan', { id: tapped.planId });
     await page.locator('page-enroll-plan .plan-row').nth(1).tap();
     await waitForShown(page, 'page-enroll-plan-detail .major-row');
+    await settledOn(page, 'page-enroll-plan-detail');
     assert.equal((await page.locator('page-enroll-plan-detail .plan-name').innerText()).trim(), tapped.name);
     assert.deepEqual(await texts(page, 'page-enroll-plan-detail .plan-num'), [String(tapped.numPlan)]);
     assert.deepEqual(
@@ -193,12 +208,15 @@ describe('five-point table', () => {
     const page = await openHome();
     await page.locator('page-home .home-tile').filter({ hasText: '五分段表' }).tap();
     await waitForShown(page, 'page-five-rank-score .band-table .band-row');
+    await settledOn(page, 'page-five-rank-score');
     return page;
   }
 
   const bandCount = (page: Page) => page.locator('page-five-rank-score .band-table .band-row').count();
   const lastRank = async (page: Page) =>
-    (await page.locator('page-five-rank-score .band-table .band-rank').last().textContent())?.trim();
+    (
+      await page.locator('page-five-rank-score .band-table .band-row span:nth-child(3)').last().textContent()
+    )?.trim();
 
   /** A finger pulling the table down from its top (touch events, as on a phone). */
   async function pullDown(page: Page): Promise<void> {
@@ -232,7 +250,8 @@ describe('five-point table', () => {
       '理科',
       '筛选',
     ]);
-    assert.equal(await bandCount(page), science2026.length);
+    // The bands beyond the first screen follow over the next frames.
+    await waitUntil(async () => (await bandCount(page)) === science2026.length, { what: 'every band' });
     assert.equal(await lastRank(page), String(science2026.at(-1)?.rank));
     assert.deepEqual(await texts(page, 'page-five-rank-score .band-head span'), [
       '分段数',
@@ -241,7 +260,7 @@ describe('five-point table', () => {
     ]);
     await shot(page, 'table-loaded');
 
-    await pickFilter(page, 'page-five-rank-score', ['2024', '文科']);
+    await pickFilter(page, 'page-five-rank-score', ['2024', '文科'], 'table-picker');
     await waitUntil(async () => (await lastRank(page)) === String(arts2024.at(-1)?.rank), {
       what: 'the arts table of 2024',
     });
@@ -278,7 +297,8 @@ describe('five-point table', () => {
       },
     );
 
-    const rows = await bandCount(page);
+    const rows = (await rank5(2026, 2)).length;
+    await waitUntil(async () => (await bandCount(page)) === rows, { what: 'every band' });
     await e2e.server.setFault('/api/gk/rank5', { kind: 'status', status: 500 });
     await pullDown(page);
     assert.match(await waitForToast(page, '获取数据失败'), /^获取数据失败：/);

@@ -69,9 +69,26 @@ describe('FiveRankScorePage', () => {
   let user: { loadLocalUserInfo: ReturnType<typeof vi.fn<() => Promise<UserInfo | null>>> };
   let picker: { open: ReturnType<typeof vi.fn<FilterPick['open']>> };
 
+  /** Frames the page asked for; `settle` runs them, or a test runs them one by one. */
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function nextFrame(): Promise<void> {
+    const due = frames.splice(0);
+    for (const callback of due) callback(performance.now());
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
   async function settle(): Promise<void> {
     for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
+    while (frames.length) await nextFrame();
   }
 
   interface Setup {
@@ -115,8 +132,8 @@ describe('FiveRankScorePage', () => {
   const texts = (selector: string) =>
     [...el.querySelectorAll(selector)].map((node) => node.textContent?.trim() ?? '');
   const cells = () => texts('.filter-row .filter-cell').slice(0, 2);
-  const bands = () => texts('.band-table .band-row .band-text');
-  const ranks = () => texts('.band-table .band-row .band-rank');
+  const bands = () => texts('.band-table .band-row span:nth-child(1)');
+  const ranks = () => texts('.band-table .band-row span:nth-child(3)');
   const emptyNote = () => texts('.list-empty');
   const spinner = () => el.querySelector('content-empty ion-spinner');
   const query = (year: number, subject: number | null): Rank5Query => ({
@@ -150,7 +167,7 @@ describe('FiveRankScorePage', () => {
       expect(cells()).toEqual(['2026年', '理科']);
       expect(texts('.band-head span')).toEqual(['分段数', '分数段人数', '累计人数']);
       expect(bands()).toEqual(['746-750', '741-745', '200以下']);
-      expect(texts('.band-table .band-num')).toEqual(['3', '9', '80']);
+      expect(texts('.band-table .band-row span:nth-child(2)')).toEqual(['3', '9', '80']);
       expect(ranks()).toEqual(['3', '12', '5000']);
       expect(trail).toEqual(['loading shown', 'loading closed']);
     });
@@ -222,6 +239,21 @@ describe('FiveRankScorePage', () => {
       expect(emptyNote()).toEqual(['暂无数据']);
       expect(spinner()).toBeNull();
       expect(loading.dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('puts a screenful of bands up at once and the rest over the next frames', async () => {
+      const many = Array.from({ length: 100 }, (_, i) => band(746 - i * 5, 750 - i * 5, i, i * 10));
+      const table = deferred<ServerReply<Rank5Row[]>>();
+      await open({ rank5: () => table.promise });
+      table.resolve(ok(many));
+      for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      expect(bands()).toHaveLength(20);
+      expect(bands()[0]).toBe('746-750');
+      await nextFrame();
+      expect(bands()).toHaveLength(60);
+      await settle();
+      expect(ranks()).toEqual(many.map((row) => String(row.rank)));
     });
 
     it('a successful reply without a list reads "暂无数据"', async () => {

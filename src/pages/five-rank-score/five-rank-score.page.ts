@@ -35,6 +35,17 @@ import { FILTER_PICK } from '../enroll-plan/filter-pick';
 import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../enroll-plan/load-texts';
 
 export const PICK_TITLE = '年份-科目';
+/** Bands put on screen in the first frame: more than a phone's screen holds. */
+export const FIRST_BANDS = 20;
+/** Bands added in each later frame, so no frame holds up a tap for long. */
+export const MORE_BANDS = 40;
+
+/** A band as the table shows it. */
+export interface BandView {
+  band: string;
+  num: unknown;
+  rank: unknown;
+}
 
 /** Ends the pull-to-refresh spinner of the event, whatever the event carries. */
 function completeTrigger(event: LoadTriggerEvent | null | undefined): void {
@@ -44,6 +55,12 @@ function completeTrigger(event: LoadTriggerEvent | null | undefined): void {
   } catch {
     // A refresher that has gone with its page has nothing left to end.
   }
+}
+
+/** Runs once the frame that shows the latest changes has been painted. */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return work();
+  requestAnimationFrame(() => setTimeout(work));
 }
 
 /**
@@ -63,7 +80,6 @@ function completeTrigger(event: LoadTriggerEvent | null | undefined): void {
     IonRefresher,
     IonRefresherContent,
     ContentEmptyComponent,
-    RankPipe,
   ],
   templateUrl: './five-rank-score.page.html',
   styleUrl: './five-rank-score.page.scss',
@@ -76,6 +92,7 @@ export class FiveRankScorePage implements OnInit {
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
   private readonly picker = inject(FILTER_PICK);
+  private readonly rankPipe = inject(RankPipe);
 
   /** The five year options, this year first; no "不限". */
   readonly years: readonly YearOption[] = this.info.getDataYears();
@@ -86,6 +103,7 @@ export class FiveRankScorePage implements OnInit {
   private readonly rows = signal<readonly Rank5Row[]>([]);
   private readonly starting = signal(true);
   private readonly querying = signal(false);
+  private readonly shownCount = signal(0);
   /** The number of the latest request; a reply to any other is dropped. */
   private latest = 0;
 
@@ -96,6 +114,19 @@ export class FiveRankScorePage implements OnInit {
   readonly subjects = this.subjectOptions.asReadonly();
   /** The bands of the last successful query, in the server's order. */
   readonly scores = this.rows.asReadonly();
+  /**
+   * The bands on screen: a screenful in the frame the reply arrives in, the rest over the next frames,
+   * so a new table shows at once.
+   */
+  readonly shownBands = computed<BandView[]>(() =>
+    this.rows()
+      .slice(0, this.shownCount())
+      .map((row) => ({
+        band: this.rankPipe.transform(row, row.scoreStart, row.scoreEnd),
+        num: row.num,
+        rank: row.rank,
+      })),
+  );
   /** True while the start-up or a request runs. */
   readonly loading = computed(() => this.starting() || this.querying());
 
@@ -127,7 +158,7 @@ export class FiveRankScorePage implements OnInit {
       }
       await this.buildFilterCondition(dict.data);
       await this.getRank5(this.yearPick(), this.subjectPick());
-      void loading?.dismiss();
+      afterPaint(() => void loading?.dismiss());
     } finally {
       this.starting.set(false);
     }
@@ -158,6 +189,14 @@ export class FiveRankScorePage implements OnInit {
     }
     const list: unknown = reply.list;
     this.rows.set(Array.isArray(list) ? list.filter(isRecord<Rank5Row>) : []);
+    this.showBands(this.rows(), FIRST_BANDS);
+  }
+
+  /** Shows `count` bands of the table now and more after each painted frame, while it is the one held. */
+  private showBands(rows: readonly Rank5Row[], count: number): void {
+    if (rows !== this.rows()) return;
+    this.shownCount.set(count);
+    if (count < rows.length) afterPaint(() => this.showBands(rows, count + MORE_BANDS));
   }
 
   /** Opens the picker; a confirmed pick asks for the table of the new year and subject. */
@@ -174,7 +213,7 @@ export class FiveRankScorePage implements OnInit {
     this.yearPick.set((chosen[0] as YearOption | undefined) ?? year);
     this.subjectPick.set((chosen[1] as FilterOption | undefined) ?? subject);
     await this.getRank5(this.yearPick(), this.subjectPick());
-    void loading?.dismiss();
+    afterPaint(() => void loading?.dismiss());
   }
 
   /** Pull to refresh: asks again with the current picks; the rows shown stay if it fails. */
