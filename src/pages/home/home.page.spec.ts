@@ -8,6 +8,7 @@ import { ResponseEnvelope } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { InfoItem, InformationProvider } from '../../providers/information.provider';
 import { UtilProvider } from '../../providers/util.provider';
+import { FiveRankScorePage } from '../five-rank-score/five-rank-score.page';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
@@ -445,7 +446,7 @@ describe('HomePage', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it('shows the six tiles in order, each warning that its page is not open yet', async () => {
+    it('shows the six tiles in order; those whose page is not open yet say so', async () => {
       expect(text('.home-tile .tile-name')).toEqual([
         '院校信息',
         '院校投档',
@@ -455,9 +456,10 @@ describe('HomePage', () => {
         '视频课程',
       ]);
       for (const tile of el.querySelectorAll('.home-tile')) await click(tile);
-      await vi.waitFor(() => expect(util.warning).toHaveBeenCalledTimes(6));
+      await vi.waitFor(() => expect(util.warning).toHaveBeenCalledTimes(5));
       expect(new Set(util.warning.mock.calls.map(([message]) => message))).toEqual(new Set(['功能尚未开放']));
-      expect(push).not.toHaveBeenCalled();
+      // "五分段表" opens its page.
+      await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith(FiveRankScorePage, undefined));
     });
 
     it('pushes a tile page with its data once the tile has one', async () => {
