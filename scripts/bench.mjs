@@ -274,6 +274,88 @@ async function printRefilterFigures(server) {
   );
 }
 
+/**
+ * Five-point table figures: from the reply of one year's table to its bands painted, first the screenful the
+ * page puts up at once, then every band (the rest follows over the next frames).
+ */
+const TABLE_RUNS = 5;
+const TABLE_GOAL_MS = 50;
+const TABLE_REPLY_DELAY_MS = 2500;
+
+async function fiveRankTableRender(server) {
+  // The sample user is a science candidate: the page opens on the latest year and that subject.
+  const reply = await fetch(new URL('vexa-mobile-rest/api/gk/rank5', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ year: new Date().getFullYear(), province: null, subject: 2 }),
+  });
+  const bands = ((await reply.json()).list ?? []).length;
+  const shown = [];
+  const all = [];
+  for (let run = 0; run < TABLE_RUNS; run += 1) {
+    const token = await server.mintSession();
+    const context = await harness.newPhoneContext(server, {
+      storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true },
+      token,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await harness.waitForShown(page, 'page-home .home-tile', FIRST_SCREEN_TIMEOUT_MS);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // The reply comes once the page has slid in, so the figures are the table's own work.
+      await server.setFault('/api/gk/rank5', { kind: 'delay', ms: TABLE_REPLY_DELAY_MS, times: 1 });
+      // Rendering runs in the task that changed the page: a timer set then fires once the frame is painted.
+      await page.evaluate((count) => {
+        const stamps = (window.__tableStamps = {});
+        const stamp = (name) => {
+          stamps[name] = null;
+          setTimeout(() => (stamps[name] = performance.now()));
+        };
+        new MutationObserver(() => {
+          const rows = document.querySelectorAll('page-five-rank-score .band-table .band-row').length;
+          if (rows > 0 && !('shown' in stamps)) stamp('shown');
+          if (rows >= count && !('all' in stamps)) stamp('all');
+        }).observe(document.body, { childList: true, subtree: true });
+      }, bands);
+      await page.locator('page-home .home-tile').filter({ hasText: '五分段表' }).tap();
+      await page.waitForFunction('typeof window.__tableStamps.all === "number"', undefined, {
+        timeout: FIRST_SCREEN_TIMEOUT_MS,
+      });
+      const times = await page.evaluate(() => {
+        const asked = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/gk/rank5'))
+          .at(-1);
+        const { shown, all } = window.__tableStamps;
+        return [shown - asked.responseEnd, all - asked.responseEnd];
+      });
+      shown.push(times[0]);
+      all.push(times[1]);
+    } finally {
+      await context.close();
+    }
+  }
+  const runs = (values) => values.map((ms) => `${Math.round(ms)}`).join(' / ') + ' ms';
+  const ms = Math.round(median(shown));
+  section(
+    `Five-point table of one year (${bands} bands), CPU ${CPU_SLOWDOWN}× slower, median of ${TABLE_RUNS}`,
+  );
+  table([
+    ['figure', 'value'],
+    ['render the table: reply to the first screen of bands painted', `${ms} ms`],
+    ['  runs', runs(shown)],
+    ['reply to every band painted', `${Math.round(median(all))} ms`],
+    ['  runs', runs(all)],
+  ]);
+  process.stdout.write(
+    ms <= TABLE_GOAL_MS
+      ? `\nThe table renders within ${TABLE_GOAL_MS} ms.\n`
+      : `\nThe table renders in MORE than ${TABLE_GOAL_MS} ms.\n`,
+  );
+}
+
 section('Measuring');
 const server = await harness.startServer();
 let failure;
@@ -317,6 +399,8 @@ try {
   section('Figures (1 kB = 1000 bytes, gzip level 9)');
   table(figures);
   process.stdout.write(`\n${verdicts.join('\n')}\n`);
+
+  await fiveRankTableRender(server);
 
   section(`Lighthouse, mobile (slow 4G, CPU 4× slower), median of ${LIGHTHOUSE_RUNS}`);
   const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;

@@ -57,11 +57,14 @@ export const Pages = {
     import('../pages/enroll-college-detail/enroll-college-detail.page').then(
       (m) => m.EnrollCollegeDetailPage,
     ),
+  enrollPlan: () => import('../pages/enroll-plan/enroll-plan.page').then((m) => m.EnrollPlanPage),
+  enrollPlanDetail: () =>
+    import('../pages/enroll-plan-detail/enroll-plan-detail.page').then((m) => m.EnrollPlanDetailPage),
+  fiveRankScore: () =>
+    import('../pages/five-rank-score/five-rank-score.page').then((m) => m.FiveRankScorePage),
 
   // Not built yet.
   enrollMajorCharge: null,
-  enrollPlan: null,
-  fiveRankScore: null,
   videoCourse: null,
   newbieGuide: null,
   informationList: null,
