@@ -1,4 +1,5 @@
 import { ApplicationRef } from '@angular/core';
+import type { WechatNativePlugin } from '../platform/wechat';
 import { UserProvider } from '../providers/user.provider';
 import { UtilProvider } from '../providers/util.provider';
 
@@ -6,6 +7,11 @@ import { UtilProvider } from '../providers/util.provider';
 export interface TestHooks {
   util?: UtilProvider;
   user?: UserProvider;
+  /**
+   * Put there by the harness before start-up, never by the app: a fake of the native WeChat plugin that
+   * the WeChat layer then talks to instead of its browser stand-in.
+   */
+  wechat?: WechatNativePlugin;
 }
 
 declare global {
