@@ -49,6 +49,15 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  scoreDeposit: () => import('../pages/score-deposit/score-deposit.page').then((m) => m.ScoreDeposit),
+  scoreOrderList: () =>
+    import('../pages/score-order-list/score-order-list.page').then((m) => m.ScoreOrderList),
+  scoreDetail: () => import('../pages/score-detail/score-detail.page').then((m) => m.ScoreDetail),
+  scoreChange: () => import('../pages/score-change/score-change.page').then((m) => m.ScoreChange),
+  scoreChangeList: () =>
+    import('../pages/score-change-list/score-change-list.page').then((m) => m.ScoreChangeList),
+  scoreTradeList: () =>
+    import('../pages/score-trade-list/score-trade-list.page').then((m) => m.ScoreTradeList),
 
   // Not built yet.
   searchCollege: null,
@@ -62,9 +71,6 @@ export const Pages = {
   newbieGuide: null,
   informationList: null,
   chat: null,
-  scoreDeposit: null,
-  scoreTradeList: null,
-  scoreChange: null,
   alternativeIntention: null,
   wishTable: null,
   favorite: null,
