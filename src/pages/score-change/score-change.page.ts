@@ -151,13 +151,20 @@ export class ScoreChange implements OnInit {
       return;
     }
     this.busyState.set(true);
+    // A second tap on the dialog's button before it has gone reaches its handler again: one answer counts.
+    let answered = false;
+    const answer = (act: () => void) => () => {
+      if (answered) return;
+      answered = true;
+      act();
+    };
     this.util.presentConfirm(
       undefined,
       confirmText(checked.request),
       '确定',
       '取消',
-      () => void this.send(checked.request),
-      () => this.busyState.set(false),
+      answer(() => void this.send(checked.request)),
+      answer(() => this.busyState.set(false)),
     );
   }
 
