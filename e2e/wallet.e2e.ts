@@ -108,6 +108,8 @@ async function snap(page: Page, name: string): Promise<void> {
       }),
     { what: 'the page transition to end' },
   );
+  // Every wallet page lies on the "我的" tab's stack, where the tab bar slides away.
+  await page.locator('ion-tab-bar.tab-bar-hidden').waitFor({ state: 'attached' });
   await page.waitForTimeout(400);
   await shot(page, name);
 }
@@ -267,7 +269,7 @@ describe('transfer', () => {
     await page.locator('page-score-change .field-amount input').fill('10');
     await doubleClick(page, 'page-score-change .btn-confirm');
     const alert = await waitForAlert(page, '确定提示');
-    assert.match(await alert.innerText(), /10 积分转赠给 13800000001/);
+    assert.match(await alert.innerText(), /确定转赠 10 积分给 13800000001？/);
     assert.equal(await page.locator('ion-alert').count(), 1);
     const buttons = await alert.locator('button').allInnerTexts();
     assert.deepEqual(

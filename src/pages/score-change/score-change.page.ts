@@ -66,7 +66,7 @@ export function checkTransfer(
 
 /** What the confirm dialog asks before a transfer goes out. */
 export function confirmText(request: PointGivenRequest): string {
-  return `确定将 ${request.pointNum} 积分转赠给 ${request.phone} 吗？`;
+  return `确定转赠 ${request.pointNum} 积分给 ${request.phone}？`;
 }
 
 /**
