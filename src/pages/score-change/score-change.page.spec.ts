@@ -5,7 +5,6 @@ import type { ResponseEnvelope, ServerReply } from '../../providers/common.provi
 import type { UserInfo } from '../../providers/models';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { PointGivenRequest } from '../../providers/score.types';
-import { UserProvider } from '../../providers/user.provider';
 import { UNTIMED_LOADING, UtilProvider } from '../../providers/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
