@@ -21,8 +21,64 @@ export interface UserHooks {
 /** Pushes a page of the app's registry, by its name, on the stack in view. */
 export type OpenPageHook = (name: string, params?: Record<string, unknown>) => Promise<void>;
 
+/**
+ * The fake WeChat plugin of `FAKE_WECHAT_SCRIPT`, as the app's WeChat layer talks to it in place of the
+ * phone's: what it was asked to pay, and how the next payment answers.
+ */
+export interface FakeWechatHooks {
+  installed: boolean;
+  /** The payment parameters WeChat was handed, oldest first. */
+  payments: Record<string, unknown>[];
+  /** How the next payments answer: "ok", or WeChat's error text (a cancel carries "取消"). */
+  nextPayment: string;
+  /** While true, a payment waits for `release()` before it answers, as WeChat's screen would. */
+  hold: boolean;
+  release(): void;
+}
+
 declare global {
   interface Window {
-    __qingwuTestHooks?: { util?: UtilHooks; user?: UserHooks; openPage?: OpenPageHook };
+    __qingwuTestHooks?: {
+      util?: UtilHooks;
+      user?: UserHooks;
+      openPage?: OpenPageHook;
+      wechat?: FakeWechatHooks;
+    };
   }
 }
+
+/**
+ * Page script (for `addInitScript`, after the harness made the hooks object) that puts a fake WeChat
+ * plugin into the hooks before the app starts; the app's WeChat layer then uses it instead of its
+ * browser stand-in. Kept as source text so that it runs in the page exactly as written.
+ */
+export const FAKE_WECHAT_SCRIPT = `(() => {
+  const hooks = window.__qingwuTestHooks;
+  if (!hooks) return;
+  let waiting = [];
+  const fake = {
+    installed: true,
+    payments: [],
+    nextPayment: 'ok',
+    hold: false,
+    release() {
+      const go = waiting;
+      waiting = [];
+      go.forEach((resume) => resume());
+    },
+    async isInstalled() {
+      return { installed: fake.installed ? 1 : 0 };
+    },
+    async share() {},
+    async shareText() {},
+    async auth(options) {
+      return { code: 'e2e-code', state: options.state };
+    },
+    async sendPaymentRequest(params) {
+      fake.payments.push(params);
+      if (fake.hold) await new Promise((resume) => waiting.push(resume));
+      if (fake.nextPayment !== 'ok') throw new Error(fake.nextPayment);
+    },
+  };
+  hooks.wechat = fake;
+})();`;

@@ -62,6 +62,15 @@ export const Pages = {
     import('../pages/enroll-plan-detail/enroll-plan-detail.page').then((m) => m.EnrollPlanDetailPage),
   fiveRankScore: () =>
     import('../pages/five-rank-score/five-rank-score.page').then((m) => m.FiveRankScorePage),
+  scoreDeposit: () => import('../pages/score-deposit/score-deposit.page').then((m) => m.ScoreDeposit),
+  scoreOrderList: () =>
+    import('../pages/score-order-list/score-order-list.page').then((m) => m.ScoreOrderList),
+  scoreDetail: () => import('../pages/score-detail/score-detail.page').then((m) => m.ScoreDetail),
+  scoreChange: () => import('../pages/score-change/score-change.page').then((m) => m.ScoreChange),
+  scoreChangeList: () =>
+    import('../pages/score-change-list/score-change-list.page').then((m) => m.ScoreChangeList),
+  scoreTradeList: () =>
+    import('../pages/score-trade-list/score-trade-list.page').then((m) => m.ScoreTradeList),
 
   // Not built yet.
   enrollMajorCharge: null,
@@ -69,9 +78,6 @@ export const Pages = {
   newbieGuide: null,
   informationList: null,
   chat: null,
-  scoreDeposit: null,
-  scoreTradeList: null,
-  scoreChange: null,
   alternativeIntention: null,
   wishTable: null,
   favorite: null,

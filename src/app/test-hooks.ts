@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { Navigator } from './navigator';
 import { Pages } from './pages';
+import type { WechatNativePlugin } from '../platform/wechat';
 import { UserProvider } from '../providers/user.provider';
 import { UtilProvider } from '../providers/util.provider';
 
@@ -10,6 +11,11 @@ export interface TestHooks {
   user?: UserProvider;
   /** Pushes a page of the registry, by its name, on the stack in view. */
   openPage?: (name: keyof typeof Pages, params?: Record<string, unknown>) => Promise<void>;
+  /**
+   * Put there by the harness before start-up, never by the app: a fake of the native WeChat plugin that
+   * the WeChat layer then talks to instead of its browser stand-in.
+   */
+  wechat?: WechatNativePlugin;
 }
 
 declare global {

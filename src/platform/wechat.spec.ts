@@ -1,7 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import type { TestHooks } from '../app/test-hooks';
 import {
   authAnswerOf,
   BrowserWechatBridge,
   NativeWechatBridge,
+  WechatBridge,
   WECHAT_AUTH_FAILED_MESSAGE,
   WECHAT_NOT_INSTALLED_MESSAGE,
   type WechatNativePlugin,
@@ -124,5 +127,32 @@ describe('authAnswerOf', () => {
 
   it.each([null, undefined, 'c', {}, { code: '' }, { code: 12 }])('refuses %j: no code in it', (answer) => {
     expect(() => authAnswerOf(answer)).toThrow(WECHAT_AUTH_FAILED_MESSAGE);
+  });
+});
+
+describe('WechatBridge in browser tests', () => {
+  const hooked = window as { __qingwuTestHooks?: TestHooks };
+
+  afterEach(() => {
+    delete hooked.__qingwuTestHooks;
+    TestBed.resetTestingModule();
+  });
+
+  it('is the browser stand-in without a hooks object', async () => {
+    const bridge = TestBed.inject(WechatBridge);
+    expect(bridge).toBeInstanceOf(BrowserWechatBridge);
+  });
+
+  it('talks to the fake plugin the harness put into its hooks object before start-up', async () => {
+    const paid: Record<string, unknown>[] = [];
+    const plugin = {
+      isInstalled: async () => ({ installed: 1 }),
+      sendPaymentRequest: async (params: Record<string, unknown>) => void paid.push(params),
+    } as unknown as WechatNativePlugin;
+    hooked.__qingwuTestHooks = { wechat: plugin };
+    const bridge = TestBed.inject(WechatBridge);
+    expect(await bridge.isInstalled()).toBe(true);
+    await bridge.sendPaymentRequest({ prepayid: 'wx1' });
+    expect(paid).toEqual([{ prepayid: 'wx1' }]);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { TestHooks } from '../app/test-hooks';
 import { errorMessage } from './listeners';
 
 /** A message shared to WeChat as a card. */
@@ -45,10 +46,22 @@ export interface WechatNativePlugin {
   sendPaymentRequest(options: Record<string, unknown>): Promise<void>;
 }
 
+/**
+ * A stand-in for the native plugin that the browser-test harness put into its hooks object before
+ * start-up; undefined for every normal start (no hooks object, or none with a WeChat in it).
+ */
+function harnessWechatPlugin(): WechatNativePlugin | undefined {
+  return (globalThis as { __qingwuTestHooks?: TestHooks }).__qingwuTestHooks?.wechat;
+}
+
 /** The WeChat app on the phone: installed check, sharing, authorisation, payment. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeWechatBridge() : new BrowserWechatBridge()),
+  useFactory: () => {
+    const harnessPlugin = harnessWechatPlugin();
+    if (harnessPlugin) return new NativeWechatBridge(() => harnessPlugin);
+    return Capacitor.isNativePlatform() ? new NativeWechatBridge() : new BrowserWechatBridge();
+  },
 })
 export abstract class WechatBridge {
   /** Whether the WeChat app is installed and reachable. */

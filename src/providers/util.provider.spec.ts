@@ -9,7 +9,7 @@ import { deferred } from '../testing/async';
 import { fakeUtil } from '../testing/fake-util';
 import { ServerReply, failureReply } from './common.provider';
 import { NO_REPLY_MESSAGE, failureText } from './messages';
-import { UtilProvider, submitWithLoading } from './util.provider';
+import { UNTIMED_LOADING, UtilProvider, submitWithLoading } from './util.provider';
 
 describe('UtilProvider', () => {
   let util: UtilProvider;
@@ -247,6 +247,16 @@ describe('submitWithLoading', () => {
     expect(fake.loading.dismiss).not.toHaveBeenCalled();
     opened.resolve();
     await vi.waitFor(() => expect(fake.loading.dismiss).toHaveBeenCalledOnce());
+  });
+
+  it.each([
+    [{}, []],
+    [{ timed: true }, []],
+    [{ timed: false }, [UNTIMED_LOADING]],
+  ])('with %j the indicator is made with %j', async (choice, args) => {
+    await submitWithLoading(fake.util, request({ success: 1 }), choice);
+    expect(fake.util.createLoading).toHaveBeenCalledExactlyOnceWith(...args);
+    expect(UNTIMED_LOADING).toEqual({ message: '请稍后...' });
   });
 
   it('hands back the reply when closing fails, as when the indicator had closed by itself', async () => {

@@ -9,6 +9,17 @@ export type ToastPosition = 'top' | 'bottom' | 'middle';
 
 export const TOAST_DURATION_MS = 2000;
 export const DEFAULT_LOADING: LoadingOptions = { message: '请稍后...', duration: 3000 };
+/** The default indicator without its time limit: it stays until the work it covers has ended. */
+export const UNTIMED_LOADING: LoadingOptions = { message: DEFAULT_LOADING.message };
+
+/** How a submit's indicator behaves. */
+export interface LoadingChoice {
+  /**
+   * False keeps the indicator up until the reply, instead of letting it close itself after three
+   * seconds: for requests (orders, transfers) whose screen must stay covered while they run.
+   */
+  timed?: boolean;
+}
 
 /** The loading indicator as callers see it: shown and closed by them. */
 export interface LoadingHandle {
@@ -24,10 +35,11 @@ export interface LoadingHandle {
  */
 export async function presentLoading(
   util: Pick<UtilProvider, 'createLoading'>,
+  { timed = true }: LoadingChoice = {},
 ): Promise<LoadingHandle | null> {
   let loading: LoadingHandle;
   try {
-    loading = await util.createLoading();
+    loading = await (timed ? util.createLoading() : util.createLoading(UNTIMED_LOADING));
   } catch {
     return null;
   }
@@ -52,14 +64,15 @@ export type FailedReply = ServerReply<never> & { data: null };
  * The one way a form sends: the loading indicator opens without holding the request up, a request that
  * throws gives the failure reply "服务没有响应", and whatever the reply, the indicator is closed when it
  * arrives (or, when it is still opening, as soon as it is open; the reply is handed back at once). It
- * may have closed by itself after its three seconds: the request can run up to its own time-out, which
- * is why forms also show their busy state on the button.
+ * may have closed by itself after its three seconds (unless `timed` is false): the request can run up to
+ * its own time-out, which is why forms also show their busy state on the button.
  */
 export async function submitWithLoading<R>(
   util: Pick<UtilProvider, 'createLoading'>,
   request: () => Promise<R>,
+  choice: LoadingChoice = {},
 ): Promise<R | FailedReply> {
-  const loading = await presentLoading(util);
+  const loading = await presentLoading(util, choice);
   try {
     return await request();
   } catch {

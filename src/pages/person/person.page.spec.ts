@@ -11,6 +11,9 @@ import { UserSpies, provideUserProvider, spyUser } from '../../testing/fake-user
 import { FakeWechat, platformFakes } from '../../testing/fakes';
 import { AccountPage } from '../account/account.page';
 import { HelpPage } from '../help/help.page';
+import { ScoreChange } from '../score-change/score-change.page';
+import { ScoreDeposit } from '../score-deposit/score-deposit.page';
+import { ScoreTradeList } from '../score-trade-list/score-trade-list.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
 import { NOT_OPEN_MESSAGE } from '../../providers/messages';
@@ -325,15 +328,16 @@ describe('PersonPage', () => {
       expect(nav.push).not.toHaveBeenCalled();
     });
 
-    it.each(['scoredeposit', 'scoretradelist', 'scorechange'])(
-      'wallet button %s is not open yet',
-      async (key) => {
-        (el.querySelector(`.wallet-button[data-key="${key}"]`) as HTMLElement).click();
-        await flush();
-        expect(util.warning).toHaveBeenCalledExactlyOnceWith(NOT_OPEN_MESSAGE);
-        expect(nav.push).not.toHaveBeenCalled();
-      },
-    );
+    it.each([
+      ['scoredeposit', () => ScoreDeposit],
+      ['scoretradelist', () => ScoreTradeList],
+      ['scorechange', () => ScoreChange],
+    ])('wallet button %s pushes its page without parameters', async (key, target) => {
+      (el.querySelector(`.wallet-button[data-key="${key}"]`) as HTMLElement).click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+      expect(nav.push).toHaveBeenCalledWith(target(), undefined);
+      expect(util.warning).not.toHaveBeenCalled();
+    });
 
     it('"我的预约" does nothing', async () => {
       row('我的预约').click();
