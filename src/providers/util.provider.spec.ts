@@ -103,6 +103,20 @@ describe('UtilProvider', () => {
       expect(onCancel).toHaveBeenCalledTimes(cancels);
     });
 
+    it('answers once when a button is tapped again, or the other one, while the dialog closes', async () => {
+      const onOk = vi.fn();
+      const onCancel = vi.fn();
+      const { alert, buttons } = await open('t', 'm', '继续', '取消', onOk, onCancel);
+      await alert.present();
+      const run = (button: AlertButton) => (button.handler as () => void)();
+      run(buttons[1]);
+      run(buttons[1]);
+      run(buttons[0]);
+      await alert.dismiss(undefined, 'confirm');
+      expect(onOk).toHaveBeenCalledTimes(1);
+      expect(onCancel).not.toHaveBeenCalled();
+    });
+
     it('counts a dismissal outside the buttons as cancel', async () => {
       const onOk = vi.fn();
       const onCancel = vi.fn();

@@ -162,6 +162,8 @@ export class UtilProvider {
             text: cancelText || '取消',
             role: 'cancel',
             handler: () => {
+              // A second tap that lands while the dialog closes answers nothing more.
+              if (answered) return;
               answered = true;
               onCancel?.();
             },
@@ -170,6 +172,7 @@ export class UtilProvider {
             text: okText || '确定',
             role: 'confirm',
             handler: () => {
+              if (answered) return;
               answered = true;
               onOk?.();
             },
