@@ -49,6 +49,10 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  informationList: () =>
+    import('../pages/information-list/information-list.page').then((m) => m.InformationListPage),
+  videoCourse: () => import('../pages/video-course/video-course.page').then((m) => m.VideoCoursePage),
+  favorite: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage),
 
   // Not built yet.
   searchCollege: null,
@@ -58,14 +62,11 @@ export const Pages = {
   enrollMajorCharge: null,
   enrollPlan: null,
   fiveRankScore: null,
-  videoCourse: null,
   newbieGuide: null,
-  informationList: null,
   chat: null,
   scoreDeposit: null,
   scoreTradeList: null,
   scoreChange: null,
   alternativeIntention: null,
   wishTable: null,
-  favorite: null,
 } satisfies Record<string, PageLoader | null>;
