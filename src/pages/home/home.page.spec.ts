@@ -9,6 +9,8 @@ import { ConfigProvider } from '../../providers/config.provider';
 import { InfoItem, InformationProvider } from '../../providers/information.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
+import { InformationListPage } from '../information-list/information-list.page';
+import { VideoCoursePage } from '../video-course/video-course.page';
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
@@ -423,11 +425,18 @@ describe('HomePage', () => {
       expect(el.querySelector('.info-row b, .info-row img:not(.info-sort-picture)')).toBeNull();
     });
 
-    it('warns that the list is not open yet', async () => {
-      await open({ news: Promise.resolve(ok(news)) });
+    it('opens the full list of the selected topic from its "更多" button', async () => {
+      await open({ news: Promise.resolve(ok(news)), policy: Promise.resolve(ok(policies)) });
       await click(el.querySelector('.info-more'));
-      expect(util.warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
-      expect(push).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+      await pickPolicy();
+      await click(el.querySelector('.info-more'));
+      await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+      expect(push.mock.calls).toEqual([
+        [InformationListPage, { topic: '招考动态' }],
+        [InformationListPage, { topic: '报考政策' }],
+      ]);
+      expect(util.warning).not.toHaveBeenCalled();
     });
   });
 
@@ -445,7 +454,7 @@ describe('HomePage', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it('shows the six tiles in order, each warning that its page is not open yet', async () => {
+    it('shows the six tiles in order, those whose page is not open yet warning so', async () => {
       expect(text('.home-tile .tile-name')).toEqual([
         '院校信息',
         '院校投档',
@@ -454,10 +463,19 @@ describe('HomePage', () => {
         '五分段表',
         '视频课程',
       ]);
-      for (const tile of el.querySelectorAll('.home-tile')) await click(tile);
-      await vi.waitFor(() => expect(util.warning).toHaveBeenCalledTimes(6));
+      const closed = page.groupItems.filter((tile) => tile.naviTo === null);
+      for (const [i, tile] of el.querySelectorAll('.home-tile').entries()) {
+        if (page.groupItems[i].naviTo === null) await click(tile);
+      }
+      await vi.waitFor(() => expect(util.warning).toHaveBeenCalledTimes(closed.length));
       expect(new Set(util.warning.mock.calls.map(([message]) => message))).toEqual(new Set(['功能尚未开放']));
       expect(push).not.toHaveBeenCalled();
+    });
+
+    it('opens the video courses from "视频课程" without data', async () => {
+      await click(el.querySelectorAll('.home-tile')[5]);
+      await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith(VideoCoursePage, undefined));
+      expect(util.warning).not.toHaveBeenCalled();
     });
 
     it('pushes a tile page with its data once the tile has one', async () => {

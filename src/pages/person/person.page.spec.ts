@@ -10,6 +10,7 @@ import { FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { UserSpies, provideUserProvider, spyUser } from '../../testing/fake-user';
 import { FakeWechat, platformFakes } from '../../testing/fakes';
 import { AccountPage } from '../account/account.page';
+import { FavoritePage } from '../favorite/favorite.page';
 import { HelpPage } from '../help/help.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
@@ -266,6 +267,7 @@ describe('PersonPage', () => {
       ['使用帮助', () => HelpPage],
       ['系统消息', () => SystemMessagePage],
       ['设置', () => SettingPage],
+      ['我的收藏', () => FavoritePage],
     ])('"%s" pushes its page without parameters', async (label, target) => {
       row(label).click();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
@@ -273,7 +275,7 @@ describe('PersonPage', () => {
       expect(util.warning).not.toHaveBeenCalled();
     });
 
-    it.each(['备选意向表', '模拟志愿表', '我的收藏'])('"%s" is not open yet', async (label) => {
+    it.each(['备选意向表', '模拟志愿表'])('"%s" is not open yet', async (label) => {
       row(label).click();
       await flush();
       expect(util.warning).toHaveBeenCalledExactlyOnceWith(NOT_OPEN_MESSAGE);
