@@ -52,9 +52,11 @@ const listIds = async (page: Page) =>
 
 /** Scrolls the list to its end, so that the infinite scroll asks for the next page. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator('page-information-list ion-content').evaluate(async (content) => {
-    await (content as HTMLIonContentElement).scrollToBottom(0);
-  });
+  // Ionic's content element scrolls its own inner area.
+  type IonContent = Element & { scrollToBottom(ms: number): Promise<void> };
+  await page
+    .locator('page-information-list ion-content')
+    .evaluate((content) => (content as unknown as IonContent).scrollToBottom(0));
 }
 
 async function openList(page: Page, topic: string): Promise<void> {
