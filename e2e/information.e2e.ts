@@ -39,6 +39,15 @@ async function openHome(): Promise<{ page: Page; token: string }> {
   return { page, token };
 }
 
+/** Screenshots the page once the pushed page `selector` has slid fully in and taps have faded. */
+async function stillShot(page: Page, selector: string, name: string): Promise<void> {
+  await waitUntil(async () => (await page.locator(selector).boundingBox())?.x === 0, {
+    what: `${selector} to stand still`,
+  });
+  await page.waitForTimeout(400);
+  await shot(page, name);
+}
+
 /** Watches for browser windows the app opens; `opened()` says how many so far. */
 function watchWindows(page: Page): { opened: () => number } {
   let count = 0;
@@ -79,15 +88,16 @@ describe('information list', () => {
     assert.equal((await page.locator('page-information-list ion-title').innerText()).trim(), '招考动态');
     assert.equal(await listRows(page).count(), 15);
     assert.equal(await page.locator('page-information-list .list-end').count(), 0);
-    await shot(page, 'list-first-page');
+    await stillShot(page, 'page-information-list', 'list-first-page');
 
     await scrollToEnd(page);
     await waitUntil(async () => (await listRows(page).count()) === 30, { what: 'the second page' });
     await scrollToEnd(page);
     await waitUntil(async () => (await listRows(page).count()) === 40, { what: 'the third page' });
+    await scrollToEnd(page);
     await waitForShown(page, 'page-information-list .list-end');
     assert.equal((await page.locator('page-information-list .list-end').innerText()).trim(), '已经到底了');
-    await shot(page, 'list-end');
+    await stillShot(page, 'page-information-list', 'list-end');
 
     const ids = await listIds(page);
     assert.equal(new Set(ids).size, 40, 'every item once');
@@ -133,7 +143,7 @@ describe('information list', () => {
     await waitForShown(page, 'page-information-list content-empty .btn-retry');
     const state = page.locator('page-information-list content-empty');
     assert.match(await state.innerText(), /数据加载失败[\s\S]*抱歉，后台服务出错了/);
-    await shot(page, 'list-failed');
+    await stillShot(page, 'page-information-list', 'list-failed');
 
     await page.locator('page-information-list content-empty .btn-retry').tap();
     await waitForShown(page, 'page-information-list .info-row');
@@ -148,8 +158,11 @@ describe('information list', () => {
       (await page.locator('page-information-list content-empty .tips').innerText()).trim(),
       '暂无数据',
     );
-    assert.equal((await page.locator('page-information-list .list-end').innerText()).trim(), '已经到底了');
-    await shot(page, 'list-empty');
+    assert.equal(
+      (await page.locator('page-information-list content-empty .sub-tips').innerText()).trim(),
+      '已经到底了',
+    );
+    await stillShot(page, 'page-information-list', 'list-empty');
   });
 });
 
@@ -164,6 +177,7 @@ describe('video courses', () => {
       '暂无视频课程',
     );
     assert.equal(await page.locator('page-video-course video').count(), 0);
+    await stillShot(page, 'page-video-course', 'video-course-empty');
   });
 });
 
@@ -200,7 +214,7 @@ describe('favourites', () => {
       news.map((row) => row.title),
     );
     assert.equal(news.length, 3);
-    await shot(page, 'favorites-news');
+    await stillShot(page, 'page-favorite', 'favorites-news');
 
     await pick(page, '报考政策');
     const policies = await serverFavorites(token, 1);
@@ -209,14 +223,14 @@ describe('favourites', () => {
     });
     await pick(page, '视频课程');
     await waitUntil(async () => (await rows(page).count()) === 1, { what: 'the course favourite' });
-    await shot(page, 'favorites-course');
+    await stillShot(page, 'page-favorite', 'favorites-course');
 
     await pick(page, '招考动态');
     const target = news[1];
     const row = page.locator(`page-favorite .favorite-row[data-id="${target.id}"]`);
     await swipeLeft(page, row);
     await waitForShown(page, `page-favorite .favorite-row[data-id="${target.id}"] .btn-remove`);
-    await shot(page, 'favorites-slid');
+    await stillShot(page, 'page-favorite', 'favorites-slid');
     await row.locator('.btn-remove').tap();
     await row.waitFor({ state: 'detached' });
     assert.deepEqual(
@@ -266,7 +280,7 @@ describe('favourites', () => {
     await waitForShown(page, 'page-favorite content-empty .btn-retry');
     assert.match(await page.locator('page-favorite content-empty').innerText(), /数据加载失败/);
     assert.equal(await page.locator('page-favorite').getByText('暂无收藏').count(), 0);
-    await shot(page, 'favorites-failed');
+    await stillShot(page, 'page-favorite', 'favorites-failed');
 
     await e2e.server.clearFaults();
     await page.locator('page-favorite content-empty .btn-retry').tap();
@@ -283,6 +297,6 @@ describe('favourites', () => {
     await course.locator('.btn-remove').tap();
     await waitForShown(page, 'page-favorite content-empty');
     assert.equal((await page.locator('page-favorite content-empty .tips').innerText()).trim(), '暂无收藏');
-    await shot(page, 'favorites-empty');
+    await stillShot(page, 'page-favorite', 'favorites-empty');
   });
 });

@@ -237,7 +237,7 @@ describe('InformationListPage', () => {
     ])('shows "暂无数据" and "已经到底了" for %s', async (_, reply) => {
       await open('报考政策', reply);
       expect(text('content-empty .tips')).toEqual(['暂无数据']);
-      expect(endLine()).toBe('已经到底了');
+      expect(text('content-empty .sub-tips')).toEqual(['已经到底了']);
       expect(infinite().disabled).toBe(true);
     });
 
