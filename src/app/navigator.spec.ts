@@ -108,7 +108,7 @@ describe('Navigator', () => {
 
   it.each([
     ['push', (nav: Navigator) => nav.push(Pages.chat)],
-    ['setRoot', (nav: Navigator) => nav.setRoot(Pages.favorite)],
+    ['setRoot', (nav: Navigator) => nav.setRoot(null)],
     ['root.push', (nav: Navigator) => nav.root.push(Pages.scoreDeposit)],
     ['root.setRoot', (nav: Navigator) => nav.root.setRoot(Pages.newbieGuide)],
   ])('%s of a page not built yet says "功能尚未开放" and moves no stack', async (_, move) => {

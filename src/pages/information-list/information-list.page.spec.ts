@@ -124,8 +124,10 @@ describe('InformationListPage', () => {
       information.getDetailByTopic.mockResolvedValue(
         ok({ infoType: 2, infoContent: 'https://example.org/' }),
       );
-      await page.jumpTo(page.listTopic(), page.list.rows()[1]);
+      // Whatever topic a caller hands over.
+      await page.jumpTo('视频课程', page.list.rows()[1]);
       expect(information.getDetailByTopic).toHaveBeenCalledExactlyOnceWith('招考动态', 2);
+      expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://example.org/');
     });
   });
 

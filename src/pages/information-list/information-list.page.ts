@@ -126,8 +126,12 @@ export class InformationListPage implements OnInit {
     return this.list.reload({ clear: true });
   }
 
-  /** Opens a row: content in the detail page, anything else as a link in the in-app browser. */
-  async jumpTo(topic: ListTopic, row: InfoItem): Promise<void> {
+  /**
+   * Opens a row: content in the detail page, anything else as a link in the in-app browser. A topic
+   * without a list of its own counts as news here too, so an id never reaches another category.
+   */
+  async jumpTo(listed: string, row: InfoItem): Promise<void> {
+    const topic = listTopicOf(listed);
     if (isContentItem(row.infoType)) {
       await this.navigator.push(Pages.informationDetail, {
         infoTopic: topic,
