@@ -71,14 +71,15 @@ export const Pages = {
     import('../pages/score-change-list/score-change-list.page').then((m) => m.ScoreChangeList),
   scoreTradeList: () =>
     import('../pages/score-trade-list/score-trade-list.page').then((m) => m.ScoreTradeList),
+  informationList: () =>
+    import('../pages/information-list/information-list.page').then((m) => m.InformationListPage),
+  videoCourse: () => import('../pages/video-course/video-course.page').then((m) => m.VideoCoursePage),
+  favorite: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage),
 
   // Not built yet.
   enrollMajorCharge: null,
-  videoCourse: null,
   newbieGuide: null,
-  informationList: null,
   chat: null,
   alternativeIntention: null,
   wishTable: null,
-  favorite: null,
 } satisfies Record<string, PageLoader | null>;

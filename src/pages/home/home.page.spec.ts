@@ -12,6 +12,8 @@ import { Pages } from '../../app/pages';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import { SearchCollegePage } from '../search-college/search-college.page';
 import { SearchMajorPage } from '../search-major/search-major.page';
+import { InformationListPage } from '../information-list/information-list.page';
+import { VideoCoursePage } from '../video-course/video-course.page';
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
@@ -457,11 +459,18 @@ describe('HomePage', () => {
       expect(el.querySelector('.info-row b, .info-row img:not(.info-sort-picture)')).toBeNull();
     });
 
-    it('warns that the list is not open yet', async () => {
-      await open({ news: Promise.resolve(ok(news)) });
+    it('opens the full list of the selected topic from its "更多" button', async () => {
+      await open({ news: Promise.resolve(ok(news)), policy: Promise.resolve(ok(policies)) });
       await click(el.querySelector('.info-more'));
-      expect(util.warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
-      expect(push).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+      await pickPolicy();
+      await click(el.querySelector('.info-more'));
+      await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+      expect(push.mock.calls).toEqual([
+        [InformationListPage, { topic: '招考动态' }],
+        [InformationListPage, { topic: '报考政策' }],
+      ]);
+      expect(util.warning).not.toHaveBeenCalled();
     });
   });
 
@@ -594,6 +603,12 @@ describe('HomePage', () => {
       await page.naviTo({ ...page.groupItems[5], naviTo: null });
       expect(util.warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
       expect(push).not.toHaveBeenCalled();
+    });
+
+    it('opens the video courses from "视频课程" without data', async () => {
+      await click(el.querySelectorAll('.home-tile')[5]);
+      await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith(VideoCoursePage, undefined));
+      expect(util.warning).not.toHaveBeenCalled();
     });
 
     it('pushes a tile page with its data once the tile has one', async () => {

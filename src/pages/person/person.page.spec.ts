@@ -10,6 +10,7 @@ import { FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { UserSpies, provideUserProvider, spyUser } from '../../testing/fake-user';
 import { FakeWechat, platformFakes } from '../../testing/fakes';
 import { AccountPage } from '../account/account.page';
+import { FavoritePage } from '../favorite/favorite.page';
 import { HelpPage } from '../help/help.page';
 import { ScoreChange } from '../score-change/score-change.page';
 import { ScoreDeposit } from '../score-deposit/score-deposit.page';
@@ -314,6 +315,7 @@ describe('PersonPage', () => {
       ['使用帮助', () => HelpPage],
       ['系统消息', () => SystemMessagePage],
       ['设置', () => SettingPage],
+      ['我的收藏', () => FavoritePage],
     ])('"%s" pushes its page without parameters', async (label, target) => {
       row(label).click();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
@@ -321,7 +323,7 @@ describe('PersonPage', () => {
       expect(util.warning).not.toHaveBeenCalled();
     });
 
-    it.each(['备选意向表', '模拟志愿表', '我的收藏'])('"%s" is not open yet', async (label) => {
+    it.each(['备选意向表', '模拟志愿表'])('"%s" is not open yet', async (label) => {
       row(label).click();
       await flush();
       expect(util.warning).toHaveBeenCalledExactlyOnceWith(NOT_OPEN_MESSAGE);
