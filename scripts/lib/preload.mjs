@@ -86,10 +86,8 @@ function pickerScript({ pages, pictures }) {
       var link = document.createElement('link');
       link.rel = picture ? 'preload' : 'modulepreload';
       link.href = href;
-      if (picture) {
-        link.as = 'image';
-        link.setAttribute('fetchpriority', 'high');
-      }
+      link.setAttribute('fetchpriority', picture ? 'high' : 'low');
+      if (picture) link.as = 'image';
       document.head.appendChild(link);
     };
     var pictures = ${JSON.stringify(pictures)};
@@ -104,17 +102,21 @@ function pickerScript({ pages, pictures }) {
 })();`;
 }
 
+const preloadLink = (file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`;
+
 /** Adds the preloads to the built index.html in `dist`, given the build's stats file; returns the plan. */
 export function writePreloads(dist, statsFile) {
   const plan = preloadPlan(JSON.parse(readFileSync(statsFile, 'utf8')));
   const indexFile = path.join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('data-first-screen')) throw new Error('preload: index.html has its preloads already');
-  // Angular writes some of the entry's imports itself; keep those and add the rest.
+  // Angular writes some of the entry's imports itself; keep those and add the rest. The scripts come at low
+  // priority: the page index.html draws needs none of them, and its first picture goes first.
   const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  html = html.replaceAll(/<link rel="modulepreload" href="([^"]+)">/g, (_, file) => preloadLink(file));
   const links = plan.always
     .filter((file) => !present.has(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .map(preloadLink)
     .join('');
   const script = `<script data-first-screen>${pickerScript(plan)}</script>`;
   if (!html.includes('</head>')) throw new Error('preload: index.html has no </head>');
