@@ -31,11 +31,16 @@ document.addEventListener(
   'ionNavDidChange',
   (event) => {
     const nav = event.target instanceof Element ? event.target : null;
-    void drawn(nav?.lastElementChild ?? null).then(() => document.querySelector('.first-screen')?.remove());
+    void drawn(nav?.lastElementChild ?? null).then(() =>
+      document.querySelectorAll('.first-screen').forEach((el) => el.remove()),
+    );
   },
   { once: true, capture: true },
 );
 
-bootstrapApplication(AppComponent, appConfig)
-  .then((app) => exposeTestHooks(app))
-  .catch((err) => console.error(err));
+// The start-up runs in a task after the one that ran the scripts: the browser gets its turn in between.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig)
+    .then((app) => exposeTestHooks(app))
+    .catch((err) => console.error(err)),
+);
