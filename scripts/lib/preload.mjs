@@ -7,9 +7,10 @@
 // - for one first page only: that page's chunk and its static imports beyond the above, and its first
 //   picture at high priority. The page is guessed by a small inline script from the same stored values the
 //   start-up reads (a wrong guess costs a download, never a failure); it also marks <html data-first-page>,
-//   which lets index.html paint the tutorial's first picture before any script ran. On a phone the app's
-//   files are local and nothing page-specific is preloaded.
-// Nothing else is: every later page stays a lazy chunk of its own.
+//   which lets index.html draw the look of the tutorial's first slide or of the login form before any
+//   script ran. On a phone the app's files are local and nothing page-specific is preloaded.
+// Nothing else is: every later page stays a lazy chunk of its own. The scripts are preloaded at low priority:
+// the screen index.html draws needs none of them, and the first picture goes before them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -110,8 +111,7 @@ export function writePreloads(dist, statsFile) {
   const indexFile = path.join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('data-first-screen')) throw new Error('preload: index.html has its preloads already');
-  // Angular writes some of the entry's imports itself; keep those and add the rest. The scripts come at low
-  // priority: the page index.html draws needs none of them, and its first picture goes first.
+  // Angular writes some of the entry's imports itself; keep those (at low priority too) and add the rest.
   const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
   html = html.replaceAll(/<link rel="modulepreload" href="([^"]+)">/g, (_, file) => preloadLink(file));
   const links = plan.always
