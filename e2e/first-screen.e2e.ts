@@ -173,7 +173,7 @@ describe('first screen', () => {
           ),
           drawn,
         );
-        assert.ok((await page.evaluate('window.shifted')) < 0.01, 'no layout shift');
+        assert.ok((await page.evaluate<number>('window.shifted')) < 0.01, 'no layout shift');
       } finally {
         await context.close();
       }
