@@ -152,11 +152,23 @@ describe('first screen', () => {
       await bare.close();
 
       const context = await newPhoneContext(e2e.server, { storage });
+      // Shifts from the moment the drawn screen is gone, the first the user can see: the page may still
+      // settle beneath it on a slow start.
       await context.addInitScript(() => {
-        const w = window as unknown as { shifted: number };
+        const w = window as unknown as { shifted: number; handedOver?: number };
         w.shifted = 0;
+        new MutationObserver((_, observer) => {
+          if (document.body && !document.querySelector('.first-screen')) {
+            w.handedOver = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) w.shifted += (entry as unknown as { value: number }).value;
+          for (const entry of list.getEntries()) {
+            if (w.handedOver !== undefined && entry.startTime >= w.handedOver) {
+              w.shifted += (entry as unknown as { value: number }).value;
+            }
+          }
         }).observe({ type: 'layout-shift', buffered: true });
       });
       const page = await context.newPage();
@@ -173,6 +185,8 @@ describe('first screen', () => {
           ),
           drawn,
         );
+        // A few frames for anything that would still move.
+        await page.waitForTimeout(300);
         assert.ok((await page.evaluate<number>('window.shifted')) < 0.01, 'no layout shift');
       } finally {
         await context.close();
