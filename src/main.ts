@@ -3,13 +3,44 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { exposeTestHooks } from './app/test-hooks';
 
-// The picture index.html paints on a first start goes once the first page lies over it (the nav's event
-// does not bubble: caught on its way down).
-document.addEventListener('ionNavDidChange', () => document.querySelector('.first-picture')?.remove(), {
-  once: true,
-  capture: true,
-});
+// However long a page takes to draw itself, the screen index.html drew goes after this.
+const FIRST_SCREEN_LIMIT_MS = 3000;
 
-bootstrapApplication(AppComponent, appConfig)
-  .then((app) => exposeTestHooks(app))
-  .catch((err) => console.error(err));
+/** An Ionic element: it tells when it has rendered. */
+interface Drawable {
+  componentOnReady(): Promise<unknown>;
+}
+
+/** Resolves once the page's Ionic elements have rendered and its eager pictures are decoded. */
+function drawn(page: Element | null): Promise<unknown> {
+  if (!page) return Promise.resolve();
+  const elements = [...page.querySelectorAll<Element & Partial<Drawable>>('*')].filter(
+    (el): el is Element & Drawable => typeof el.componentOnReady === 'function',
+  );
+  const pictures = [...page.querySelectorAll('img')].filter((img) => img.loading !== 'lazy');
+  const ready = Promise.all([
+    ...elements.map((el) => el.componentOnReady()),
+    ...pictures.map((img) => img.decode().catch(() => undefined)),
+  ]).then(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return Promise.race([ready, new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_LIMIT_MS))]);
+}
+
+// The screen index.html draws before the scripts goes once the first page beneath looks the same (the nav's
+// event does not bubble: caught on its way down).
+document.addEventListener(
+  'ionNavDidChange',
+  (event) => {
+    const nav = event.target instanceof Element ? event.target : null;
+    void drawn(nav?.lastElementChild ?? null).then(() =>
+      document.querySelectorAll('.first-screen').forEach((el) => el.remove()),
+    );
+  },
+  { once: true, capture: true },
+);
+
+// The start-up runs in a task after the one that ran the scripts: the browser gets its turn in between.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig)
+    .then((app) => exposeTestHooks(app))
+    .catch((err) => console.error(err)),
+);

@@ -7,9 +7,10 @@
 // - for one first page only: that page's chunk and its static imports beyond the above, and its first
 //   picture at high priority. The page is guessed by a small inline script from the same stored values the
 //   start-up reads (a wrong guess costs a download, never a failure); it also marks <html data-first-page>,
-//   which lets index.html paint the tutorial's first picture before any script ran. On a phone the app's
-//   files are local and nothing page-specific is preloaded.
-// Nothing else is: every later page stays a lazy chunk of its own.
+//   which lets index.html draw the look of the tutorial's first slide or of the login form before any
+//   script ran. On a phone the app's files are local and nothing page-specific is preloaded.
+// Nothing else is: every later page stays a lazy chunk of its own. The scripts are preloaded at low priority:
+// the screen index.html draws needs none of them, and the first picture goes before them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -86,10 +87,8 @@ function pickerScript({ pages, pictures }) {
       var link = document.createElement('link');
       link.rel = picture ? 'preload' : 'modulepreload';
       link.href = href;
-      if (picture) {
-        link.as = 'image';
-        link.setAttribute('fetchpriority', 'high');
-      }
+      link.setAttribute('fetchpriority', picture ? 'high' : 'low');
+      if (picture) link.as = 'image';
       document.head.appendChild(link);
     };
     var pictures = ${JSON.stringify(pictures)};
@@ -104,17 +103,20 @@ function pickerScript({ pages, pictures }) {
 })();`;
 }
 
+const preloadLink = (file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`;
+
 /** Adds the preloads to the built index.html in `dist`, given the build's stats file; returns the plan. */
 export function writePreloads(dist, statsFile) {
   const plan = preloadPlan(JSON.parse(readFileSync(statsFile, 'utf8')));
   const indexFile = path.join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('data-first-screen')) throw new Error('preload: index.html has its preloads already');
-  // Angular writes some of the entry's imports itself; keep those and add the rest.
+  // Angular writes some of the entry's imports itself; keep those (at low priority too) and add the rest.
   const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  html = html.replaceAll(/<link rel="modulepreload" href="([^"]+)">/g, (_, file) => preloadLink(file));
   const links = plan.always
     .filter((file) => !present.has(file))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .map(preloadLink)
     .join('');
   const script = `<script data-first-screen>${pickerScript(plan)}</script>`;
   if (!html.includes('</head>')) throw new Error('preload: index.html has no </head>');

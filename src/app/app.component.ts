@@ -91,7 +91,8 @@ export class AppComponent {
     void this.device.ready().then(() => this.platformReady());
     this.listenToLoginEvents();
     this.listenPageChangeEvents();
-    this.initDefaultData();
+    // A task of its own: sending the requests is no part of drawing the first page.
+    setTimeout(() => this.initDefaultData());
     afterNextRender(() => this.rootNav.attach(this.nav().nativeElement));
   }
 

@@ -22,6 +22,8 @@ export function provideIonicCore(): EnvironmentProviders {
       // Ionic hides elements until they are hydrated unless it is told it runs as custom elements.
       document.documentElement.classList.add('ion-ce');
       initialize(ionicConfig);
+      // The shell is built in a task of its own, so the start-up leaves the browser a turn in between.
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
   ]);
 }

@@ -37,6 +37,8 @@ export class RootNav {
   /** Shows the app's first page as quickly as possible, then prepares for the next ones. */
   async setFirstRoot(page: PageRef, params?: Record<string, unknown>): Promise<void> {
     const [nav, component] = await Promise.all([this.ready(), resolvePage(page)]);
+    // The page is built in a task after the one that ran its scripts: the browser gets its turn between.
+    await new Promise((resolve) => setTimeout(resolve));
     await nav.setRoot(component, params, { animated: false });
     void this.ionicServices().catch((err) => console.error(err));
   }
