@@ -49,6 +49,18 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  alternativeIntention: () =>
+    import('../pages/alternative-intention/alternative-intention.page').then(
+      (m) => m.AlternativeIntentionPage,
+    ),
+  alterIntentionDetail: () =>
+    import('../pages/alter-intention-detail/alter-intention-detail.page').then(
+      (m) => m.AlterIntentionDetailPage,
+    ),
+  currentIntentionDetail: () =>
+    import('../pages/current-intention-detail/current-intention-detail.page').then(
+      (m) => m.CurrentIntentionDetailPage,
+    ),
 
   // Not built yet.
   searchCollege: null,
@@ -65,7 +77,7 @@ export const Pages = {
   scoreDeposit: null,
   scoreTradeList: null,
   scoreChange: null,
-  alternativeIntention: null,
   wishTable: null,
+  wishTableDetail: null,
   favorite: null,
 } satisfies Record<string, PageLoader | null>;

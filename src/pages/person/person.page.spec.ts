@@ -11,6 +11,7 @@ import { UserSpies, provideUserProvider, spyUser } from '../../testing/fake-user
 import { FakeWechat, platformFakes } from '../../testing/fakes';
 import { AccountPage } from '../account/account.page';
 import { HelpPage } from '../help/help.page';
+import { AlternativeIntentionPage } from '../alternative-intention/alternative-intention.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
 import { NOT_OPEN_MESSAGE } from '../../providers/messages';
@@ -263,6 +264,7 @@ describe('PersonPage', () => {
     });
 
     it.each([
+      ['备选意向表', () => AlternativeIntentionPage],
       ['使用帮助', () => HelpPage],
       ['系统消息', () => SystemMessagePage],
       ['设置', () => SettingPage],
@@ -273,7 +275,7 @@ describe('PersonPage', () => {
       expect(util.warning).not.toHaveBeenCalled();
     });
 
-    it.each(['备选意向表', '模拟志愿表', '我的收藏'])('"%s" is not open yet', async (label) => {
+    it.each(['模拟志愿表', '我的收藏'])('"%s" is not open yet', async (label) => {
       row(label).click();
       await flush();
       expect(util.warning).toHaveBeenCalledExactlyOnceWith(NOT_OPEN_MESSAGE);
