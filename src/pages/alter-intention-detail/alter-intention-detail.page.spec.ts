@@ -176,7 +176,17 @@ describe('AlterIntentionDetailPage', () => {
       collegeList: [{ collegeId: 'x', groups: 1, majorIdList: [] }],
     };
     expect(wish.createWishTable).toHaveBeenCalledExactlyOnceWith(request);
-    const { collegeList: _sent, ...table } = request;
-    expect(push.mock.calls[0][1]).toEqual({ wishInfo: { id: 9, ...table, insertTime: null } });
+    expect(push.mock.calls[0][1]).toEqual({
+      wishInfo: {
+        id: 9,
+        year: 2026,
+        province: 990000,
+        subject: 2,
+        batch: 1,
+        score: 548,
+        rank: 15302,
+        insertTime: null,
+      },
+    });
   });
 });
