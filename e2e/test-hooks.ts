@@ -36,6 +36,25 @@ export interface FakeWechatHooks {
   release(): void;
 }
 
+/** A paid run as the recommendation form leaves it in the app. */
+export interface TestRun {
+  chargeFlag: unknown;
+  condition: {
+    year: number;
+    province: number | string;
+    subject: number | string;
+    batch: number | string;
+    score: number | string | null;
+    rank: number | string | null;
+  };
+  colleges: { fkCollegeId: string | number; collegeName: string; groups: number; batch: number | string }[];
+}
+
+/** The intention lists: a run kept as after a successful recommendation, and its list opened. */
+export interface IntentionHooks {
+  openCurrentIntention(run: TestRun): Promise<void>;
+}
+
 declare global {
   interface Window {
     __qingwuTestHooks?: {
@@ -43,6 +62,7 @@ declare global {
       user?: UserHooks;
       openPage?: OpenPageHook;
       wechat?: FakeWechatHooks;
+      intentions?: IntentionHooks;
     };
   }
 }

@@ -75,11 +75,23 @@ export const Pages = {
     import('../pages/information-list/information-list.page').then((m) => m.InformationListPage),
   videoCourse: () => import('../pages/video-course/video-course.page').then((m) => m.VideoCoursePage),
   favorite: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage),
+  alternativeIntention: () =>
+    import('../pages/alternative-intention/alternative-intention.page').then(
+      (m) => m.AlternativeIntentionPage,
+    ),
+  alterIntentionDetail: () =>
+    import('../pages/alter-intention-detail/alter-intention-detail.page').then(
+      (m) => m.AlterIntentionDetailPage,
+    ),
+  currentIntentionDetail: () =>
+    import('../pages/current-intention-detail/current-intention-detail.page').then(
+      (m) => m.CurrentIntentionDetailPage,
+    ),
 
   // Not built yet.
   enrollMajorCharge: null,
   newbieGuide: null,
   chat: null,
-  alternativeIntention: null,
   wishTable: null,
+  wishTableDetail: null,
 } satisfies Record<string, PageLoader | null>;

@@ -1,9 +1,24 @@
 import { ApplicationRef } from '@angular/core';
-import { Navigator } from './navigator';
-import { Pages } from './pages';
 import type { WechatNativePlugin } from '../platform/wechat';
+import type { IntentCollege } from '../providers/intent.types';
+import type { RecommendCondition } from '../providers/recommend.types';
 import { UserProvider } from '../providers/user.provider';
 import { UtilProvider } from '../providers/util.provider';
+import { Navigator } from './navigator';
+import { Pages } from './pages';
+
+/** A paid run as the recommendation form leaves it: its flag, its condition and its intention list. */
+export interface TestRun {
+  chargeFlag: unknown;
+  condition: RecommendCondition;
+  colleges: IntentCollege[];
+}
+
+/** What browser tests may reach of the intention lists. */
+export interface IntentionHooks {
+  /** Keeps the run as a successful run would, then opens its current intention list on the stack in view. */
+  openCurrentIntention(run: TestRun): Promise<void>;
+}
 
 /** What browser tests may reach inside the running app. */
 export interface TestHooks {
@@ -16,6 +31,7 @@ export interface TestHooks {
    * the WeChat layer then talks to instead of its browser stand-in.
    */
   wechat?: WechatNativePlugin;
+  intentions?: IntentionHooks;
 }
 
 declare global {
@@ -36,4 +52,16 @@ export function exposeTestHooks(app: ApplicationRef): void {
   hooks.user = app.injector.get(UserProvider);
   const navigator = app.injector.get(Navigator);
   hooks.openPage = (name, params) => navigator.push(Pages[name], params);
+  hooks.intentions = {
+    async openCurrentIntention(run) {
+      // Loaded here, so the first screen does not carry the recommendation service.
+      const { RecommendProvider } = await import('../providers/recommend.provider');
+      const recommend = app.injector.get(RecommendProvider);
+      recommend.getIntentInstance().setIntentCollegeList(run.colleges);
+      recommend.setRecommendCondition(run.condition);
+      await app.injector
+        .get(Navigator)
+        .push(Pages.currentIntentionDetail, { chargeFlag: run.chargeFlag, batch: run.condition.batch });
+    },
+  };
 }

@@ -15,6 +15,7 @@ import { HelpPage } from '../help/help.page';
 import { ScoreChange } from '../score-change/score-change.page';
 import { ScoreDeposit } from '../score-deposit/score-deposit.page';
 import { ScoreTradeList } from '../score-trade-list/score-trade-list.page';
+import { AlternativeIntentionPage } from '../alternative-intention/alternative-intention.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
 import { NOT_OPEN_MESSAGE } from '../../providers/messages';
@@ -312,6 +313,7 @@ describe('PersonPage', () => {
     });
 
     it.each([
+      ['备选意向表', () => AlternativeIntentionPage],
       ['使用帮助', () => HelpPage],
       ['系统消息', () => SystemMessagePage],
       ['设置', () => SettingPage],
@@ -323,7 +325,7 @@ describe('PersonPage', () => {
       expect(util.warning).not.toHaveBeenCalled();
     });
 
-    it.each(['备选意向表', '模拟志愿表'])('"%s" is not open yet', async (label) => {
+    it.each(['模拟志愿表'])('"%s" is not open yet', async (label) => {
       row(label).click();
       await flush();
       expect(util.warning).toHaveBeenCalledExactlyOnceWith(NOT_OPEN_MESSAGE);
