@@ -57,6 +57,9 @@ export const Pages = {
     import('../pages/enroll-college-detail/enroll-college-detail.page').then(
       (m) => m.EnrollCollegeDetailPage,
     ),
+  wishTable: () => import('../pages/wish-table/wish-table.page').then((m) => m.WishTablePage),
+  wishTableDetail: () =>
+    import('../pages/wish-table-detail/wish-table-detail.page').then((m) => m.WishTableDetailPage),
 
   // Not built yet.
   enrollMajorCharge: null,
@@ -70,6 +73,5 @@ export const Pages = {
   scoreTradeList: null,
   scoreChange: null,
   alternativeIntention: null,
-  wishTable: null,
   favorite: null,
 } satisfies Record<string, PageLoader | null>;

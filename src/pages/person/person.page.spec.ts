@@ -13,6 +13,7 @@ import { AccountPage } from '../account/account.page';
 import { HelpPage } from '../help/help.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
+import { WishTablePage } from '../wish-table/wish-table.page';
 import { NOT_OPEN_MESSAGE } from '../../providers/messages';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
@@ -311,6 +312,7 @@ describe('PersonPage', () => {
       ['使用帮助', () => HelpPage],
       ['系统消息', () => SystemMessagePage],
       ['设置', () => SettingPage],
+      ['模拟志愿表', () => WishTablePage],
     ])('"%s" pushes its page without parameters', async (label, target) => {
       row(label).click();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
@@ -318,7 +320,7 @@ describe('PersonPage', () => {
       expect(util.warning).not.toHaveBeenCalled();
     });
 
-    it.each(['备选意向表', '模拟志愿表', '我的收藏'])('"%s" is not open yet', async (label) => {
+    it.each(['备选意向表', '我的收藏'])('"%s" is not open yet', async (label) => {
       row(label).click();
       await flush();
       expect(util.warning).toHaveBeenCalledExactlyOnceWith(NOT_OPEN_MESSAGE);
