@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   PREFERENCES_PREFIX,
   TOKEN_ITEM,
@@ -12,6 +12,7 @@ import {
   waitForToast,
   waitUntil,
 } from './harness.js';
+import { swipeLeft } from './gestures.js';
 
 const e2e = useE2E();
 
@@ -87,33 +88,6 @@ async function openSetting(page: Page, row: string, pageSelector: string): Promi
 async function back(page: Page, pageSelector: string, under: string): Promise<void> {
   await page.locator(`${pageSelector} ion-back-button`).tap();
   await waitForShown(page, under);
-}
-
-/**
- * A finger sliding leftwards across the row. Touch events, not the mouse: after a tap Ionic's gestures
- * ignore mouse events for a while, as a phone's browser sends emulated ones after each touch.
- */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // A pushed page slides in from the right, and until it has arrived a touch goes to the navigation.
-  const box = await waitUntil(
-    async () => {
-      const now = await row.boundingBox();
-      if (!now || now.x !== 0) return undefined;
-      const point = [now.width - 20, now.y + now.height / 2];
-      const hit = await row.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), point);
-      return hit ? now : undefined;
-    },
-    { what: 'the row to take touches' },
-  );
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const start = box.width - 20;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', start);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', start - step * 25);
-  await touch('touchEnd', 0);
-  await cdp.detach();
 }
 
 /** Opens a field's editor dialog on the account page, enters `value` and confirms. */
