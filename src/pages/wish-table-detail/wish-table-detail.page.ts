@@ -91,6 +91,11 @@ export function templateKind(template: Pick<WishTemplate, 'nameExt'>): string {
   return typeof ext === 'string' && /^\.[A-Za-z0-9]{1,10}$/.test(ext) ? ext.slice(1).toUpperCase() : '';
 }
 
+/** The line under a template's name: its kind and size, "PDF · 5 KB", leaving out what is unknown. */
+export function templateMeta(template: WishTemplate): string {
+  return [templateKind(template), fileSizeText(template?.['fileSize'])].filter(Boolean).join(' · ');
+}
+
 /**
  * One mock wish table: the candidate's condition, the colleges of each wish group with their majors
  * on demand, and the template documents of the table's year and province, downloaded and opened on
@@ -168,8 +173,8 @@ export class WishTableDetailPage implements OnInit {
   protected readonly batchCategoryId = ConfigProvider.BATCH;
   protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
-  protected readonly fileSizeText = fileSizeText;
   protected readonly templateKind = templateKind;
+  protected readonly templateMeta = templateMeta;
 
   constructor() {
     addIcons({ chevronDown, chevronUp, documentTextOutline, gridOutline });
