@@ -57,7 +57,9 @@ async function arrived(page: Page, selector: string): Promise<void> {
   await waitUntil(async () => (await page.locator(`${selector} ion-content`).boundingBox())?.x === 0, {
     what: `${selector} to slide in`,
   });
-  await waitUntil(async () => !(await page.locator('ion-tab-bar').isVisible()), { what: 'the tab bar to hide' });
+  await waitUntil(async () => !(await page.locator('ion-tab-bar').isVisible()), {
+    what: 'the tab bar to hide',
+  });
 }
 
 /** The sample user logged in, on "我的" → 模拟志愿表; resolves the page and its token. */
@@ -92,8 +94,13 @@ describe('the wish-table list', () => {
     const tables = await serverTables(token);
     assert.equal(tables.length, 2);
     await waitForShown(page, `${LIST} .wish-row`);
-    const shown = await page.locator(`${LIST} .wish-row`).evaluateAll((rows) => rows.map((r) => r.dataset['id']));
-    assert.deepEqual(shown, tables.map((t) => String(t.id)));
+    const shown = await page
+      .locator(`${LIST} .wish-row`)
+      .evaluateAll((rows) => rows.map((r) => r.dataset['id']));
+    assert.deepEqual(
+      shown,
+      tables.map((t) => String(t.id)),
+    );
     assert.deepEqual(await texts(page, `${LIST} .wish-row[data-id="${tables[1].id}"] ion-label > *`), [
       '理科 560分',
       '考生排名：12860',
@@ -138,7 +145,10 @@ describe('the wish-table list', () => {
     await e2e.server.setFault('/api/taker/target/list', { kind: 'status', status: 500, times: 1 });
     const { page } = await openWishTables();
     await waitForShown(page, `${LIST} .wish-failed`);
-    assert.deepEqual(await texts(page, `${LIST} .wish-failed :is(.tips, .sub-tips)`), ['数据加载失败', '下拉重试']);
+    assert.deepEqual(await texts(page, `${LIST} .wish-failed :is(.tips, .sub-tips)`), [
+      '数据加载失败',
+      '下拉重试',
+    ]);
     await shot(page, 'list-failed');
 
     await e2e.server.setFault('/api/taker/target/list', { kind: 'noPayload', times: 1 });
@@ -164,7 +174,10 @@ describe('a wish table', () => {
     await waitUntil(async () => (await texts(page, `${DETAIL} .condition-place`))[0] === '2026年 · 澄屿', {
       what: 'the province by name',
     });
-    assert.deepEqual(await texts(page, `${DETAIL} .group-segment ion-segment-button`), ['第一志愿组', '第二志愿组']);
+    assert.deepEqual(await texts(page, `${DETAIL} .group-segment ion-segment-button`), [
+      '第一志愿组',
+      '第二志愿组',
+    ]);
     assert.equal(await page.locator(`${DETAIL} .college-row`).count(), 7);
     await shot(page, 'detail-group-1');
 
@@ -225,7 +238,10 @@ describe('a wish table', () => {
     const download = page.waitForEvent('download');
     await page.locator(`${DETAIL} .template-row[data-file="${pdf.fkUploadFileId}"]`).tap();
     await waitForShown(page, 'ion-loading');
-    assert.match(await page.locator('ion-loading .loading-content').innerText(), /正在下载\.\.\.|已经下载：\d+%/);
+    assert.match(
+      await page.locator('ion-loading .loading-content').innerText(),
+      /正在下载\.\.\.|已经下载：\d+%/,
+    );
     await shot(page, 'template-downloading');
 
     const file = await download;

@@ -73,7 +73,6 @@ describe('fileSizeText', () => {
 
 describe('WishTableDetailPage', () => {
   let fixture: ComponentFixture<WishTableDetailPage>;
-  let page: WishTableDetailPage;
   let el: HTMLElement;
   let trail: string[];
   let post: ReturnType<typeof vi.fn<Post>>;
@@ -88,7 +87,10 @@ describe('WishTableDetailPage', () => {
   beforeEach(() => {
     routes = {
       '/api/taker/target/college/list': () => ({ success: 1, list: COLLEGES }),
-      '/api/taker/target/major/list': () => ({ success: 1, list: [{ majorName: '临床医学', majorCode: '100201' }] }),
+      '/api/taker/target/major/list': () => ({
+        success: 1,
+        list: [{ majorName: '临床医学', majorCode: '100201' }],
+      }),
       '/api/taker/target/template/list': () => ({ success: 1, list: TEMPLATES }),
     };
     info = {
@@ -125,7 +127,11 @@ describe('WishTableDetailPage', () => {
           provide: LoadingController,
           useValue: {
             create: vi.fn(async ({ message }: { message: string }) => {
-              const loading = { message, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+              const loading = {
+                message,
+                present: vi.fn(async () => undefined),
+                dismiss: vi.fn(async () => true),
+              };
               loadings.push(loading);
               return loading;
             }),
@@ -135,7 +141,6 @@ describe('WishTableDetailPage', () => {
     });
     fixture = TestBed.createComponent(WishTableDetailPage);
     fixture.componentRef.setInput('wishInfo', wishInfo);
-    page = fixture.componentInstance;
     el = fixture.nativeElement;
     await settle();
   }
@@ -148,7 +153,8 @@ describe('WishTableDetailPage', () => {
   const calls = (path: string) => post.mock.calls.filter(([p]) => p === path).map(([, body]) => body);
   const texts = (selector: string) =>
     [...el.querySelectorAll(selector)].map((node) => node.textContent?.replace(/\s+/g, ' ').trim());
-  const shownColleges = () => [...el.querySelectorAll('.college-row')].map((row) => row.getAttribute('data-id'));
+  const shownColleges = () =>
+    [...el.querySelectorAll('.college-row')].map((row) => row.getAttribute('data-id'));
   const row = (id: number) => el.querySelector(`.college-row[data-id="${id}"]`) as HTMLElement;
   async function tap(node: HTMLElement): Promise<void> {
     node.click();
@@ -214,7 +220,12 @@ describe('WishTableDetailPage', () => {
 
     it.each([
       ['failing areas', () => failedEnvelope('地区不可用'), '2026年', ['error 数据加载失败：地区不可用']],
-      ['a province the areas lack', () => okEnvelope([{ code: '110000', name: '北京', sort: 2 }]), '2026年 · 990000', []],
+      [
+        'a province the areas lack',
+        () => okEnvelope([{ code: '110000', name: '北京', sort: 2 }]),
+        '2026年 · 990000',
+        [],
+      ],
     ])('%s', async (_case, reply, place, toasts) => {
       info.loadAreaDict.mockImplementation(async () => reply() as ResponseEnvelope<AreaEntry[]>);
       await open();
@@ -321,7 +332,9 @@ describe('WishTableDetailPage', () => {
       await open();
       platformFakes().device.setKind('ios');
       await tap(el.querySelector('.template-row') as HTMLElement);
-      expect(browser.open).toHaveBeenCalledExactlyOnceWith(ConfigProvider.hostUrl + '/api/comm/file/download/a1b2');
+      expect(browser.open).toHaveBeenCalledExactlyOnceWith(
+        ConfigProvider.hostUrl + '/api/comm/file/download/a1b2',
+      );
       expect(platformFakes().files.downloads).toEqual([]);
     });
   });

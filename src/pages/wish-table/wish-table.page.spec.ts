@@ -97,8 +97,10 @@ describe('WishTablePage', () => {
     await fixture.whenStable();
   }
 
-  const shownIds = () => [...el.querySelectorAll('.wish-row')].map((row) => Number(row.getAttribute('data-id')));
-  const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  const shownIds = () =>
+    [...el.querySelectorAll('.wish-row')].map((row) => Number(row.getAttribute('data-id')));
+  const text = (selector: string) =>
+    el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
   const stateTexts = (selector: string) =>
     [...el.querySelectorAll(`${selector} :is(.tips, .sub-tips)`)].map((node) => node.textContent?.trim());
   const sliding = () => ({ close: vi.fn() });
@@ -120,7 +122,9 @@ describe('WishTablePage', () => {
         wish.getWishTable.mock.invocationCallOrder[0],
       );
       expect(wish.getWishTable).toHaveBeenCalledOnce();
-      expect(JSON.stringify(wish.getWishTable.mock.calls[0][0])).toBe('{"pageSize":50,"pageIndex":1,"model":null}');
+      expect(JSON.stringify(wish.getWishTable.mock.calls[0][0])).toBe(
+        '{"pageSize":50,"pageIndex":1,"model":null}',
+      );
       expect(shownIds()).toEqual([1, 2]);
       expect(el.querySelector('ion-infinite-scroll')).toBeNull();
     });
