@@ -87,11 +87,12 @@ export const Pages = {
     import('../pages/current-intention-detail/current-intention-detail.page').then(
       (m) => m.CurrentIntentionDetailPage,
     ),
+  wishTable: () => import('../pages/wish-table/wish-table.page').then((m) => m.WishTablePage),
+  wishTableDetail: () =>
+    import('../pages/wish-table-detail/wish-table-detail.page').then((m) => m.WishTableDetailPage),
 
   // Not built yet.
   enrollMajorCharge: null,
   newbieGuide: null,
   chat: null,
-  wishTable: null,
-  wishTableDetail: null,
 } satisfies Record<string, PageLoader | null>;

@@ -305,6 +305,16 @@ describe('FileProvider', () => {
       expect(files.opened[0].path).toBe(files.directories.external + 'temp.xlsx');
     });
 
+    it('fetches an address on the app’s own server as a full address', async () => {
+      const { files } = platformFakes();
+      const url = ConfigProvider.hostUrl + '/api/comm/file/download/ab12';
+      const done = provider.openAndroidFile(url, 'temp-ab12.pdf');
+      await vi.waitFor(() => expect(files.downloads).toHaveLength(1));
+      expect(files.lastDownload!.url).toBe(absolute(url));
+      files.lastDownload!.succeed();
+      await done;
+    });
+
     it.each([
       ['the download fails', 'download', '下载失败'],
       ['the file cannot be opened', 'open', '打开失败：没有可打开此文件的应用'],

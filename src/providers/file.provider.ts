@@ -207,7 +207,8 @@ export class FileProvider {
     const indicator = await this.showIndicator(FILE_TEXTS.downloading);
     let path: string;
     try {
-      path = (await this.files.download(url, fileName, indicator.progress, { place: 'external' })).path;
+      const address = absoluteUrl(url);
+      path = (await this.files.download(address, fileName, indicator.progress, { place: 'external' })).path;
     } catch {
       indicator.close();
       this.util.error(FILE_TEXTS.downloadFailed);

@@ -18,7 +18,7 @@ import { ScoreTradeList } from '../score-trade-list/score-trade-list.page';
 import { AlternativeIntentionPage } from '../alternative-intention/alternative-intention.page';
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
-import { NOT_OPEN_MESSAGE } from '../../providers/messages';
+import { WishTablePage } from '../wish-table/wish-table.page';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
 import { deferred } from '../../testing/async';
@@ -318,18 +318,12 @@ describe('PersonPage', () => {
       ['系统消息', () => SystemMessagePage],
       ['设置', () => SettingPage],
       ['我的收藏', () => FavoritePage],
+      ['模拟志愿表', () => WishTablePage],
     ])('"%s" pushes its page without parameters', async (label, target) => {
       row(label).click();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
       expect(nav.push).toHaveBeenCalledWith(target(), undefined);
       expect(util.warning).not.toHaveBeenCalled();
-    });
-
-    it.each(['模拟志愿表'])('"%s" is not open yet', async (label) => {
-      row(label).click();
-      await flush();
-      expect(util.warning).toHaveBeenCalledExactlyOnceWith(NOT_OPEN_MESSAGE);
-      expect(nav.push).not.toHaveBeenCalled();
     });
 
     it.each([
