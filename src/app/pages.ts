@@ -53,6 +53,8 @@ export const Pages = {
   searchMajor: () => import('../pages/search-major/search-major.page').then((m) => m.SearchMajorPage),
   collegeDetail: () => import('../pages/college-detail/college-detail.page').then((m) => m.CollegeDetailPage),
   majorDetail: () => import('../pages/major-detail/major-detail.page').then((m) => m.MajorDetailPage),
+  recommendFilter: () =>
+    import('../pages/recommend-filter/recommend-filter.page').then((m) => m.RecommendFilterPage),
 
   // Not built yet.
   enrollCollegeDetail: null,
@@ -64,6 +66,7 @@ export const Pages = {
   informationList: null,
   chat: null,
   scoreDeposit: null,
+  wishCollege: null,
   scoreTradeList: null,
   scoreChange: null,
   alternativeIntention: null,
