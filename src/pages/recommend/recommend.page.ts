@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -77,7 +76,6 @@ const blankForm = (): ConditionForm => ({ subject: 0, score: '', rank: '', batch
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonNote,
     IonButton,
     ContentEmptyComponent,
