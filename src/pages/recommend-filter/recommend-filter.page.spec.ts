@@ -39,7 +39,11 @@ describe('tierButtons', () => {
   });
 
   it('counts a missing or empty count as 0, and offers every tier', () => {
-    const buttons = tierButtons(RECOMMEND_TYPES.ben, { collegeCount1: '', collegeCount3: null }, () => undefined);
+    const buttons = tierButtons(
+      RECOMMEND_TYPES.ben,
+      { collegeCount1: '', collegeCount3: null },
+      () => undefined,
+    );
     expect(buttons.map((b) => b.text)).toEqual([
       '冲——符合学校数量：0',
       '稳——符合学校数量：0',
@@ -77,7 +81,12 @@ describe('RecommendFilterPage', () => {
   let modalResult: { data?: unknown };
   let nav: FakeNavigator;
 
-  const reply: RecommendReply = { chargeFlag: 'flag-7', rank: 3509, filterRankStart: 3509, filterRankEnd: 3860 };
+  const reply: RecommendReply = {
+    chargeFlag: 'flag-7',
+    rank: 3509,
+    filterRankStart: 3509,
+    filterRankEnd: 3860,
+  };
   const condition = (batch: number): RecommendCondition => ({
     year: 2026,
     province: 990000,
@@ -102,7 +111,10 @@ describe('RecommendFilterPage', () => {
         okEnvelope([{ id: 't1', categoryId: 'x', code: 1, name: '综合', sort: 1 }]),
       ),
     };
-    result = vi.fn(async () => ({ success: 1, item: { collegeCount1: 36, collegeCount2: 12, collegeCount3: 8 } }));
+    result = vi.fn(async () => ({
+      success: 1,
+      item: { collegeCount1: 36, collegeCount2: 12, collegeCount3: 8 },
+    }));
     sheets = [];
     modals = [];
     modalResult = {};
@@ -193,7 +205,12 @@ describe('RecommendFilterPage', () => {
     });
 
     it('sends the chosen provinces, types and the ids of the confirmed majors in their order', async () => {
-      modalResult = { data: [{ id: 'm2', name: '法学' }, { id: 'm1', name: '哲学' }] };
+      modalResult = {
+        data: [
+          { id: 'm2', name: '法学' },
+          { id: 'm1', name: '哲学' },
+        ],
+      };
       await page.onSelectMajor();
       fixture.detectChanges();
       expect(el.querySelector('.major-text')?.textContent?.trim()).toBe('法学、哲学、');
@@ -209,7 +226,11 @@ describe('RecommendFilterPage', () => {
     });
 
     it.each<[string, ServerReply, string]>([
-      ['a failure', { success: false, message: '推荐查询不存在或已失效，请重新查询' }, '获取数据错误：推荐查询不存在或已失效，请重新查询'],
+      [
+        'a failure',
+        { success: false, message: '推荐查询不存在或已失效，请重新查询' },
+        '获取数据错误：推荐查询不存在或已失效，请重新查询',
+      ],
       ['a reply without its counts', { success: 1, message: '成功' }, '获取数据错误：成功'],
       ['no answer', { success: false, code: -1, message: '' }, '获取数据错误：服务没有响应'],
     ])('%s closes the indicator and says so, without a sheet', async (_, answer, text) => {
@@ -288,7 +309,12 @@ describe('RecommendFilterPage', () => {
 
     it('asks before every pop: "否" stays, "是" leaves', async () => {
       await popAndAnswer('no');
-      expect(confirms[0].slice(0, 4)).toEqual(['温馨提示', '退出后再次查询将重新计费，是否仍要退出？', '是', '否']);
+      expect(confirms[0].slice(0, 4)).toEqual([
+        '温馨提示',
+        '退出后再次查询将重新计费，是否仍要退出？',
+        '是',
+        '否',
+      ]);
       expect(nav.tabStack.pop).not.toHaveBeenCalled();
       await popAndAnswer('no');
       expect(confirms).toHaveLength(2);

@@ -218,7 +218,9 @@ export class RecommendFilterPage implements OnInit, ViewWillEnter {
         collegeCategory: [...this.collegeCategory()],
         major: this.catchMajors().map((major) => major.id),
       };
-      const reply = await submitWithLoading(this.util, () => this.recommendProvider.getRecommendResult(filter));
+      const reply = await submitWithLoading(this.util, () =>
+        this.recommendProvider.getRecommendResult(filter),
+      );
       const item = reply.item as RecommendResult | null | undefined;
       if (isOne(reply.success) && item && typeof item === 'object') await this.presentActionSheet(item);
       else this.util.error(QUERY_FAILED + failureText(reply));

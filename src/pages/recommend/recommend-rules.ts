@@ -17,7 +17,11 @@ export function distinctCodes(rows: readonly BatchLine[], field: 'subject' | 'ba
 }
 
 /** The entries of one dictionary, in list order, whose code is one of `codes`. */
-export function entriesWithCodes(list: readonly DictEntry[], categoryId: string, codes: readonly Code[]): DictEntry[] {
+export function entriesWithCodes(
+  list: readonly DictEntry[],
+  categoryId: string,
+  codes: readonly Code[],
+): DictEntry[] {
   return list.filter(
     (entry) => entry?.categoryId === categoryId && codes.some((code) => sameCode(code, entry.code)),
   );

@@ -320,7 +320,14 @@ describe('RecommendPage', () => {
         score: 560,
         rank: 3509,
       });
-      expect(Object.keys(recommend.mock.calls[0][0] as object)).toEqual(['year', 'province', 'subject', 'batch', 'score', 'rank']);
+      expect(Object.keys(recommend.mock.calls[0][0] as object)).toEqual([
+        'year',
+        'province',
+        'subject',
+        'batch',
+        'score',
+        'rank',
+      ]);
       expect(earlier.getIntentCollegeList()).toBe(runReply.intentCollegeList);
       const kept = recommendProvider.getRecommendCondition();
       expect(kept).toMatchObject({ batch: 1, score: 560, rank: 3600 });
@@ -334,15 +341,27 @@ describe('RecommendPage', () => {
     });
 
     it.each<[string, ServerReply, string[]]>([
-      ['code 1 as a number offers the top-up', { success: false, code: 1, message: '积分不足' }, ['confirm 积分不足']],
+      [
+        'code 1 as a number offers the top-up',
+        { success: false, code: 1, message: '积分不足' },
+        ['confirm 积分不足'],
+      ],
       [
         'code 1 as text is another failure',
         { success: false, code: '1' as unknown as number, message: '积分不足' },
         ['error 推荐失败：积分不足'],
       ],
-      ['a server failure', { success: false, code: -1, message: '分数未达到该批次线' }, ['error 推荐失败：分数未达到该批次线']],
+      [
+        'a server failure',
+        { success: false, code: -1, message: '分数未达到该批次线' },
+        ['error 推荐失败：分数未达到该批次线'],
+      ],
       ['success without a payload', { success: 1, message: '成功' }, ['error 推荐失败：成功']],
-      ['a transport failure', { success: false, code: -1, message: '服务没有响应' }, ['error 推荐失败：服务没有响应']],
+      [
+        'a transport failure',
+        { success: false, code: -1, message: '服务没有响应' },
+        ['error 推荐失败：服务没有响应'],
+      ],
     ])('%s, with the indicator closed and nothing kept', async (_, reply, shown) => {
       recommend.mockResolvedValue(reply);
       tapNext('ok');

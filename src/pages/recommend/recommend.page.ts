@@ -12,7 +12,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
-import { ContentEmptyComponent, LOAD_FAILED_TIPS } from '../../components/content-empty/content-empty.component';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../components/content-empty/content-empty.component';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel } from '../../components/form-controls/form-model';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
@@ -241,7 +244,13 @@ export class RecommendPage implements OnInit, ViewWillEnter {
       if (isOne(reply.success) && item) {
         await this.openRun(condition, item);
       } else if (reply.code === 1) {
-        this.util.presentConfirm(SHORT_TITLE, SHORT_MESSAGE, '马上充值', '取消', () => void this.goRecharge());
+        this.util.presentConfirm(
+          SHORT_TITLE,
+          SHORT_MESSAGE,
+          '马上充值',
+          '取消',
+          () => void this.goRecharge(),
+        );
       } else {
         this.util.error(RECOMMEND_FAILED + failureText(reply));
       }
