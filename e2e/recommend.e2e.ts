@@ -78,11 +78,23 @@ async function queryTiers(page: Page, name?: string): Promise<string[]> {
   await page.locator('page-recommend-filter .btn-query').tap();
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('.action-sheet-title').filter({ hasText: '查询结果' }).waitFor({ state: 'visible' });
-  const lines = (await sheet.locator('button.action-sheet-button').allInnerTexts()).map((text) => text.trim());
-  if (name) await shot(page, name);
+  const lines = (await sheet.locator('button.action-sheet-button').allInnerTexts()).map((text) =>
+    text.trim(),
+  );
+  if (name) {
+    await settled(page);
+    await shot(page, name);
+  }
   await sheet.evaluate((el: HTMLIonActionSheetElement) => el.dismiss());
   await sheet.waitFor({ state: 'detached' });
   return lines;
+}
+
+/** Waits until the loading indicator has gone. */
+async function settled(page: Page): Promise<void> {
+  await waitUntil(async () => (await page.locator('ion-loading').count()) === 0, {
+    what: 'the loading indicator to close',
+  });
 }
 
 const countsOf = (lines: string[]) => lines.map((line) => Number(/：(\d+)$/.exec(line)?.[1]));
@@ -110,6 +122,8 @@ describe('the recommendation run', () => {
       rank: 3509,
     });
     assert.equal(await balance(token), before - 36);
+    await settled(page);
+    await waitForShown(page, 'page-recommend-filter ion-back-button');
     await shot(page, 'filter');
 
     const all = await queryTiers(page, 'tiers');
@@ -135,9 +149,12 @@ describe('the recommendation run', () => {
     await page.locator('choose-major ion-searchbar input').fill('计算机');
     await waitForShown(page, 'choose-major .result-row');
     await page.locator('choose-major .result-row ion-checkbox').first().tap();
-    await waitUntil(async () => (await page.locator('choose-major .count-badge').innerText()).trim() === '1', {
-      what: 'the count of chosen majors',
-    });
+    await waitUntil(
+      async () => (await page.locator('choose-major .count-badge').innerText()).trim() === '1',
+      {
+        what: 'the count of chosen majors',
+      },
+    );
     await shot(page, 'major-chooser');
     const chosen = (await page.locator('choose-major .chip-name').first().innerText()).trim();
     await page.locator('choose-major .btn-ok').tap();
@@ -198,6 +215,9 @@ describe('the recommendation run', () => {
     await e2e.server.clearFaults();
     await page.locator('page-recommend content-empty .btn-retry').tap();
     await waitForShown(page, 'page-recommend .btn-next');
-    assert.equal(await page.locator('page-recommend .batch-select').getAttribute('class').then(Boolean), true);
+    assert.equal(
+      await page.locator('page-recommend .batch-select').getAttribute('class').then(Boolean),
+      true,
+    );
   });
 });
