@@ -85,7 +85,7 @@ async function queryTiers(page: Page, name?: string): Promise<string[]> {
     await settled(page);
     await shot(page, name);
   }
-  await sheet.evaluate((el: HTMLIonActionSheetElement) => el.dismiss());
+  await sheet.evaluate((el) => (el as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
   await sheet.waitFor({ state: 'detached' });
   return lines;
 }

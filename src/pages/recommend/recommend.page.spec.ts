@@ -299,11 +299,19 @@ describe('RecommendPage', () => {
       else onCancel?.();
     }
 
-    it('"取消" charges nothing', async () => {
+    it('"取消" charges nothing, and "下一步" asks again afterwards', async () => {
       tapNext('cancel');
       await fixture.whenStable();
       expect(recommend).not.toHaveBeenCalled();
       expect(trail).toEqual(['confirm 将执行扣费']);
+      page.recommend();
+      expect(confirms).toHaveLength(2);
+    });
+
+    it('opens one charge dialog for two quick taps of "下一步"', () => {
+      page.recommend();
+      page.recommend();
+      expect(confirms).toHaveLength(1);
     });
 
     it('starts the run: the list, the condition with the server rank, then the result filter', async () => {

@@ -129,6 +129,8 @@ export class RecommendPage implements OnInit, ViewWillEnter {
   protected readonly LOAD_FAILED_TIPS = LOAD_FAILED_TIPS;
   protected readonly sameOption = (a: Code, b: Code) => sameCode(a, b);
 
+  /** True while the charge dialog is open. */
+  private confirming = false;
   /** Numbers the starts: only the latest one may finish. */
   private startTicket = 0;
 
@@ -224,10 +226,25 @@ export class RecommendPage implements OnInit, ViewWillEnter {
     return true;
   }
 
-  /** "下一步": the checks, then the charge once the user confirms it. */
+  /**
+   * "下一步": the checks, then the charge once the user confirms it. While the charge dialog is open
+   * or a run is on its way, further taps are ignored: one tap, one dialog, at most one charge.
+   */
   recommend(): void {
-    if (this.busy() || !this.verify()) return;
-    this.util.presentConfirm(CHARGE_TITLE, CHARGE_MESSAGE, '继续', '取消', () => void this.run());
+    if (this.busy() || this.confirming || !this.verify()) return;
+    this.confirming = true;
+    const answered = () => (this.confirming = false);
+    this.util.presentConfirm(
+      CHARGE_TITLE,
+      CHARGE_MESSAGE,
+      '继续',
+      '取消',
+      () => {
+        answered();
+        void this.run();
+      },
+      answered,
+    );
   }
 
   /**
