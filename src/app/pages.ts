@@ -90,9 +90,12 @@ export const Pages = {
   wishTable: () => import('../pages/wish-table/wish-table.page').then((m) => m.WishTablePage),
   wishTableDetail: () =>
     import('../pages/wish-table-detail/wish-table-detail.page').then((m) => m.WishTableDetailPage),
+  recommendFilter: () =>
+    import('../pages/recommend-filter/recommend-filter.page').then((m) => m.RecommendFilterPage),
 
   // Not built yet.
   enrollMajorCharge: null,
   newbieGuide: null,
   chat: null,
+  wishCollege: null,
 } satisfies Record<string, PageLoader | null>;

@@ -4,7 +4,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
 
 defineCustomElement();
 
-/** The checked state and the change event of `ion-checkbox` that templates use (see `IonInputElement`). */
+/** The properties and the change event of `ion-checkbox` that templates use (see `IonInputElement`). */
 // eslint-disable-next-line @angular-eslint/directive-selector -- it matches Ionic's own element
 @Directive({ selector: 'ion-checkbox' })
 export class IonCheckboxElement {
@@ -16,6 +16,10 @@ export class IonCheckboxElement {
 
   @Input() set justify(value: HTMLIonCheckboxElement['justify']) {
     this.element.justify = value;
+  }
+
+  @Input() set labelPlacement(value: HTMLIonCheckboxElement['labelPlacement']) {
+    this.element.labelPlacement = value;
   }
 
   /** Declared for its type only: the template's listener is on the element's own event. */

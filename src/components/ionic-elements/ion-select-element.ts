@@ -17,6 +17,10 @@ export class IonSelectElement {
     this.element.cancelText = value;
   }
 
+  @Input() set okText(value: HTMLIonSelectElement['okText']) {
+    this.element.okText = value;
+  }
+
   @Input() set interfaceOptions(value: HTMLIonSelectElement['interfaceOptions']) {
     this.element.interfaceOptions = value;
   }
