@@ -18,8 +18,11 @@ export interface UserHooks {
   logout(): Promise<void>;
 }
 
+/** Opens a page of the app's registry by its name, with its params. */
+export type PushHook = (page: string, params?: object) => Promise<void>;
+
 declare global {
   interface Window {
-    __qingwuTestHooks?: { util?: UtilHooks; user?: UserHooks };
+    __qingwuTestHooks?: { util?: UtilHooks; user?: UserHooks; push?: PushHook };
   }
 }

@@ -49,13 +49,16 @@ export const Pages = {
   version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
   help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  enrollMajorCharge: () =>
+    import('../pages/enroll-major-charge/enroll-major-charge.page').then((m) => m.EnrollMajorChargePage),
+  enrollMajorDetail: () =>
+    import('../pages/enroll-major-detail/enroll-major-detail.page').then((m) => m.EnrollMajorDetailPage),
 
   // Not built yet.
   searchCollege: null,
   searchMajor: null,
   collegeDetail: null,
   enrollCollegeDetail: null,
-  enrollMajorCharge: null,
   enrollPlan: null,
   fiveRankScore: null,
   videoCourse: null,

@@ -1,4 +1,6 @@
 import { ApplicationRef } from '@angular/core';
+import { Navigator } from './navigator';
+import { Pages } from './pages';
 import { UserProvider } from '../providers/user.provider';
 import { UtilProvider } from '../providers/util.provider';
 
@@ -6,6 +8,8 @@ import { UtilProvider } from '../providers/util.provider';
 export interface TestHooks {
   util?: UtilProvider;
   user?: UserProvider;
+  /** Opens a page of the registry on the stack in view, as a screen of the app would. */
+  push?: (page: keyof typeof Pages, params?: object) => Promise<void>;
 }
 
 declare global {
@@ -24,4 +28,6 @@ export function exposeTestHooks(app: ApplicationRef): void {
   if (!hooks) return;
   hooks.util = app.injector.get(UtilProvider);
   hooks.user = app.injector.get(UserProvider);
+  const navigator = app.injector.get(Navigator);
+  hooks.push = (page, params) => navigator.push(Pages[page], params);
 }

@@ -8,6 +8,7 @@ import { ResponseEnvelope } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { InfoItem, InformationProvider } from '../../providers/information.provider';
 import { UtilProvider } from '../../providers/util.provider';
+import { Pages } from '../../app/pages';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
@@ -578,7 +579,7 @@ describe('HomePage', () => {
       const loaded = class {};
       const tile = { ...page.groupItems[2], naviTo: async () => loaded };
       await page.naviTo(tile);
-      expect(push).toHaveBeenCalledExactlyOnceWith(loaded, { title: '专业录取', nextPage: null });
+      expect(push).toHaveBeenCalledExactlyOnceWith(loaded, { title: '专业录取', nextPage: Pages.enrollMajorCharge });
     });
 
     it('titles the page and warns from "新手指南"', async () => {
