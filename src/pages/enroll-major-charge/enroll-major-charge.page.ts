@@ -7,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -61,7 +60,6 @@ export const MAJOR_LINE_INFOS: readonly Introduction[] = [
     IonList,
     IonItem,
     IonLabel,
-    IonNote,
   ],
   templateUrl: './enroll-major-charge.page.html',
   styleUrl: './enroll-major-charge.page.scss',
