@@ -7,6 +7,7 @@ import {
   tapAlertButton,
   useE2E,
   waitForAlert,
+  waitForRequest,
   waitForShown,
   waitForToast,
   waitUntil,
@@ -132,9 +133,12 @@ describe('paid major lines', () => {
 
     await tapNext(page);
     await tapAlertButton(page, '继续');
+    await waitForRequest(e2e.server, CHARGE_PATH);
+    await page.locator('ion-loading').waitFor({ state: 'attached' });
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
     // The indicator has closed by itself while the charge is still on its way.
     assert.equal(await chargeRequests(), 1);
+    assert.equal(await page.locator(LINES_PAGE).count(), 0);
     await page.locator(`${CHARGE_PAGE} ion-button.btn-next`).tap({ force: true });
     await page.waitForTimeout(300);
     assert.equal(await page.locator('ion-alert').filter({ hasText: '将执行扣费' }).count(), 0);
