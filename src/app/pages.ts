@@ -92,9 +92,12 @@ export const Pages = {
     import('../pages/wish-table-detail/wish-table-detail.page').then((m) => m.WishTableDetailPage),
   recommendFilter: () =>
     import('../pages/recommend-filter/recommend-filter.page').then((m) => m.RecommendFilterPage),
+  enrollMajorCharge: () =>
+    import('../pages/enroll-major-charge/enroll-major-charge.page').then((m) => m.EnrollMajorChargePage),
+  enrollMajorDetail: () =>
+    import('../pages/enroll-major-detail/enroll-major-detail.page').then((m) => m.EnrollMajorDetailPage),
 
   // Not built yet.
-  enrollMajorCharge: null,
   newbieGuide: null,
   chat: null,
   wishCollege: null,

@@ -615,7 +615,10 @@ describe('HomePage', () => {
       const loaded = class {};
       const tile = { ...page.groupItems[2], naviTo: async () => loaded };
       await page.naviTo(tile);
-      expect(push).toHaveBeenCalledExactlyOnceWith(loaded, { title: '专业录取', nextPage: null });
+      expect(push).toHaveBeenCalledExactlyOnceWith(loaded, {
+        title: '专业录取',
+        nextPage: Pages.enrollMajorCharge,
+      });
     });
 
     it('titles the page and warns from "新手指南"', async () => {

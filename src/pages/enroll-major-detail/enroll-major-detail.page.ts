@@ -1,0 +1,323 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '../../app/navigator';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../components/content-empty/content-empty.component';
+import { DictPipe } from '../../pipes/dict.pipe';
+import type { Major } from '../../providers/college.types';
+import { InitState, failureReply } from '../../providers/common.provider';
+import { ConfigProvider } from '../../providers/config.provider';
+import { EnrollmentProvider, buildMajorLineQuery } from '../../providers/enrollment.provider';
+import type { MajorLine, MajorLineGroup } from '../../providers/enrollment.types';
+import {
+  type FilterOption,
+  buildFilterOptions,
+  filterCode,
+  optionByCode,
+  unlimitedOption,
+} from '../../providers/filter-options';
+import { InfoProvider } from '../../providers/info.provider';
+import type { DictEntry, YearOption } from '../../providers/info.types';
+import { NOT_OPEN_MESSAGE, NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../providers/paged-list';
+import { UserProvider } from '../../providers/user.provider';
+import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { LINE_PICKER } from './line-picker';
+
+export const DICT_FAILED = '数据加载失败：';
+export const LINES_FAILED = '获取专业信息失败：';
+export const FILTER_TITLE = '年份-科目-批次';
+export const LEAVE_TITLE = '温馨提示';
+export const LEAVE_MESSAGE = '退出后再次查询将重新计费，是否仍要退出？';
+
+/** The figures of a line, in table order after year, subject and batch. */
+export const FIGURE_COLUMNS: readonly { label: string; field: keyof MajorLine & string }[] = [
+  { label: '录取数', field: 'numAct' },
+  { label: '最低分', field: 'scoreMin' },
+  { label: '最低排位', field: 'rankMin' },
+  { label: '平均分', field: 'scoreAvg' },
+  { label: '平均排位', field: 'rankAvg' },
+  { label: '最高分', field: 'scoreMax' },
+  { label: '最高排位', field: 'rankMax' },
+];
+
+/** One line as the table shows it: the subject and batch by name (by code while the names are missing). */
+export interface ShownLine {
+  year: unknown;
+  subject: string;
+  batch: string;
+  figures: unknown[];
+}
+
+/** One college's table. */
+export interface ShownCollege {
+  collegeName: string;
+  lines: ShownLine[];
+}
+
+/** The year choices as filter options: each year is its own id, wheel text and code. */
+export function yearOptions(years: readonly YearOption[]): FilterOption[] {
+  return years.map((year) => ({ id: String(year.id), value: String(year.value), code: year.code }));
+}
+
+/** A picked option with its code as the server takes it: an integer, or null. */
+function withIntegerCode(option: FilterOption | undefined): FilterOption {
+  return option ? { ...option, code: filterCode(option) } : unlimitedOption();
+}
+
+const dictPipe = new DictPipe();
+
+/** A code's dictionary name, or the code itself while the dictionaries are missing or lack it. */
+export function codeName(code: unknown, entries: readonly DictEntry[], categoryId: string): string {
+  const name = dictPipe.transform(code as string | number | null | undefined, entries, categoryId);
+  return name || (code === null || code === undefined ? '' : String(code));
+}
+
+/** The colleges' tables from the rows received; a college without a list of lines shows an empty table. */
+export function shownColleges(
+  rows: readonly MajorLineGroup[],
+  entries: readonly DictEntry[],
+): ShownCollege[] {
+  return rows.map((row) => ({
+    collegeName: String(row.collegeName ?? ''),
+    lines: (Array.isArray(row.gkMajorLines) ? row.gkMajorLines : [])
+      .filter((line): line is MajorLine => !!line && typeof line === 'object')
+      .map((line) => ({
+        year: line.year,
+        subject: codeName(line.subject, entries, ConfigProvider.SUBJECT),
+        batch: codeName(line.batch, entries, ConfigProvider.BATCH),
+        figures: FIGURE_COLUMNS.map(({ field }) => line[field]),
+      })),
+  }));
+}
+
+/**
+ * The paid admission lines of one major: a table per college of its yearly results, fifteen colleges a
+ * page, narrowed by year, subject and batch. Every query sends the charge's flag. Leaving the page ends
+ * what was paid for, so every pop asks first; the question is armed anew each time the page is entered.
+ */
+@Component({
+  selector: 'page-enroll-major-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ContentEmptyComponent,
+  ],
+  templateUrl: './enroll-major-detail.page.html',
+  styleUrl: './enroll-major-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EnrollMajorDetailPage implements OnInit, OnDestroy {
+  private readonly enrollment = inject(EnrollmentProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly user = inject(UserProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly picker = inject(LINE_PICKER, { optional: true });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** The major with the flag of its charge. */
+  readonly major = input<Major | null | undefined>(null);
+
+  readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
+  protected readonly figureColumns = FIGURE_COLUMNS;
+  protected readonly InitState = InitState;
+  protected readonly failedTips = LOAD_FAILED_TIPS;
+
+  private readonly yearList = signal<FilterOption[]>([unlimitedOption()]);
+  private readonly subjectList = signal<FilterOption[]>([]);
+  private readonly batchList = signal<FilterOption[]>([]);
+  readonly years = this.yearList.asReadonly();
+  /** Empty until the dictionaries have loaded. */
+  readonly subjects = this.subjectList.asReadonly();
+  readonly batchs = this.batchList.asReadonly();
+
+  private readonly yearPick = signal<FilterOption>(unlimitedOption());
+  private readonly subjectPick = signal<FilterOption>(unlimitedOption());
+  private readonly batchPick = signal<FilterOption>(unlimitedOption());
+  readonly year = this.yearPick.asReadonly();
+  readonly subject = this.subjectPick.asReadonly();
+  readonly batch = this.batchPick.asReadonly();
+
+  private readonly dict = signal<DictEntry[]>([]);
+  /** The dictionaries the lines name their subject and batch with; empty until they arrive. */
+  readonly cacheDataDict = this.dict.asReadonly();
+
+  /**
+   * The colleges, page by page: the page number moves on only with a page that arrived, a pick or a
+   * refresh starts anew (late pages of the older query are dropped), a college is listed once.
+   */
+  private readonly list = new PagedList<MajorLineGroup>({
+    pageSize: this.PAGE_SIZE,
+    fetch: (pageIndex) =>
+      this.enrollment.getMajorLine(
+        buildMajorLineQuery(
+          this.major()?.chargeFlag ?? null,
+          {
+            year: filterCode(this.year()),
+            subject: filterCode(this.subject()),
+            batch: filterCode(this.batch()),
+          },
+          pageIndex,
+        ),
+      ),
+    failed: (message) => this.util.error(LINES_FAILED + message),
+    key: (row) => row['fkCollegeId'] ?? undefined,
+  });
+
+  /** The college rows received so far, in the order they arrived. */
+  readonly majorLines = this.list.rows;
+  /** True while the last page that arrived was full. */
+  readonly hasMore = this.list.hasMore;
+  /** Where the first page stands: loading, failed (with nothing shown) or arrived. */
+  readonly state = this.list.state;
+  readonly isEmpty = this.list.isEmpty;
+
+  protected readonly tables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
+  protected readonly title = computed(() => this.major()?.name || '专业名称');
+  protected readonly yearText = computed(() => (this.year().id ? `${this.year().value}年` : '不限年份'));
+  protected readonly subjectText = computed(() => (this.subject().id ? this.subject().value : '不限科目'));
+  protected readonly batchText = computed(() => (this.batch().id ? this.batch().value : '不限批次'));
+
+  /** Whether the page may be left without asking; false each time it is entered. */
+  private canLeave = false;
+  private asking: Promise<boolean> | null = null;
+  private unguard: (() => void) | null = null;
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  /** Each entry arms the question again. */
+  ionViewWillEnter(): void {
+    this.canLeave = false;
+    this.unguard?.();
+    this.unguard = this.navigator.guardLeave(this.host, () => this.askLeave());
+  }
+
+  ngOnDestroy(): void {
+    this.unguard?.();
+    this.unguard = null;
+  }
+
+  /**
+   * The load chain under one loading indicator: the year options, the dictionaries with the subject
+   * preset from the profile, then the first page. Without the dictionaries the lines are still asked
+   * for (a paid page is never left empty): their subject and batch then show as codes.
+   */
+  async init(): Promise<void> {
+    const loading = await presentLoading(this.util);
+    try {
+      this.yearList.set([unlimitedOption(), ...yearOptions(this.info.getDataYears())]);
+      this.yearPick.set(this.years()[0]);
+      const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
+      if (exam.success) {
+        this.dict.set(Array.isArray(exam.data) ? exam.data : []);
+        await this.buildFilterCondition(this.dict()).catch(() => undefined);
+      } else {
+        this.util.error(DICT_FAILED + failureText(exam));
+      }
+      await this.list.reload({ clear: true });
+    } finally {
+      void loading?.dismiss();
+    }
+  }
+
+  /** The subject and batch options, then the subject preset from the stored profile when it has one. */
+  async buildFilterCondition(entries: readonly DictEntry[]): Promise<void> {
+    this.subjectList.set(buildFilterOptions(entries, ConfigProvider.SUBJECT));
+    this.batchList.set(buildFilterOptions(entries, ConfigProvider.BATCH));
+    const profile = await this.user.loadLocalUserInfo();
+    const preset = optionByCode(this.subjects(), profile?.subject);
+    if (preset) this.subjectPick.set(withIntegerCode(preset));
+  }
+
+  /** Infinite scroll: the page after the last one that arrived; the loader completes in every outcome. */
+  doInfinite(trigger: LoadTriggerEvent | LoadTrigger): Promise<void> {
+    return this.list.loadMore(trigger);
+  }
+
+  /** Loads again from page 1: the tables go at once, and the refresher, if any, completes in every outcome. */
+  doRefresh(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
+    return this.list.reload({ clear: true, trigger });
+  }
+
+  /** Opens the picker on the current selections; a pick reloads under the loading indicator. */
+  async onFilter(): Promise<void> {
+    if (!this.picker) {
+      this.util.warning(NOT_OPEN_MESSAGE);
+      return;
+    }
+    const chosen = await this.picker
+      .open(
+        FILTER_TITLE,
+        [this.years(), this.subjects(), this.batchs()],
+        [this.year(), this.subject(), this.batch()],
+      )
+      .catch(() => null);
+    if (!chosen) return;
+    const [year, subject, batch] = chosen;
+    this.yearPick.set(withIntegerCode(year));
+    this.subjectPick.set(withIntegerCode(subject));
+    this.batchPick.set(withIntegerCode(batch));
+    const loading = await presentLoading(this.util);
+    try {
+      await this.doRefresh();
+    } finally {
+      void loading?.dismiss();
+    }
+  }
+
+  /** The leave guard: at once once allowed, else the question; "是" lets the page go, "否" keeps it. */
+  askLeave(): Promise<boolean> {
+    if (this.canLeave) return Promise.resolve(true);
+    // A second back press while the question shows waits for the same answer.
+    this.asking ??= new Promise<boolean>((resolve) => {
+      this.util.presentConfirm(
+        LEAVE_TITLE,
+        LEAVE_MESSAGE,
+        '是',
+        '否',
+        () => {
+          this.canLeave = true;
+          resolve(true);
+        },
+        () => resolve(false),
+      );
+    }).finally(() => (this.asking = null));
+    return this.asking;
+  }
+}
