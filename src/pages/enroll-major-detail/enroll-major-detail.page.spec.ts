@@ -17,7 +17,7 @@ import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { fakeUtil } from '../../testing/fake-util';
 import { EnrollMajorDetailPage, codeName } from './enroll-major-detail.page';
-import { LINE_PICKER, type LinePicker } from './line-picker';
+import { FilterPicker } from '../../components/filter-picker/filter-picker';
 
 type Confirm = UtilProvider['presentConfirm'];
 type Lines = ResponseEnvelope<MajorLineGroup[]>;
@@ -68,7 +68,7 @@ describe('EnrollMajorDetailPage', () => {
   let getMajorLine: ReturnType<typeof vi.fn<EnrollmentProvider['getMajorLine']>>;
   let loadExamInfo: ReturnType<typeof vi.fn<InfoProvider['loadExamInfo']>>;
   let loadLocalUserInfo: ReturnType<typeof vi.fn>;
-  let picker: { open: ReturnType<typeof vi.fn<LinePicker['open']>> } | null;
+  let picker: { open: ReturnType<typeof vi.fn<FilterPicker['open']>> };
   let nav: FakeNavigator;
 
   beforeEach(() => {
@@ -77,7 +77,7 @@ describe('EnrollMajorDetailPage', () => {
     getMajorLine = vi.fn<EnrollmentProvider['getMajorLine']>(async () => okEnvelope(colleges(1, 3)));
     loadExamInfo = vi.fn<InfoProvider['loadExamInfo']>(async () => okEnvelope(DICT));
     loadLocalUserInfo = vi.fn(async () => ({ subject: 2 }));
-    picker = { open: vi.fn<LinePicker['open']>(async () => null) };
+    picker = { open: vi.fn<FilterPicker['open']>(async () => null) };
   });
 
   async function open(major: object | null = { id: 'm-7', name: '临床医学', chargeFlag: 'flag-1' }) {
@@ -91,8 +91,10 @@ describe('EnrollMajorDetailPage', () => {
         { provide: EnrollmentProvider, useValue: { getMajorLine } },
         { provide: InfoProvider, useValue: { loadExamInfo, getDataYears: () => YEARS } },
         { provide: UserProvider, useValue: { loadLocalUserInfo } },
-        ...(picker ? [{ provide: LINE_PICKER, useValue: picker }] : []),
       ],
+    });
+    TestBed.overrideComponent(EnrollMajorDetailPage, {
+      set: { providers: [{ provide: FilterPicker, useValue: picker }] },
     });
     nav = fakeNavigator();
     fixture = TestBed.createComponent(EnrollMajorDetailPage);
@@ -278,8 +280,8 @@ describe('EnrollMajorDetailPage', () => {
     it('opens the picker on the three columns with the selections', async () => {
       await open();
       el.querySelector<HTMLElement>('ion-button.btn-filter')!.click();
-      await vi.waitFor(() => expect(picker!.open).toHaveBeenCalledOnce());
-      const [title, columns, selected] = picker!.open.mock.calls[0];
+      await vi.waitFor(() => expect(picker.open).toHaveBeenCalledOnce());
+      const [title, columns, selected] = picker.open.mock.calls[0];
       expect(title).toBe('年份-科目-批次');
       expect(columns).toEqual([page.years(), page.subjects(), page.batchs()]);
       expect(selected.map((s) => (typeof s === 'object' ? s?.id : s))).toEqual(['', 's2', '']);
@@ -293,7 +295,7 @@ describe('EnrollMajorDetailPage', () => {
       getMajorLine.mockReturnValueOnce(late.promise).mockReturnValueOnce(picked.promise);
       const scrolled = page.doInfinite({ target: { complete: vi.fn() } as unknown as EventTarget });
 
-      picker!.open.mockResolvedValue([
+      picker.open.mockResolvedValue([
         option('2024', '2024', '2024'),
         option('s1', '文科', 1),
         option('b2', '第二批', '2'),
@@ -324,7 +326,7 @@ describe('EnrollMajorDetailPage', () => {
 
     it('"不限" in every column asks for everything with the same flag', async () => {
       await open();
-      picker!.open.mockResolvedValue([
+      picker.open.mockResolvedValue([
         option('', '不限', null),
         option('', '不限', null),
         option('', '不限', null),
@@ -341,13 +343,6 @@ describe('EnrollMajorDetailPage', () => {
       await open();
       await page.onFilter();
       expect(getMajorLine).toHaveBeenCalledOnce();
-    });
-
-    it('without a picker says the function is not open yet', async () => {
-      picker = null;
-      await open();
-      await page.onFilter();
-      expect(util.warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
     });
   });
 

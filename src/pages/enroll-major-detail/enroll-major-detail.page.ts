@@ -1,3 +1,4 @@
+import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/filter-picker';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -40,12 +41,11 @@ import {
   unlimitedOption,
 } from '../../providers/filter-options';
 import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry, YearOption } from '../../providers/info.types';
-import { NOT_OPEN_MESSAGE, NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import type { DictEntry } from '../../providers/info.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
 import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../providers/paged-list';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
-import { LINE_PICKER } from './line-picker';
 
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';
@@ -76,11 +76,6 @@ export interface ShownLine {
 export interface ShownCollege {
   collegeName: string;
   lines: ShownLine[];
-}
-
-/** The year choices as filter options: each year is its own id, wheel text and code. */
-export function yearOptions(years: readonly YearOption[]): FilterOption[] {
-  return years.map((year) => ({ id: String(year.id), value: String(year.value), code: year.code }));
 }
 
 /** A picked option with its code as the server takes it: an integer, or null. */
@@ -138,6 +133,7 @@ export function shownColleges(
   ],
   templateUrl: './enroll-major-detail.page.html',
   styleUrl: './enroll-major-detail.page.scss',
+  providers: [FilterPicker],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EnrollMajorDetailPage implements OnInit, OnDestroy {
@@ -146,7 +142,7 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
-  private readonly picker = inject(LINE_PICKER, { optional: true });
+  private readonly picker = inject(FilterPicker);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The major with the flag of its charge. */
@@ -241,7 +237,7 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   async init(): Promise<void> {
     const loading = await presentLoading(this.util);
     try {
-      this.yearList.set([unlimitedOption(), ...yearOptions(this.info.getDataYears())]);
+      this.yearList.set([unlimitedOption(), ...yearFilterOptions(this.info.getDataYears())]);
       this.yearPick.set(this.years()[0]);
       const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
       if (exam.success) {
@@ -277,10 +273,6 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
 
   /** Opens the picker on the current selections; a pick reloads under the loading indicator. */
   async onFilter(): Promise<void> {
-    if (!this.picker) {
-      this.util.warning(NOT_OPEN_MESSAGE);
-      return;
-    }
     const chosen = await this.picker
       .open(
         FILTER_TITLE,
