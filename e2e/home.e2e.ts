@@ -90,10 +90,14 @@ describe('home tab', () => {
     await waitForShown(page, 'page-consult');
   });
 
-  test('a tile whose page is not there yet says so', async () => {
+  test('the 视频课程 and 五分段表 tiles open their pages', async () => {
     const page = await openHome();
     await page.locator('page-home .home-tile').filter({ hasText: '视频课程' }).tap();
-    assert.equal(await waitForToast(page, '功能尚未开放'), '功能尚未开放');
+    await waitForShown(page, 'page-video-course');
+    await page.locator('page-video-course ion-back-button').tap();
+    await waitForShown(page, 'page-home');
+    await page.locator('page-home .home-tile').filter({ hasText: '五分段表' }).tap();
+    await waitForShown(page, 'page-five-rank-score');
   });
 });
 
