@@ -7,7 +7,7 @@ import type { ServerReply } from '../../providers/common.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
-import { NOT_OPEN_MESSAGE } from '../../providers/messages';
+import { Pages } from '../../app/pages';
 import { IntentInstance, RecommendProvider } from '../../providers/recommend.provider';
 import type { RecommendCondition } from '../../providers/recommend.types';
 import { UtilProvider } from '../../providers/util.provider';
@@ -486,8 +486,8 @@ describe('CurrentIntentionDetailPage', () => {
         ],
       };
       expect(wish.createWishTable).toHaveBeenCalledExactlyOnceWith(request);
-      expect(trail).toEqual(['success 操作成功！', `warning ${NOT_OPEN_MESSAGE}`]);
-      expect(push).toHaveBeenCalledExactlyOnceWith(null, {
+      expect(trail).toEqual(['success 操作成功！']);
+      expect(push).toHaveBeenCalledExactlyOnceWith(Pages.wishTableDetail, {
         wishInfo: {
           id: 77,
           year: 2026,
