@@ -184,7 +184,7 @@ describe('college and major search', () => {
     await settledShot(page, 'search-failed');
   });
 
-  test('"专业录取" opens the major search, whose majors lead nowhere yet', async () => {
+  test('"专业录取" opens the major search, whose majors open the charge page', async () => {
     const [major] = await search('/api/major/query', '软件');
     const page = await openHome();
     await openTile(page, '专业录取', 'page-search-major');
@@ -200,7 +200,8 @@ describe('college and major search', () => {
       what: 'the majors',
     });
     await page.locator('page-search-major .result-row').first().tap();
-    assert.equal(await waitForToast(page, '功能尚未开放'), '功能尚未开放');
+    await waitForShown(page, 'page-enroll-major-charge');
+    await goBack(page, 'page-enroll-major-charge');
     await typeTerm(page, '', 'page-search-major');
     await waitForShown(page, 'page-search-major .history-row');
     assert.deepEqual(await page.locator('page-search-major .history-row .row-name').allInnerTexts(), [
