@@ -71,13 +71,17 @@ export const Pages = {
     import('../pages/score-change-list/score-change-list.page').then((m) => m.ScoreChangeList),
   scoreTradeList: () =>
     import('../pages/score-trade-list/score-trade-list.page').then((m) => m.ScoreTradeList),
+  newbieGuide: () => import('../pages/newbie-guide/newbie-guide.page').then((m) => m.NewbieGuidePage),
+  newbieGuideDetail: () =>
+    import('../pages/newbie-guide-detail/newbie-guide-detail.page').then((m) => m.NewbieGuideDetailPage),
+  chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
+  // A developer's page: no screen opens it.
+  test: () => import('../pages/test/test.page').then((m) => m.TestPage),
 
   // Not built yet.
   enrollMajorCharge: null,
   videoCourse: null,
-  newbieGuide: null,
   informationList: null,
-  chat: null,
   alternativeIntention: null,
   wishTable: null,
   favorite: null,
