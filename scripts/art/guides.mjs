@@ -17,18 +17,23 @@ const ICONS = {
     <rect x="39" y="30" width="10" height="36" rx="3" fill="${C.green}"/>
     <rect x="56" y="38" width="10" height="28" rx="3" fill="${C.mint3}"/>
     <path d="M44 18 l-7 -9 h14 z" fill="${C.orange}"/>`),
-  policy: icon(`<rect x="26" y="18" width="36" height="50" rx="6" fill="${C.paper}" stroke="${C.green}" stroke-width="4"/>
+  policy:
+    icon(`<rect x="26" y="18" width="36" height="50" rx="6" fill="${C.paper}" stroke="${C.green}" stroke-width="4"/>
     <path d="M34 32 h20 M34 42 h20 M34 52 h12" stroke="${C.greenDark}" stroke-width="4" stroke-linecap="round"/>`),
   line: icon(`<path d="M18 56 L34 42 L46 50 L68 28" fill="none" stroke="${C.green}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
     <path d="M16 64 h56" stroke="${C.orange}" stroke-width="4" stroke-dasharray="6 5" stroke-linecap="round"/>`),
   search: icon(`<circle cx="40" cy="40" r="15" fill="${C.paper}" stroke="${C.greenDeep}" stroke-width="6"/>
     <path d="M51 51 L64 64" stroke="${C.greenDeep}" stroke-width="8" stroke-linecap="round"/>`),
-  order: icon(`${[0, 1, 2]
-    .map(
-      (i) => `<rect x="20" y="${22 + i * 16}" width="10" height="10" rx="3" fill="${[C.orange, C.green, C.blue][i]}"/>
+  order: icon(
+    `${[0, 1, 2]
+      .map(
+        (
+          i,
+        ) => `<rect x="20" y="${22 + i * 16}" width="10" height="10" rx="3" fill="${[C.orange, C.green, C.blue][i]}"/>
         <rect x="36" y="${24 + i * 16}" width="32" height="6" rx="3" fill="${C.greenDeep}"/>`,
-    )
-    .join('')}`),
+      )
+      .join('')}`,
+  ),
   submit: icon(`<circle cx="44" cy="44" r="22" fill="${C.green}"/>
     <path d="M34 45 L41 52 L55 37" fill="none" stroke="${C.paper}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`),
   open: icon(`<rect x="28" y="14" width="32" height="60" rx="8" fill="${C.paper}" stroke="${C.greenDeep}" stroke-width="4"/>
@@ -46,11 +51,13 @@ const ICONS = {
   tiers: icon(`<rect x="18" y="24" width="14" height="40" rx="4" fill="${C.orange}"/>
     <rect x="37" y="34" width="14" height="30" rx="4" fill="${C.green}"/>
     <rect x="56" y="44" width="14" height="20" rx="4" fill="${C.blue}"/>`),
-  intent: icon(`<rect x="20" y="20" width="40" height="48" rx="6" fill="${C.paper}" stroke="${C.green}" stroke-width="4"/>
+  intent:
+    icon(`<rect x="20" y="20" width="40" height="48" rx="6" fill="${C.paper}" stroke="${C.green}" stroke-width="4"/>
     <path d="M28 34 h22 M28 46 h16" stroke="${C.mint3}" stroke-width="5" stroke-linecap="round"/>
     <circle cx="60" cy="60" r="13" fill="${C.green}"/>
     <path d="M60 53 v14 M53 60 h14" stroke="${C.paper}" stroke-width="4" stroke-linecap="round"/>`),
-  table: icon(`<rect x="18" y="20" width="52" height="46" rx="6" fill="${C.paper}" stroke="${C.greenDeep}" stroke-width="4"/>
+  table:
+    icon(`<rect x="18" y="20" width="52" height="46" rx="6" fill="${C.paper}" stroke="${C.greenDeep}" stroke-width="4"/>
     <path d="M18 34 h52 M36 34 v32" stroke="${C.greenDeep}" stroke-width="3"/>
     <path d="M44 44 h18 M44 54 h12" stroke="${C.mint3}" stroke-width="4" stroke-linecap="round"/>`),
 };

@@ -109,10 +109,10 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['push', (nav: Navigator) => nav.push(Pages.chat)],
-    ['setRoot', (nav: Navigator) => nav.setRoot(Pages.favorite)],
-    ['root.push', (nav: Navigator) => nav.root.push(Pages.videoCourse)],
-    ['root.setRoot', (nav: Navigator) => nav.root.setRoot(Pages.newbieGuide)],
+    ['push', (nav: Navigator) => nav.push(null)],
+    ['setRoot', (nav: Navigator) => nav.setRoot(null)],
+    ['root.push', (nav: Navigator) => nav.root.push(null)],
+    ['root.setRoot', (nav: Navigator) => nav.root.setRoot(null)],
   ])('%s of a page not built yet says "功能尚未开放" and moves no stack', async (_, move) => {
     openTabPage();
     await move(navigator);
@@ -147,7 +147,7 @@ describe('Navigator', () => {
       const pushed = deferred<void>();
       root.push.mockReturnValueOnce(pushed.promise);
       const first = navigator.push(Pages.signup);
-      await navigator.push(Pages.chat);
+      await navigator.push(null);
       expect(trail).toEqual(['warning ' + NOT_OPEN_MESSAGE]);
       pushed.resolve();
       await first;

@@ -43,8 +43,7 @@ export class NewbieGuideDetailPage {
 
   /** The guide whose title equals the given one, or null. */
   readonly guide = computed<GuideKey | null>(
-    () =>
-      (Object.keys(GUIDE_TITLES) as GuideKey[]).find((key) => GUIDE_TITLES[key] === this.title()) ?? null,
+    () => (Object.keys(GUIDE_TITLES) as GuideKey[]).find((key) => GUIDE_TITLES[key] === this.title()) ?? null,
   );
 
   protected readonly sections = APP_GUIDE_SECTIONS;
