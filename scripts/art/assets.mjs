@@ -4,6 +4,7 @@ import { banner, fallback, favicon, icon, shareThumb, splash } from './brand.mjs
 import { CARD_HEIGHT, CARD_WIDTH, consultCard, recommendCard } from './cards.mjs';
 import { documentAssets } from './documents.mjs';
 import { expertAssets } from './experts.mjs';
+import { guideAssets } from './guides.mjs';
 import { SLIDE_HEIGHT, SLIDE_WIDTH, slideCss, slides } from './slides.mjs';
 
 export const assets = [
@@ -27,4 +28,5 @@ export const assets = [
   ...expertAssets,
   ...documentAssets,
   ...avatarAssets,
+  ...guideAssets,
 ];

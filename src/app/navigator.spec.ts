@@ -147,7 +147,7 @@ describe('Navigator', () => {
       const pushed = deferred<void>();
       root.push.mockReturnValueOnce(pushed.promise);
       const first = navigator.push(Pages.signup);
-      await navigator.push(Pages.chat);
+      await navigator.push(null);
       expect(trail).toEqual(['warning ' + NOT_OPEN_MESSAGE]);
       pushed.resolve();
       await first;

@@ -96,9 +96,13 @@ export const Pages = {
     import('../pages/enroll-major-charge/enroll-major-charge.page').then((m) => m.EnrollMajorChargePage),
   enrollMajorDetail: () =>
     import('../pages/enroll-major-detail/enroll-major-detail.page').then((m) => m.EnrollMajorDetailPage),
+  newbieGuide: () => import('../pages/newbie-guide/newbie-guide.page').then((m) => m.NewbieGuidePage),
+  newbieGuideDetail: () =>
+    import('../pages/newbie-guide-detail/newbie-guide-detail.page').then((m) => m.NewbieGuideDetailPage),
+  chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
+  // A developer's page: no screen opens it.
+  test: () => import('../pages/test/test.page').then((m) => m.TestPage),
 
   // Not built yet.
-  newbieGuide: null,
-  chat: null,
   wishCollege: null,
 } satisfies Record<string, PageLoader | null>;

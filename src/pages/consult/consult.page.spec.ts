@@ -3,28 +3,29 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { CommonProvider } from '../../providers/common.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
+import { ChatPage } from '../chat/chat.page';
 import { ConsultPage } from './consult.page';
 
 describe('ConsultPage', () => {
   let fixture: ComponentFixture<ConsultPage>;
   let page: ConsultPage;
   let el: HTMLElement;
-  let warning: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['tabStack']['push'];
   let handlePost: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
-    warning = vi.fn();
     handlePost = vi.fn();
     TestBed.configureTestingModule({
       imports: [ConsultPage],
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: UtilProvider, useValue: { warning } },
         { provide: CommonProvider, useValue: { handlePost } },
+        provideFakeNavigator('tab'),
       ],
     });
+    push = fakeNavigator().tabStack.push;
     fixture = TestBed.createComponent(ConsultPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
@@ -70,8 +71,8 @@ describe('ConsultPage', () => {
     expect(segment().value).toBe('second');
   });
 
-  it('warns "功能尚未开放" on the way to the chat, which does not exist yet', () => {
-    page.jumpTo();
-    expect(warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
+  it('opens the chat on its own tab stack, without parameters', async () => {
+    await page.jumpTo();
+    expect(push).toHaveBeenCalledExactlyOnceWith(ChatPage, undefined);
   });
 });

@@ -2,24 +2,25 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { UtilProvider } from '../../providers/util.provider';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
+import { ChatPage } from '../chat/chat.page';
 import { ExpertInfoPage } from './expert-info.page';
 
 describe('ExpertInfoPage', () => {
   let fixture: ComponentFixture<ExpertInfoPage>;
   let el: HTMLElement;
-  let warning: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['tabStack']['push'];
 
   beforeEach(async () => {
-    warning = vi.fn();
     TestBed.configureTestingModule({
       imports: [ExpertInfoPage],
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: UtilProvider, useValue: { warning } },
+        provideFakeNavigator('tab'),
       ],
     });
+    push = fakeNavigator().tabStack.push;
     fixture = TestBed.createComponent(ExpertInfoPage);
     el = fixture.nativeElement;
     await fixture.whenStable();
@@ -41,8 +42,8 @@ describe('ExpertInfoPage', () => {
     for (const card of cards()) expect(card.querySelector('.expert-title')?.textContent).toBeTruthy();
   });
 
-  it('warns "功能尚未开放" when an expert is asked, since the chat is not open', () => {
+  it('opens the chat when an expert is asked', async () => {
     cards()[1].querySelector<HTMLElement>('ion-button.btn-consult')?.click();
-    expect(warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
+    await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith(ChatPage, undefined));
   });
 });

@@ -10,6 +10,7 @@ import { InfoItem, InformationProvider } from '../../providers/information.provi
 import { UtilProvider } from '../../providers/util.provider';
 import { Pages } from '../../app/pages';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
+import { NewbieGuidePage } from '../newbie-guide/newbie-guide.page';
 import { SearchCollegePage } from '../search-college/search-college.page';
 import { SearchMajorPage } from '../search-major/search-major.page';
 import { InformationListPage } from '../information-list/information-list.page';
@@ -621,10 +622,11 @@ describe('HomePage', () => {
       });
     });
 
-    it('titles the page and warns from "新手指南"', async () => {
+    it('titles the page and opens the newbie guide from "新手指南", without data', async () => {
       expect(text('ion-title')).toEqual(['青梧升学']);
       await click(el.querySelector('.guide-button'));
-      expect(util.warning).toHaveBeenCalledExactlyOnceWith('功能尚未开放');
+      await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith(NewbieGuidePage, undefined));
+      expect(util.warning).not.toHaveBeenCalled();
     });
   });
 });
