@@ -2,15 +2,13 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, shot, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
+import { cancelPicker, openPicker, pickFilter, wheelPositions } from './pickers.js';
 
 const e2e = useE2E();
 
 const PAGE = 'page-enroll-college-detail';
 const LINES_PATH = '/api/gk/college/line';
 const SUBJECT_NAMES: Record<number, string> = { 1: '文科', 2: '理科' };
-
-/** A picker wheel: its value is the position of the option it rests on. */
-type Wheel = Element & { value?: number };
 
 interface College {
   id: string;
@@ -83,23 +81,6 @@ async function lineRequests(): Promise<number> {
   return (await e2e.server.requests()).filter((request) => request.path === LINES_PATH).length;
 }
 
-/** Turns a wheel of the open picker to the option with that text and waits until it has settled there. */
-async function turnWheel(page: Page, column: number, text: string): Promise<void> {
-  const wheel = page.locator(`choose-filter ion-picker-column[data-column="${column}"]`);
-  const options = await wheel.locator('ion-picker-column-option').allInnerTexts();
-  const index = options.findIndex((option) => option.trim() === text);
-  assert.ok(index >= 0, `the wheel offers ${text}`);
-  await wheel.locator('ion-picker-column-option').nth(index).click();
-  await waitUntil(async () => (await wheel.evaluate((el: Wheel) => el.value)) === index, {
-    what: `the wheel to settle on ${text}`,
-  });
-}
-
-async function openPicker(page: Page): Promise<void> {
-  await page.locator(`${PAGE} .btn-filter`).tap();
-  await waitForShown(page, 'choose-filter ion-picker-column');
-}
-
 async function toggleColumn(page: Page, name: string): Promise<void> {
   await page.locator(`${PAGE} .btn-columns`).tap();
   const box = page.locator(`choose-columns .column-item[data-column="${name}"] ion-checkbox`);
@@ -137,11 +118,7 @@ describe('college admission lines', () => {
     );
     await shot(page, 'loaded');
 
-    await openPicker(page);
-    await turnWheel(page, 0, String(year - 1));
-    await turnWheel(page, 1, '不限');
-    await shot(page, 'picker');
-    await page.locator('choose-filter .btn-ok').tap();
+    await pickFilter(page, PAGE, [String(year - 1), '不限'], 'picker');
 
     const picked = lines.filter((row) => row.year === year - 1);
     await waitUntil(async () => (await filterTexts(page))[0] === `${year - 1}年`, { what: 'the pick' });
@@ -154,18 +131,14 @@ describe('college admission lines', () => {
       await page.locator(`${PAGE} .line-row .col-subject`).allInnerTexts(),
       picked.map((row) => SUBJECT_NAMES[row.subject]),
     );
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
     await shot(page, 'picked');
 
     // Reopened, the wheels stand on the last pick; cancelling keeps the table as it is.
-    await openPicker(page);
-    const values = await page
-      .locator('choose-filter ion-picker-column')
-      .evaluateAll((wheels) => wheels.map((w) => (w as Wheel).value));
+    await openPicker(page, PAGE);
+    const values = await wheelPositions(page);
     // The year wheel holds 不限 and then the years from this one down.
     assert.deepEqual(values, [1 + new Date().getFullYear() - (year - 1), 0, 0]);
-    await page.locator('choose-filter .btn-cancel').tap();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await cancelPicker(page);
     assert.deepEqual(await filterTexts(page), [`${year - 1}年`, '不限科目', '不限批次']);
 
     assert.equal((await lineRequests()) - asked, 1, 'the lines were fetched once');

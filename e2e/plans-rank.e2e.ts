@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { openApp, shot, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
+import { cancelPicker, openPicker, pickFilter, wheelPositions } from './pickers.js';
 import type {} from './test-hooks.js';
 
 const e2e = useE2E();
@@ -81,26 +82,6 @@ async function settledOn(page: Page, selector: string): Promise<void> {
   });
 }
 
-/**
- * Confirms a pick in the filter picker: one choice per column, in column order. With `shotName`, the
- * picker is screenshot as it opens.
- */
-async function pickFilter(page: Page, owner: string, choices: string[], shotName?: string): Promise<void> {
-  await page.locator(`${owner} .btn-filter`).tap();
-  for (const [column, choice] of choices.entries()) {
-    // One sheet per column: the next one opens once the last has gone.
-    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)').last();
-    await sheet.waitFor({ state: 'visible' });
-    if (shotName && column === 0) {
-      await page.waitForTimeout(500);
-      await shot(page, shotName);
-    }
-    const id = await sheet.getAttribute('id');
-    await sheet.getByRole('button', { name: choice, exact: true }).tap();
-    await page.locator(`#${id}`).waitFor({ state: 'detached' });
-  }
-}
-
 // Text content, not the rendered text: rows far off screen skip rendering.
 const texts = async (page: Page, selector: string) =>
   (await page.locator(selector).allTextContents()).map((text) => text.trim());
@@ -151,6 +132,10 @@ describe('enrolment plans', () => {
       '筛选',
     ]);
     await shot(page, 'plans-science');
+    // Reopened, the wheels stand on the last pick.
+    await openPicker(page, 'page-enroll-plan');
+    assert.deepEqual(await wheelPositions(page), [2, 0]);
+    await cancelPicker(page);
 
     await pickFilter(page, 'page-enroll-plan', ['文科', '专科批']);
     await waitForShown(page, 'page-enroll-plan .list-empty');
@@ -273,6 +258,10 @@ describe('five-point table', () => {
     assert.equal((asked?.body as { year: number }).year, 2024);
     assert.equal((asked?.body as { subject: number }).subject, 1);
     await shot(page, 'table-2024-arts');
+    // Reopened, the wheels stand on the last pick: the years run from this one down.
+    await openPicker(page, 'page-five-rank-score');
+    assert.deepEqual(await wheelPositions(page), [new Date().getFullYear() - 2024, 1]);
+    await cancelPicker(page);
 
     await pickFilter(page, 'page-five-rank-score', ['2024', '不限']);
     await waitUntil(async () => (await bandCount(page)) === arts2024.length * 2, { what: 'both subjects' });

@@ -75,6 +75,18 @@ describe('filterRows', () => {
     expect(filterRows(rows, { year: 2025 })[0]).toBe(rows[0]);
   });
 
+  it('reads the codes once for the whole list, not once per row', () => {
+    let reads = 0;
+    const codes = {
+      get subject() {
+        reads += 1;
+        return 2;
+      },
+    };
+    expect(filterRows(rows, codes).map((row) => row.id)).toEqual([2, 3, 5]);
+    expect(reads).toBe(1);
+  });
+
   it.each([null, undefined, 'rows', { id: 1 }])('gives %o back unchanged', (value) => {
     expect(filterRows(value, { year: 2025 })).toBe(value);
   });

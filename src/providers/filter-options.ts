@@ -49,21 +49,39 @@ export function filterCode(option: { code?: unknown } | null | undefined): numbe
 /** The field codes a page filters by; a null or 0 code leaves that field open. */
 export type FilterCodes<T> = Partial<Record<keyof T & string, number | null>>;
 
-/** Whether a record passes: every code that is an integer other than 0 equals the record's field as a number. */
-export function matchesFilters<T extends object>(row: T, codes: FilterCodes<T>): boolean {
-  for (const [field, code] of Object.entries(codes) as [string, number | null | undefined][]) {
-    if (typeof code !== 'number' || !Number.isInteger(code) || code === 0) continue;
+/** The field and code pairs a filter checks: the codes that are integers other than 0. */
+type ActiveCodes = readonly (readonly [string, number])[];
+
+function activeCodes(codes: FilterCodes<object>): ActiveCodes {
+  const active: [string, number][] = [];
+  for (const [field, code] of Object.entries(codes) as [string, unknown][]) {
+    if (typeof code === 'number' && Number.isInteger(code) && code !== 0) active.push([field, code]);
+  }
+  return active;
+}
+
+function passes(row: object, active: ActiveCodes): boolean {
+  for (const [field, code] of active) {
     if (toNumber((row as Record<string, unknown>)[field]) !== code) return false;
   }
   return true;
 }
 
-/** The rows that pass, in their order; a value that is not a list comes back unchanged. */
+/** Whether a record passes: every code that is an integer other than 0 equals the record's field as a number. */
+export function matchesFilters<T extends object>(row: T, codes: FilterCodes<T>): boolean {
+  return passes(row, activeCodes(codes));
+}
+
+/**
+ * The rows that pass, in their order; a value that is not a list comes back unchanged. The codes are read
+ * once for the whole list, not once per row.
+ */
 export function filterRows<T extends object>(rows: T[], codes: FilterCodes<T>): T[];
 export function filterRows<V>(rows: V, codes: object): V;
 export function filterRows(rows: unknown, codes: FilterCodes<object>): unknown {
   if (!Array.isArray(rows)) return rows;
-  return rows.filter((row) => row !== null && typeof row === 'object' && matchesFilters(row, codes));
+  const active = activeCodes(codes);
+  return rows.filter((row) => row !== null && typeof row === 'object' && passes(row, active));
 }
 
 /** The option whose code equals the given code as an integer; none for an empty code. */

@@ -41,7 +41,8 @@ function shownColumn(options: readonly FilterOption[] | null | undefined): reado
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FilterPickerComponent {
-  private readonly modal = inject(IonModalToken);
+  // Not named `modal`: the overlay sets that property on the content itself and reports a clash.
+  private readonly sheet = inject(IonModalToken);
 
   readonly title = input('');
   readonly columns = input<readonly (readonly FilterOption[])[]>([]);
@@ -75,11 +76,11 @@ export class FilterPickerComponent {
 
   /** Closes the sheet with the options under the wheels. */
   confirm(): Promise<boolean> {
-    return this.modal.dismiss(this.chosen(), PICK_ROLE);
+    return this.sheet.dismiss(this.chosen(), PICK_ROLE);
   }
 
   /** Closes the sheet without a pick. */
   cancel(): Promise<boolean> {
-    return this.modal.dismiss(null, 'cancel');
+    return this.sheet.dismiss(null, 'cancel');
   }
 }

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { FilterPicker } from '../../components/filter-picker/filter-picker';
 import type { ResponseEnvelope } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
@@ -16,7 +17,6 @@ import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testin
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { EnrollPlanDetailPage } from '../enroll-plan-detail/enroll-plan-detail.page';
 import { EnrollPlanPage } from './enroll-plan.page';
-import { FILTER_PICK, type FilterPick } from './filter-pick';
 
 const entry = (categoryId: string, code: number, name: string, sort = code): DictEntry => ({
   id: `${categoryId.slice(0, 4)}-${code}`,
@@ -59,7 +59,7 @@ describe('EnrollPlanPage', () => {
   let enrollment: {
     getCollegePlan: ReturnType<typeof vi.fn<EnrollmentProvider['getCollegePlan']>>;
   };
-  let picker: { open: ReturnType<typeof vi.fn<FilterPick['open']>> };
+  let picker: { open: ReturnType<typeof vi.fn<FilterPicker['open']>> };
   let nav: FakeNavigator;
 
   async function settle(): Promise<void> {
@@ -75,7 +75,7 @@ describe('EnrollPlanPage', () => {
     ({ util, loading } = fakeUtil(trail));
     info = { loadExamInfo: vi.fn(dict) };
     enrollment = { getCollegePlan: vi.fn(plans) };
-    picker = { open: vi.fn<FilterPick['open']>(async () => null) };
+    picker = { open: vi.fn<FilterPicker['open']>(async () => null) };
     TestBed.configureTestingModule({
       imports: [EnrollPlanPage],
       providers: [
@@ -84,9 +84,11 @@ describe('EnrollPlanPage', () => {
         { provide: InfoProvider, useValue: info },
         { provide: EnrollmentProvider, useValue: enrollment },
         { provide: UtilProvider, useValue: util },
-        { provide: FILTER_PICK, useValue: picker },
         provideFakeNavigator('tab'),
       ],
+    });
+    TestBed.overrideComponent(EnrollPlanPage, {
+      set: { providers: [{ provide: FilterPicker, useValue: picker }] },
     });
     nav = fakeNavigator();
   }

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import { FilterPicker } from '../../components/filter-picker/filter-picker';
 import { DictPipe } from '../../pipes/dict.pipe';
 import type { College } from '../../providers/college.types';
 import { ConfigProvider } from '../../providers/config.provider';
@@ -30,7 +31,6 @@ import type { DictEntry } from '../../providers/info.types';
 import { failureText } from '../../providers/messages';
 import { isRecord, keepGoodRows } from '../../providers/rows';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
-import { FILTER_PICK } from './filter-pick';
 import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from './load-texts';
 
 export const PLANS_TITLE = '招生计划';
@@ -65,6 +65,7 @@ export interface PlanPicks {
   templateUrl: './enroll-plan.page.html',
   styleUrl: './enroll-plan.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [FilterPicker],
 })
 export class EnrollPlanPage implements OnInit {
   private readonly enrollment = inject(EnrollmentProvider);
@@ -72,7 +73,7 @@ export class EnrollPlanPage implements OnInit {
   private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
   private readonly dictPipe = inject(DictPipe);
-  private readonly picker = inject(FILTER_PICK);
+  private readonly picker = inject(FilterPicker);
 
   /** The chosen college: a search row, of which the page reads `id` and `name`. */
   readonly college = input<Pick<College, 'id' | 'name'> | null | undefined>(null);

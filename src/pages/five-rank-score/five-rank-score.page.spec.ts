@@ -2,6 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/filter-picker';
+import { selectedIndex } from '../../components/filter-picker/filter-picker.component';
 import type { ResponseEnvelope, ServerReply } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
@@ -16,15 +18,16 @@ import { UtilProvider } from '../../providers/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
-import { FILTER_PICK, type FilterPick } from '../enroll-plan/filter-pick';
 import { FiveRankScorePage } from './five-rank-score.page';
 
-const YEARS: YearOption[] = [2026, 2025, 2024, 2023, 2022].map((y) => ({
+const DATA_YEARS: YearOption[] = [2026, 2025, 2024, 2023, 2022].map((y) => ({
   name: y,
   code: y,
   id: y,
   value: y,
 }));
+/** The year column of the picker. */
+const YEARS: FilterOption[] = yearFilterOptions(DATA_YEARS);
 const subjectEntry = (code: number, name: string): DictEntry => ({
   id: `s${code}`,
   categoryId: ConfigProvider.SUBJECT,
@@ -67,7 +70,7 @@ describe('FiveRankScorePage', () => {
   };
   let getRank5: ReturnType<typeof vi.fn<(query: Rank5Query) => Promise<ServerReply<Rank5Row[]>>>>;
   let user: { loadLocalUserInfo: ReturnType<typeof vi.fn<() => Promise<UserInfo | null>>> };
-  let picker: { open: ReturnType<typeof vi.fn<FilterPick['open']>> };
+  let picker: { open: ReturnType<typeof vi.fn<FilterPicker['open']>> };
 
   /** Frames the page asked for; `settle` runs them, or a test runs them one by one. */
   let frames: FrameRequestCallback[];
@@ -103,13 +106,13 @@ describe('FiveRankScorePage', () => {
     ({ util, loading } = fakeUtil(trail));
     enrollment = { loadLatestBatchLine: vi.fn(setup.lines ?? (() => Promise.resolve(lines(2026)))) };
     info = {
-      getDataYears: () => YEARS.map((y) => ({ ...y })),
+      getDataYears: () => DATA_YEARS.map((y) => ({ ...y })),
       loadExamInfo: vi.fn(setup.dict ?? (() => Promise.resolve(okEnvelope(EXAM_INFO)))),
     };
     getRank5 = vi.fn(setup.rank5 ?? (async () => ok(TABLE_2026)));
     const profile = setup.profile === undefined ? { subject: 2 } : setup.profile;
     user = { loadLocalUserInfo: vi.fn(async () => profile as UserInfo | null) };
-    picker = { open: vi.fn<FilterPick['open']>(async () => null) };
+    picker = { open: vi.fn<FilterPicker['open']>(async () => null) };
     TestBed.configureTestingModule({
       imports: [FiveRankScorePage],
       providers: [
@@ -120,8 +123,10 @@ describe('FiveRankScorePage', () => {
         { provide: GradeProvider, useValue: { getRank5 } },
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
-        { provide: FILTER_PICK, useValue: picker },
       ],
+    });
+    TestBed.overrideComponent(FiveRankScorePage, {
+      set: { providers: [{ provide: FilterPicker, useValue: picker }] },
     });
     fixture = TestBed.createComponent(FiveRankScorePage);
     page = fixture.componentInstance;
@@ -146,7 +151,7 @@ describe('FiveRankScorePage', () => {
     rank_orderby: 'asc',
   });
 
-  async function pick(year: YearOption, subject: FilterOption): Promise<void> {
+  async function pick(year: FilterOption, subject: FilterOption): Promise<void> {
     picker.open.mockResolvedValueOnce([year, subject]);
     (el.querySelector('.btn-filter') as HTMLElement).click();
     await settle();
@@ -278,6 +283,17 @@ describe('FiveRankScorePage', () => {
       expect(cells()).toEqual(['2024年', '不限科目']);
       expect(bands()).toEqual(['746-750', '701以上']);
       expect(trail).toEqual(['loading shown', 'loading closed', 'loading shown', 'loading closed']);
+    });
+
+    it('reopens on the last pick, the year wheel on that year', async () => {
+      await open();
+      await pick(YEARS[3], ARTS);
+      (el.querySelector('.btn-filter') as HTMLElement).click();
+      await settle();
+      const selected = picker.open.mock.lastCall?.[2] ?? [];
+      expect(selected).toEqual([YEARS[3], ARTS]);
+      expect(selectedIndex(page.years, selected[0])).toBe(3);
+      expect(cells()).toEqual(['2023年', '文科']);
     });
 
     it('a dismissed picker asks nothing', async () => {

@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/filter-picker';
 import { RankPipe } from '../../pipes/rank.pipe';
 import { defaultYearOption } from '../../providers/admission-data';
 import { ServerReply, failureReply, isOne } from '../../providers/common.provider';
@@ -20,18 +21,16 @@ import {
   buildFilterOptions,
   filterCode,
   optionByCode,
-  toInteger,
   unlimitedOption,
 } from '../../providers/filter-options';
 import { GradeProvider, buildRank5Query } from '../../providers/grade.provider';
 import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry, YearOption } from '../../providers/info.types';
+import type { DictEntry } from '../../providers/info.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
 import type { LoadTriggerEvent } from '../../providers/paged-list';
 import { isRecord } from '../../providers/rows';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
-import { FILTER_PICK } from '../enroll-plan/filter-pick';
 import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../enroll-plan/load-texts';
 
 export const PICK_TITLE = '年份-科目';
@@ -84,6 +83,7 @@ function afterPaint(work: () => void): void {
   templateUrl: './five-rank-score.page.html',
   styleUrl: './five-rank-score.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [FilterPicker],
 })
 export class FiveRankScorePage implements OnInit {
   private readonly enrollment = inject(EnrollmentProvider);
@@ -91,13 +91,13 @@ export class FiveRankScorePage implements OnInit {
   private readonly grade = inject(GradeProvider);
   private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
-  private readonly picker = inject(FILTER_PICK);
+  private readonly picker = inject(FilterPicker);
   private readonly rankPipe = inject(RankPipe);
 
   /** The five year options, this year first; no "不限". */
-  readonly years: readonly YearOption[] = this.info.getDataYears();
+  readonly years: readonly FilterOption[] = yearFilterOptions(this.info.getDataYears());
 
-  private readonly yearPick = signal<YearOption | null>(null);
+  private readonly yearPick = signal<FilterOption | null>(null);
   private readonly subjectPick = signal<FilterOption>(unlimitedOption());
   private readonly subjectOptions = signal<readonly FilterOption[]>([]);
   private readonly rows = signal<readonly Rank5Row[]>([]);
@@ -174,10 +174,10 @@ export class FiveRankScorePage implements OnInit {
   }
 
   /** Asks for the bands of the year and subject; only the latest request's reply is applied. */
-  async getRank5(year: YearOption | null, subject: FilterOption): Promise<void> {
+  async getRank5(year: FilterOption | null, subject: FilterOption): Promise<void> {
     const ticket = ++this.latest;
     this.querying.set(true);
-    const code = toInteger((year ?? this.years[0]).code) ?? this.years[0].code;
+    const code = filterCode(year) ?? filterCode(this.years[0]) ?? new Date().getFullYear();
     const reply: ServerReply = await this.grade
       .getRank5(buildRank5Query(code, filterCode(subject)))
       .catch(() => failureReply(NO_REPLY_MESSAGE));
@@ -203,15 +203,11 @@ export class FiveRankScorePage implements OnInit {
   async onFilter(): Promise<void> {
     const year = this.yearPick() ?? this.years[0];
     const subject = this.subjectPick();
-    const chosen = await this.picker.open<YearOption | FilterOption>(
-      PICK_TITLE,
-      [this.years, this.subjectOptions()],
-      [year, subject],
-    );
+    const chosen = await this.picker.open(PICK_TITLE, [this.years, this.subjectOptions()], [year, subject]);
     if (!chosen) return;
     const loading = await presentLoading(this.util);
-    this.yearPick.set((chosen[0] as YearOption | undefined) ?? year);
-    this.subjectPick.set((chosen[1] as FilterOption | undefined) ?? subject);
+    this.yearPick.set(chosen[0] ?? year);
+    this.subjectPick.set(chosen[1] ?? subject);
     await this.getRank5(this.yearPick(), this.subjectPick());
     afterPaint(() => void loading?.dismiss());
   }
