@@ -156,7 +156,8 @@ export class WishMajorPage implements OnInit {
     const lines: Record<string, MajorLine[]> = {};
     for (const major of this.majors()) {
       const rows = byMajor[String(major.id)];
-      if (Array.isArray(rows)) lines[String(major.id)] = rows.filter((row): row is MajorLine => isRecord(row));
+      if (Array.isArray(rows))
+        lines[String(major.id)] = rows.filter((row): row is MajorLine => isRecord(row));
     }
     this.lines.set(lines);
   }
