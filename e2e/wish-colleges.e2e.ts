@@ -217,6 +217,9 @@ describe('recommended colleges of a tier', () => {
 
     await page.locator(`${MAJORS} .btn-intention`).tap();
     await waitForShown(page, 'page-current-intention-detail .college-row');
+    const detail = page.locator('page-current-intention-detail');
+    await waitUntil(async () => (await detail.boundingBox())?.x === 0, { what: 'the list slid in' });
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
     await shot(page, 'current-intention');
   });
 
