@@ -83,6 +83,8 @@ export const Pages = {
     import('../pages/alter-intention-detail/alter-intention-detail.page').then(
       (m) => m.AlterIntentionDetailPage,
     ),
+  wishCollege: () => import('../pages/wish-college/wish-college.page').then((m) => m.WishCollegePage),
+  wishMajor: () => import('../pages/wish-major/wish-major.page').then((m) => m.WishMajorPage),
   currentIntentionDetail: () =>
     import('../pages/current-intention-detail/current-intention-detail.page').then(
       (m) => m.CurrentIntentionDetailPage,
