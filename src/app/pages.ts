@@ -104,7 +104,4 @@ export const Pages = {
   chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
   // A developer's page: no screen opens it.
   test: () => import('../pages/test/test.page').then((m) => m.TestPage),
-
-  // Not built yet.
-  wishCollege: null,
 } satisfies Record<string, PageLoader | null>;

@@ -46,7 +46,7 @@ import type {
   RecommendTierSet,
 } from '../../providers/recommend.types';
 import { UtilProvider, presentLoading, submitWithLoading } from '../../providers/util.provider';
-import type { WishCollegeParams } from './recommend-filter.params';
+import type { WishCollegeParams } from '../wish-college/wish-college.params';
 
 export const QUERY_FAILED = '获取数据错误：';
 export const LEAVE_TITLE = '温馨提示';
