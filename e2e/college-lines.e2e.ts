@@ -89,9 +89,18 @@ async function toggleColumn(page: Page, name: string): Promise<void> {
 }
 
 async function closePopover(page: Page): Promise<void> {
-  // A tap outside the popover closes it; there is no close control.
-  await page.mouse.click(195, 780);
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  // A tap outside the popover closes it; there is no close control. A tap that lands while the popover
+  // is still sliding in is not taken, so the tap is repeated until it closes.
+  const popover = page.locator('ion-popover');
+  for (let attempt = 1; ; attempt++) {
+    await page.mouse.click(195, 780);
+    try {
+      await popover.waitFor({ state: 'detached', timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
 }
 
 describe('college admission lines', () => {

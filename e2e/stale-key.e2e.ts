@@ -12,9 +12,20 @@ const SAMPLE_PASSWORD = 'qingwu123';
 const RSA_ITEM = PREFERENCES_PREFIX + 'RSA';
 
 async function tapLogin(page: Page): Promise<void> {
-  await page.locator('page-login ion-input[name="loginId"] input').fill(SAMPLE_PHONE);
-  await page.locator('page-login ion-input[name="password"] input').fill(SAMPLE_PASSWORD);
-  await page.locator('page-login ion-button.login-button').tap();
+  const phone = page.locator('page-login ion-input[name="loginId"] input');
+  const password = page.locator('page-login ion-input[name="password"] input');
+  const button = page.locator('page-login ion-button.login-button');
+  // Typed again until the form holds both: a fill that lands while the page is still settling after the
+  // last reply can be lost.
+  await waitUntil(
+    async () => {
+      if ((await phone.inputValue()) !== SAMPLE_PHONE) await phone.fill(SAMPLE_PHONE);
+      if ((await password.inputValue()) !== SAMPLE_PASSWORD) await password.fill(SAMPLE_PASSWORD);
+      return (await button.getAttribute('aria-disabled')) !== 'true';
+    },
+    { what: 'the login form to hold the account' },
+  );
+  await button.tap();
 }
 
 function storedKey(page: Page): Promise<string | null> {
