@@ -156,10 +156,12 @@ describe('我的 and the account page', () => {
     await waitUntil(async () => (await serverProfile(token)).fkImgId === 'female3', {
       what: 'the avatar save',
     });
-    const src = (selector: string) => page.locator(selector).getAttribute('src');
-    assert.match((await src('page-account .account-avatar img')) ?? '', /female3_icon@3x\.png$/);
+    // The server has the save before its reply reaches the page: wait for the picture to follow.
+    const showsFemale3 = (selector: string) => async () =>
+      /female3_icon@3x\.png$/.test((await page.locator(selector).getAttribute('src')) ?? '');
+    await waitUntil(showsFemale3('page-account .account-avatar img'), { what: 'the account avatar' });
     await back(page, 'page-account', 'page-person');
-    assert.match((await src('page-person .user-avatar img')) ?? '', /female3_icon@3x\.png$/);
+    await waitUntil(showsFemale3('page-person .user-avatar img'), { what: 'the card avatar' });
   });
 
   test('logging out makes the login page the root', async () => {
