@@ -174,7 +174,9 @@ describe('the current intention list', () => {
       return { target, majors };
     };
     const { target, majors } = await last(7);
-    assert.deepEqual(await counters(page), ['7', '0']);
+    await waitUntil(async () => (await counters(page)).join() === '7,0', {
+      what: 'the counters to read 7 and 0',
+    });
     await target.locator('.btn-check').tap();
     assert.equal(await waitForToast(page, '第一志愿组只能选7个'), '第一志愿组只能选7个');
     await majors.first().locator('.btn-check-major').tap();
@@ -186,7 +188,10 @@ describe('the current intention list', () => {
     await page.locator(`${DETAIL} .btn-state`).tap();
     await showGroup(page, '第二志愿组');
     const second = await last(4);
-    assert.deepEqual(await counters(page), ['0', '4']);
+    // The counters follow the last tap on the next render.
+    await waitUntil(async () => (await counters(page)).join() === '0,4', {
+      what: 'the counters to read 0 and 4',
+    });
     await second.majors.first().locator('.btn-check-major').tap();
     assert.equal(await waitForToast(page, '第二志愿组只能选4个'), '第二志愿组只能选4个');
     assert.equal(

@@ -1,11 +1,16 @@
-// Builds the production app and serves it with the sample server on this machine: npm start (PORT=8100 by default).
+// Builds the production app and serves it with the sample server on this machine: npm start (PORT=8100 by
+// default; PORT=8101 npm start picks another port). The build's output goes to test-results/logs/build.log.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { DIST, ROOT, buildProduction, section } from './lib/run.mjs';
+import { DIST, LOGS, ROOT, buildProduction, section } from './lib/run.mjs';
 
 const port = process.env.PORT ?? '8100';
+// Kept in step with server/main.ts.
+const PORT_TAKEN_EXIT_CODE = 3;
 
-if (!(await buildProduction())) process.exit(1);
+const buildLog = path.join(LOGS, 'build.log');
+process.stdout.write(`Building the app (its output: ${path.relative(ROOT, buildLog)}) …\n`);
+if (!(await buildProduction({ log: buildLog }))) process.exit(1);
 section('Sample server');
 const server = spawn(
   process.execPath,
@@ -19,8 +24,11 @@ const server = spawn(
     '127.0.0.1',
     '--static',
     path.relative(ROOT, DIST),
+    // The server holds the read end of a pipe from this process and stops when it closes: however this
+    // process ends (Ctrl-C, kill, kill -9, a closed terminal), the port is free again.
+    '--stop-with-stdin',
   ],
-  { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] },
 );
 
 let announced = false;
@@ -44,13 +52,39 @@ server.stdout.on('data', (chunk) => {
   );
 });
 
-// Ctrl-C reaches the server too (same process group); wait for it to finish before leaving.
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// The server's own port message names its --port option; here the way to choose is PORT.
+let portTaken = false;
+server.stderr.on('data', (chunk) => {
+  if (/already in use/.test(chunk.toString())) portTaken = true;
+  else process.stderr.write(chunk);
+});
+
+// npm may end without passing a signal on (kill -9 of npm itself): then this process is handed to another
+// parent, and it stops as if told to.
+const parent = process.ppid;
+const orphanCheck = setInterval(() => {
+  if (process.ppid !== parent) server.kill('SIGTERM');
+}, 1000);
+orphanCheck.unref();
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    server.kill(signal);
+    server.kill('SIGTERM');
   });
 }
 server.on('exit', (code, signal) => {
+  if (portTaken || code === PORT_TAKEN_EXIT_CODE) {
+    const next = Number(port) + 1;
+    process.stderr.write(
+      [
+        '',
+        `Port ${port} is already in use — perhaps an earlier npm start is still running.`,
+        `Stop that one, or start on another port:  PORT=${next} npm start`,
+        '',
+      ].join('\n'),
+    );
+    process.exit(1);
+  }
   if (!announced)
     process.stderr.write(`\nThe sample server stopped before it was listening (exit code ${code}).\n`);
   process.exit(signal ? 0 : (code ?? 0));

@@ -2,11 +2,21 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_STATIC_DIR, createServer } from './app';
 
 const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--static DIR] [--test-mode] [--session-idle-ms MS]
+                    [--stop-with-stdin]
   --port             port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host             address to listen on (default ${DEFAULT_HOST})
   --static           folder of the app build (default ${DEFAULT_STATIC_DIR})
   --test-mode        mount the /__test__ routes and honour fault switches
-  --session-idle-ms  sessions lapse after this long without use (default 7200000)`;
+  --session-idle-ms  sessions lapse after this long without use (default 7200000)
+  --stop-with-stdin  stop when standard input closes (a parent that starts the server gives it a pipe, so
+                     the server goes with it however the parent ends, even by kill -9)`;
+
+/** Exit code for a port that another process holds, so that a launcher can say how to pick another. */
+const PORT_TAKEN_EXIT_CODE = 3;
+
+function isPortTaken(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
 
 function wholeNumber(name: string, text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
@@ -24,6 +34,7 @@ async function main(): Promise<void> {
         static: { type: 'string' },
         'test-mode': { type: 'boolean' },
         'session-idle-ms': { type: 'string' },
+        'stop-with-stdin': { type: 'boolean' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -43,12 +54,28 @@ async function main(): Promise<void> {
       sessionIdleMs,
     });
     process.stdout.write(`listening on ${server.url}\n`);
+    let stopping = false;
     const stop = () => {
+      if (stopping) return;
+      stopping = true;
       server.close().then(() => process.exit(0));
     };
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
+    process.once('SIGHUP', stop);
+    if (values['stop-with-stdin']) {
+      process.stdin.once('end', stop);
+      process.stdin.once('close', stop);
+      process.stdin.resume();
+    }
   } catch (error) {
+    if (isPortTaken(error)) {
+      process.stderr.write(
+        `port ${values?.port ?? DEFAULT_PORT} is already in use (is another sample server still running?); ` +
+          `choose another with --port N\n`,
+      );
+      process.exit(PORT_TAKEN_EXIT_CODE);
+    }
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n${USAGE}\n`);
     process.exit(2);
   }

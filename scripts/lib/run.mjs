@@ -2,10 +2,11 @@
 // stdin (CI has none) and in its own process group so that a time-out or Ctrl-C takes down the whole tree
 // (ng's workers, test-file processes, browsers) instead of leaving orphans behind.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { appendFileSync, closeSync, existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { writePreloads } from './preload.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -13,6 +14,8 @@ export const DIST = path.join(ROOT, 'dist/qingwu/browser');
 /** The build's esbuild metafile (ng build --stats-json). */
 export const STATS = path.join(ROOT, 'dist/qingwu/stats.json');
 export const RESULTS = path.join(ROOT, 'test-results');
+/** Where quiet runs (npm test, npm start) write each step's full output. */
+export const LOGS = path.join(RESULTS, 'logs');
 const NG = path.join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
 
 const running = new Set();
@@ -46,17 +49,20 @@ process.on('exit', () => {
 });
 
 /**
- * Runs a command to completion with inherited output and resolves its exit code (signals map to 128+n).
- * `timeoutMs` kills the whole process group and resolves 124, like coreutils' timeout.
+ * Runs a command to completion and resolves its exit code (signals map to 128+n). Its output goes to the
+ * console, or appended to the file `log` when one is given. `timeoutMs` kills the whole process group and
+ * resolves 124, like coreutils' timeout.
  */
-export function run(command, args, { env, timeoutMs, label = path.basename(command) } = {}) {
+export function run(command, args, { env, timeoutMs, label = path.basename(command), log } = {}) {
   return new Promise((resolve) => {
+    const out = log ? openLog(log) : 'inherit';
     const child = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', out, out],
       detached: true,
     });
+    if (log) closeSync(out);
     track(child);
     let timedOut = false;
     const timer =
@@ -64,9 +70,7 @@ export function run(command, args, { env, timeoutMs, label = path.basename(comma
         ? undefined
         : setTimeout(() => {
             timedOut = true;
-            process.stderr.write(
-              `\n${label}: no result after ${Math.round(timeoutMs / 1000)} s, stopping it\n`,
-            );
+            say(log, `\n${label}: no result after ${Math.round(timeoutMs / 1000)} s, stopping it\n`, true);
             killGroup(child, 'SIGKILL');
           }, timeoutMs);
     const finish = (code) => {
@@ -77,7 +81,7 @@ export function run(command, args, { env, timeoutMs, label = path.basename(comma
       resolve(timedOut ? 124 : code);
     };
     child.on('error', (error) => {
-      process.stderr.write(`${label}: ${error.message}\n`);
+      say(log, `${label}: ${error.message}\n`, true);
       finish(127);
     });
     child.on('exit', (code, signal) => finish(code ?? 128 + (constants.signals[signal] ?? 0)));
@@ -91,31 +95,69 @@ export function ng(args, options) {
 
 /**
  * Builds the production app into dist/qingwu/browser and writes the first screen's preloads into its
- * index.html (see preload.mjs); resolves whether that worked.
+ * index.html (see preload.mjs); resolves whether that worked. With `log`, the bundle table and the rest of
+ * the build's output go to that file and only a failure reaches the console.
  */
-export async function buildProduction() {
-  section('Production build (ng build)');
+export async function buildProduction({ log } = {}) {
+  section('Production build (ng build)', log);
   const code = await ng(['build', '--progress=false', '--stats-json'], {
     env: { NG_CLI_ANALYTICS: 'false' },
+    log,
   });
   if (code !== 0 || !existsSync(path.join(DIST, 'index.html'))) {
-    process.stderr.write(`\nng build failed (exit code ${code}).\n`);
+    say(log, `\nng build failed (exit code ${code}).\n`, true);
+    if (log) showLog(log);
     return false;
   }
   try {
     const plan = writePreloads(DIST, STATS);
     const pages = Object.entries(plan.pages).map(([page, files]) => `${page} ${files.length}`);
-    process.stdout.write(
+    say(
+      log,
       `index.html preloads ${plan.always.length} chunks of the entry, and by first page: ${pages.join(', ')}\n`,
     );
   } catch (error) {
-    process.stderr.write(`\n${error.message}\n`);
+    say(log, `\n${error.message}\n`, true);
     return false;
   }
   return true;
 }
 
-/** Prints a section header that stands out in a long CI log. */
-export function section(title) {
-  process.stdout.write(`\n=== ${title} ===\n`);
+/** Prints a section header that stands out in a long CI log (into `log` instead, when given). */
+export function section(title, log) {
+  say(log, `\n=== ${title} ===\n`);
+}
+
+/** Writes to the log file when there is one, else to the console; errors reach the console either way. */
+export function say(log, text, isError = false) {
+  if (log) {
+    mkdirSync(path.dirname(log), { recursive: true });
+    appendFileSync(log, text);
+  }
+  if (!log || isError) (isError ? process.stderr : process.stdout).write(text);
+}
+
+function openLog(log) {
+  mkdirSync(path.dirname(log), { recursive: true });
+  return openSync(log, 'a');
+}
+
+/**
+ * Prints the part of a log that explains a failure: from the test runner's failure summary when it has one
+ * (vitest's "Failed Tests", node:test's "failing tests"), else its last lines.
+ */
+export function showLog(log, { lines = 80 } = {}) {
+  if (!existsSync(log)) return;
+  const text = stripVTControlCharacters(readFileSync(log, 'utf8'));
+  const all = text.trimEnd().split('\n');
+  const marker = all.findIndex((line) => /Failed Tests \d+|✖ failing tests:/.test(line));
+  // The browser tests' closing "Screenshots:" line is printed once at the end anyway.
+  const shown = (marker >= 0 ? all.slice(marker, marker + 400) : all.slice(-lines)).filter(
+    (line) => !line.startsWith('Screenshots:'),
+  );
+  const where = path.relative(ROOT, log);
+  process.stdout.write(
+    `\n--- ${where}${marker >= 0 || all.length <= lines ? '' : ` (last ${lines} lines)`} ---\n`,
+  );
+  process.stdout.write(`${shown.join('\n')}\n--- end of ${where} ---\n`);
 }

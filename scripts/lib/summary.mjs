@@ -14,12 +14,12 @@ export function emptyTally() {
 /**
  * Runs test files with node's test runner (spec output on the console) and resolves their tally.
  * A run that ends badly without a failing test (crash, time-out) counts as one failure so it cannot pass quietly.
- * `fileTimeoutMs` fails a test file that runs longer; `timeoutMs` stops the whole run.
+ * `fileTimeoutMs` fails a test file that runs longer; `timeoutMs` stops the whole run; `log` takes the output.
  */
 export async function runNodeTests(
   label,
   files,
-  { nodeArgs = [], timeoutMs, fileTimeoutMs = 5 * 60_000 } = {},
+  { nodeArgs = [], timeoutMs, fileTimeoutMs = 5 * 60_000, log } = {},
 ) {
   mkdirSync(RESULTS, { recursive: true });
   const countsFile = path.join(RESULTS, `${label}.counts.json`);
@@ -38,7 +38,12 @@ export async function runNodeTests(
     ...nodeArgs,
     ...files,
   ];
-  const code = await run(process.execPath, args, { env: { TEST_COUNTS_FILE: countsFile }, timeoutMs, label });
+  const code = await run(process.execPath, args, {
+    env: { TEST_COUNTS_FILE: countsFile },
+    timeoutMs,
+    label,
+    log,
+  });
   const tally = existsSync(countsFile) ? JSON.parse(readFileSync(countsFile, 'utf8')) : emptyTally();
   if (code !== 0 && tally.failed === 0) {
     tally.failed = 1;
