@@ -47,7 +47,7 @@ describe('the main screens, as the README shows them', () => {
     await picture(page, 'login');
   });
 
-  test('home, a college, the recommendation form and 我的', async () => {
+  test('home, the recommendation form, 我的 and a college', async () => {
     const token = await e2e.server.mintSession();
     const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true }, token });
     await waitForShown(page, 'page-home .info-row');
@@ -56,6 +56,14 @@ describe('the main screens, as the README shows them', () => {
     );
     await picture(page, 'home');
 
+    await tab(page, 'recommend', 'page-recommend ion-content');
+    await picture(page, 'recommend');
+
+    await tab(page, 'person', 'page-person .user-name');
+    await picture(page, 'person');
+
+    // Pushed pages hide the tab bar, so the college comes last.
+    await tab(page, 'home', 'page-home .home-tile');
     await page.locator('page-home .home-tile').filter({ hasText: '院校信息' }).tap();
     await waitForShown(page, 'page-search-college ion-searchbar');
     await page.locator('page-search-college ion-searchbar input').fill('大学');
@@ -63,11 +71,5 @@ describe('the main screens, as the README shows them', () => {
     await page.locator('page-search-college .result-row').first().tap();
     await waitForShown(page, 'page-college-detail .college-name');
     await picture(page, 'college');
-
-    await tab(page, 'recommend', 'page-recommend ion-content');
-    await picture(page, 'recommend');
-
-    await tab(page, 'person', 'page-person .user-name');
-    await picture(page, 'person');
   });
 });
