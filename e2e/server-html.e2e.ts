@@ -65,7 +65,10 @@ describe('pictures in server HTML', () => {
       ['none', 0, 0, false],
     );
     const goodState = await pictureState(good);
-    assert.ok(goodState.display !== 'none' && goodState.width > 100 && goodState.height > 50, 'the chart shows');
+    assert.ok(
+      goodState.display !== 'none' && goodState.width > 100 && goodState.height > 50,
+      'the chart shows',
+    );
     assert.equal(await top(after), before, 'the paragraph after the lost picture keeps its place');
     // The rest of the article is as the server wrote it.
     assert.equal(await content.locator('img').count(), 2);
