@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PICTURE_STATE, ServerHtmlPictures } from './server-html-pictures';
 
 @Component({
-  selector: 'test-host',
+  selector: 'app-test-host',
   imports: [ServerHtmlPictures],
   template: `@if (shown()) {
     <div class="content" appServerHtmlPictures [innerHTML]="html()"></div>
