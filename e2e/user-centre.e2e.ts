@@ -5,6 +5,7 @@ import {
   PREFERENCES_PREFIX,
   TOKEN_ITEM,
   openApp,
+  shot,
   tapAlertButton,
   useE2E,
   waitForAlert,
@@ -303,5 +304,22 @@ describe('settings, feedback and help', () => {
     await content.locator('a').filter({ hasText: '在线客服' }).tap();
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate(() => (window as { __qwXss?: unknown }).__qwXss), undefined);
+  });
+
+  test('the version page in a browser says where updates come from and offers no button', async () => {
+    const { page } = await openLoggedIn();
+    await openPersonTab(page);
+    await openFromMenu(page, 'setting', 'page-setting');
+    await openSetting(page, 'version', 'page-version .web-build-note');
+    assert.match(await text(page, 'page-version .row-current'), /^当前版本号：\d+\.\d+\.\d+$/);
+    assert.equal(
+      await text(page, 'page-version .web-build-note'),
+      '网页版每次打开都是最新版本，无需更新。\n手机版请前往应用商店或下载安装包更新。',
+    );
+    assert.equal(await page.locator('page-version :is(ion-button, .row-newest, .row-notes)').count(), 0);
+    const asked = (await e2e.server.requests()).filter((r) => r.path === '/api/sys/client/ver');
+    assert.equal(asked.length, 0, 'the server is not asked for a version');
+    await page.waitForTimeout(450);
+    await shot(page, 'version-in-browser');
   });
 });

@@ -19,6 +19,8 @@ export type InfoSort = keyof typeof INFO_SORTS;
 export const FIGURE_PNG = 'figure-1';
 export const FIGURE_SVG = 'figure-2';
 const PICTURE_PATH = '/vexa-mobile-rest/api/info/img/';
+/** A picture an article still embeds although the server no longer holds it. */
+export const LOST_PICTURE = 'fill-system-2026';
 
 interface Source {
   title: string;
@@ -27,6 +29,8 @@ interface Source {
   link?: string;
   /** Markup that must never run in the app; the detail pages are expected to strip it. */
   hostile?: boolean;
+  /** The article also embeds `LOST_PICTURE`, with a paragraph after it. */
+  lostPicture?: boolean;
 }
 
 const NEWS: Source[] = [
@@ -37,7 +41,7 @@ const NEWS: Source[] = [
     link: 'https://example.org/gaokao/2026/score-query',
   },
   { title: '澄屿省教育考试院发布2026年普通高校招生录取日程', sort: '招考资讯', hostile: true },
-  { title: '2026年高考志愿填报系统开放时间公布', sort: '招考资讯' },
+  { title: '2026年高考志愿填报系统开放时间公布', sort: '招考资讯', lostPicture: true },
   { title: '多所高校公布2026年在澄屿招生计划', sort: '院校动态' },
   { title: '2026年高考考生须知：进入考场前这些事项要牢记', sort: '考务通知' },
   { title: '2026年普通高考体检工作安排的通知', sort: '考务通知' },
@@ -221,7 +225,11 @@ function articleHtml(source: Source, n: number): string {
       '<p><a href="javascript:window.__qwXss = \'link\'">查看原文</a></p>' +
       '<iframe src="https://example.org/embedded"></iframe>'
     : '';
-  return lead + bodies[n % bodies.length]() + hostile + closing;
+  const lost = source.lostPicture
+    ? `<p><img src="${PICTURE_PATH}${LOST_PICTURE}" alt="志愿填报系统登录页面"></p>` +
+      paragraph('登录志愿填报系统后，请先核对个人信息，再按页面提示逐项填报并确认提交。')
+    : '';
+  return lead + bodies[n % bodies.length]() + lost + hostile + closing;
 }
 
 const at = (y: number, m: number, d: number, h: number) => Date.UTC(y, m - 1, d, h);

@@ -236,6 +236,16 @@ describe('information', () => {
       assert.match(html, pattern);
     }
   });
+
+  it('has an article with one picture it serves and one it no longer holds', async () => {
+    const { reply } = await post(server(), '/api/info/gk/news/detail', { id: 104 });
+    const html = (reply.item as InfoDetail).infoContent;
+    const statuses = [];
+    for (const [, src] of html.matchAll(/<img src="([^"]+)"/g)) {
+      statuses.push((await raw(server(), 'GET', src)).status);
+    }
+    assert.deepEqual(statuses, [200, 404]);
+  });
 });
 
 describe('test routes', () => {

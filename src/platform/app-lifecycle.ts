@@ -15,6 +15,11 @@ export const HARDWARE_BACK_EVENT = 'qingwu:hardware-back';
 })
 export abstract class AppLifecycle {
   /**
+   * Whether this build can be updated at all: true in the phone build (a new package or the app store),
+   * false in a browser, which loads the newest web build each time it opens the app.
+   */
+  abstract readonly updatable: boolean;
+  /**
    * Calls the handler on every press of the hardware back button, in place of the default behaviour;
    * returns the function that removes it.
    */
@@ -27,6 +32,8 @@ export abstract class AppLifecycle {
 
 /** On a phone, through the Capacitor App plugin. */
 export class CapacitorAppLifecycle extends AppLifecycle {
+  readonly updatable = true;
+
   private plugin() {
     return import('@capacitor/app').then((m) => m.App);
   }
@@ -52,6 +59,7 @@ export class CapacitorAppLifecycle extends AppLifecycle {
  * Exiting cannot close the tab, so it marks the page instead (`<html data-exited="1">`).
  */
 export class BrowserAppLifecycle extends AppLifecycle {
+  readonly updatable = false;
   private readonly handlers = new Listeners<[]>();
   private listening = false;
 

@@ -94,10 +94,11 @@ describe('BrowserAppLifecycle', () => {
     expect(handler).toHaveBeenCalledTimes(2);
   });
 
-  it('marks the page when the app exits and reports the web build’s version', async () => {
+  it('marks the page when the app exits, reports the web build’s version and offers no update', async () => {
     await lifecycle.exitApp();
     expect(document.documentElement.dataset['exited']).toBe('1');
     expect(await lifecycle.getVersion()).toBe(APP_VERSION);
+    expect(lifecycle.updatable).toBe(false);
   });
 });
 

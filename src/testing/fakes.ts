@@ -83,8 +83,10 @@ export class FakeDevicePlatform extends DevicePlatform {
   }
 }
 
-/** `pressBack()` calls the registered handlers; `exitCalls` counts `exitApp()`. */
+/** `pressBack()` calls the registered handlers; `exitCalls` counts `exitApp()`; `updatable` is a plain setting. */
 export class FakeAppLifecycle extends AppLifecycle {
+  /** A browser by default, as the fake device is. */
+  updatable = false;
   exitCalls = 0;
   version = APP_VERSION;
   private readonly handlers = new HandlerSet<[]>();

@@ -2,6 +2,7 @@ import { SecurityContext, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { PICTURE_STATE } from '../../components/server-html/server-html-pictures';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { CollegeProvider } from '../../providers/college.provider';
 import type { College, Major } from '../../providers/college.types';
@@ -241,6 +242,13 @@ describe('CollegeDetailPage', () => {
       expect(profile.querySelector('script')).toBeNull();
       expect(profile.querySelector('[onerror]')).toBeNull();
       expect(profile.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    });
+
+    it('hides a picture whose address fails', async () => {
+      await open();
+      const picture = el.querySelector('.college-profile img')!;
+      picture.dispatchEvent(new Event('error'));
+      expect(picture.getAttribute(PICTURE_STATE)).toBe('failed');
     });
 
     it('is clamped until the toggle shows it whole, and stays so across segments', async () => {

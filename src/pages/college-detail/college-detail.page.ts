@@ -36,6 +36,7 @@ import { failureText } from '../../providers/messages';
 import { isRecord } from '../../providers/rows';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
 import { ServerHtmlLinks } from '../../components/server-html/server-html-links';
+import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
 
 export type CollegeSegment = 'seg1' | 'seg2' | 'seg3';
 export type LineSubject = 'wen' | 'li';
@@ -85,6 +86,7 @@ export type ShownCollege = College & {
     DictPipe,
     AreaPipe,
     ServerHtmlLinks,
+    ServerHtmlPictures,
   ],
   templateUrl: './college-detail.page.html',
   styleUrl: './college-detail.page.scss',

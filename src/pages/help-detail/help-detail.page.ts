@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../providers/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
@@ -32,7 +33,16 @@ const asText = (value: unknown): string =>
 /** One help guide; its HTML is the server's and is shown only after cleaning. */
 @Component({
   selector: 'page-help-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ContentEmptyComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    ContentEmptyComponent,
+    ServerHtmlPictures,
+  ],
   templateUrl: './help-detail.page.html',
   styleUrl: './help-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,6 +16,7 @@ import {
   InformationMenu,
   InformationMenuComponent,
 } from '../../components/information-menu/information-menu.component';
+import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { InfoDetail, InfoType, InformationProvider, infoTopics } from '../../providers/information.provider';
 import { FavoriteType, UserProvider } from '../../providers/user.provider';
@@ -70,6 +71,7 @@ const asText = (value: unknown): string =>
     IonTitle,
     IonContent,
     ContentEmptyComponent,
+    ServerHtmlPictures,
   ],
   templateUrl: './information-detail.page.html',
   styleUrl: './information-detail.page.scss',

@@ -2,6 +2,7 @@ import { SecurityContext, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { PICTURE_STATE } from '../../components/server-html/server-html-pictures';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { CollegeProvider } from '../../providers/college.provider';
 import type { MajorDetail } from '../../providers/college.types';
@@ -77,6 +78,14 @@ describe('MajorDetailPage', () => {
     expect(profile.querySelector('script')).toBeNull();
     expect(profile.querySelector('[onerror]')).toBeNull();
     expect(text('.major-college')).toBe('澄屿大学');
+  });
+
+  it('hides a picture of the profile whose address fails', async () => {
+    await open(Promise.resolve({ success: true, item: { profile: '<p>培养目标</p><img src="x.png">' } }));
+    await settle();
+    const picture = el.querySelector('.major-profile img')!;
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.getAttribute(PICTURE_STATE)).toBe('failed');
   });
 
   it.each([

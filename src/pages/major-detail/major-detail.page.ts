@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { ServerHtmlLinks } from '../../components/server-html/server-html-links';
+import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
 import { CollegeProvider } from '../../providers/college.provider';
 import type { Major, MajorDetail } from '../../providers/college.types';
 import { type ServerReply, isOne } from '../../providers/common.provider';
@@ -31,6 +32,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
     IonContent,
     ContentEmptyComponent,
     ServerHtmlLinks,
+    ServerHtmlPictures,
   ],
   templateUrl: './major-detail.page.html',
   styleUrl: './major-detail.page.scss',

@@ -8,7 +8,7 @@ import { CommonProvider, type ResponseEnvelope } from '../../providers/common.pr
 import { ConfigProvider } from '../../providers/config.provider';
 import { APK_MIME_TYPE, type ClientVersion } from '../../providers/file.provider';
 import { UtilProvider } from '../../providers/util.provider';
-import { VersionPage } from './version.page';
+import { VERSION_TEXTS, VersionPage } from './version.page';
 import { deferred } from '../../testing/async';
 
 function envelope<T>(data: T | null, success = true): ResponseEnvelope<T> {
@@ -54,10 +54,12 @@ describe('VersionPage', () => {
     });
   });
 
-  async function open(kind: PlatformKind, installed = '1.0.0'): Promise<void> {
+  /** Opens the page on a phone build of the kind, or in a browser when `updatable` is false. */
+  async function open(kind: PlatformKind, installed = '1.0.0', updatable = true): Promise<void> {
     const { device, lifecycle } = platformFakes();
     device.setKind(kind);
     lifecycle.version = installed;
+    lifecycle.updatable = updatable;
     fixture = TestBed.createComponent(VersionPage);
     el = fixture.nativeElement;
     await settle();
@@ -83,6 +85,15 @@ describe('VersionPage', () => {
     expect(value('row-newest')).toBe('1.2.0');
     expect(value('row-notes')).toBe('1. 新增院校对比功能；\n2. 修复已知问题。');
     expect(button().textContent?.trim()).toBe('更新');
+    expect(el.querySelector('.web-build-note')).toBeNull();
+  });
+
+  it('in a browser shows its version and where updates come from, with nothing that can only fail', async () => {
+    await open('web', '1.0.0', false);
+    expect(value('row-current')).toBe('1.0.0');
+    expect(el.querySelector('.web-build-note')?.textContent?.trim()).toBe(VERSION_TEXTS.webBuild);
+    expect(el.querySelectorAll('ion-item.row-newest, ion-item.row-notes, ion-button')).toHaveLength(0);
+    expect(handlePost).not.toHaveBeenCalled();
   });
 
   describe('the button', () => {

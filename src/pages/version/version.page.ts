@@ -9,6 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppLifecycle } from '../../platform/app-lifecycle';
 import { ClientType, FileProvider, isCurrentVersion, versionText } from '../../providers/file.provider';
 import { UtilProvider } from '../../providers/util.provider';
 
@@ -19,6 +20,8 @@ export const VERSION_TEXTS = {
   failed: '更新失败！',
   /** Outside Android the package cannot be installed from here. */
   storeOnly: '请前往应用商店更新到最新版本',
+  /** In a browser, where there is nothing to update. */
+  webBuild: '网页版每次打开都是最新版本，无需更新。\n手机版请前往应用商店或下载安装包更新。',
 } as const;
 
 /** The page's view record, as it stands when the page is built. */
@@ -46,7 +49,8 @@ const INITIAL_VIEW: VersionView = {
 
 /**
  * The installed and the newest version with its notes, and the update button: on Android it fetches the
- * package from the server and hands it to the package installer; a browser asks the server nothing.
+ * package from the server and hands it to the package installer. A browser shows its own version and says
+ * where updates come from instead, and asks the server nothing.
  */
 @Component({
   selector: 'page-version',
@@ -70,6 +74,10 @@ export class VersionPage implements OnInit {
   private readonly file = inject(FileProvider);
   private readonly util = inject(UtilProvider);
 
+  /** False in a browser: no newest version, no notes and no button, only where updates come from. */
+  protected readonly updatable = inject(AppLifecycle).updatable;
+  protected readonly texts = VERSION_TEXTS;
+
   private readonly view = signal<VersionView>(INITIAL_VIEW);
   private readonly status = signal('');
 
@@ -91,6 +99,7 @@ export class VersionPage implements OnInit {
   /** Asks for the installed version and, on a phone, for the server's record, side by side. */
   init(): void {
     void this.loadLocalVersion();
+    if (!this.updatable) return;
     const clientType = this.file.platformClientType();
     if (clientType === null) return;
     this.patch({ clientType });
