@@ -9,6 +9,7 @@ import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { deferred } from '../../testing/async';
 import { buttonState } from '../../testing/dom';
 import { formValue } from '../../components/form-controls/form-model';
+import { SMS_TICK_MS } from '../../components/sms-code-button/sms-code-button.component';
 import { RetrievePasswordPage } from './retrieve-password.page';
 
 type Field = 'loginId' | 'password' | 'smsCode';
@@ -308,12 +309,18 @@ describe('RetrievePasswordPage', () => {
     });
 
     it('stops its countdown when the page is left', async () => {
+      // Counted by delay: ion-content's scroll watchdog is an interval too, started by any scroll event.
+      const started = vi.spyOn(globalThis, 'setInterval');
+      const cleared = vi.spyOn(globalThis, 'clearInterval');
       await tapCode();
-      expect(vi.getTimerCount()).toBe(1);
+      const countdowns = started.mock.calls.flatMap(([, ms], i) =>
+        ms === SMS_TICK_MS ? [started.mock.results[i].value] : [],
+      );
+      expect(countdowns).toHaveLength(1);
 
       fixture.destroy();
 
-      expect(vi.getTimerCount()).toBe(0);
+      expect(cleared).toHaveBeenCalledWith(countdowns[0]);
     });
   });
 });
