@@ -47,7 +47,7 @@ export class EnterKeys {
 }
 
 /** Enter on its own, outside an input method's composition (keyCode 229 is how Safari says so). */
-function isPlainEnter(event: KeyboardEvent): boolean {
+export function isPlainEnter(event: KeyboardEvent): boolean {
   if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return false;
   return !(event.shiftKey || event.altKey || event.ctrlKey || event.metaKey);
 }

@@ -5,7 +5,7 @@ describe('presentInputDialog', () => {
   function dialog() {
     const alert = document.createElement('div');
     alert.innerHTML = `
-      <input class="alert-input" name="nick" />
+      <input class="alert-input" name="nick" value="小青" />
       <button class="alert-button alert-button-role-cancel">取消</button>
       <button class="alert-button">确定</button>`;
     document.body.appendChild(alert);
@@ -36,6 +36,7 @@ describe('presentInputDialog', () => {
     await presentInputDialog(el);
     expect(focusedWhenPresented).not.toBe(input);
     expect(document.activeElement).toBe(input);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
   });
 
   it('Enter in the input presses the confirming button, once', async () => {
