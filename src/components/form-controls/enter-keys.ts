@@ -17,9 +17,11 @@ type Field = HTMLElement & { disabled?: boolean; readonly?: boolean };
  *     <ion-button type="submit">保存</ion-button>
  *   </form>
  *
- * The browser's own Enter submission is left out: it needs a visible submit button on some phones and
- * knows nothing of moving on. Enter while a Chinese input method composes is the method's own; with
- * Shift (or another modifier) held, Enter is left to the field (a new line in a text area).
+ * A form without a submit button (its button handles its own taps) gets `ngSubmit` all the same, and
+ * its handler is the one that refuses a second submit. The browser's own Enter submission is left out:
+ * a form of several fields without a submit button has none, and it knows nothing of moving on.
+ * Enter while a Chinese input method composes is the method's own; with Shift (or another modifier)
+ * held, Enter is left to the field (a new line in a text area).
  */
 @Directive({ selector: 'form[appEnterKeys]', host: { '(keydown)': 'keyPressed($event)' } })
 export class EnterKeys {
