@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForShown, waitUntil } from './harness.js';
+import { openApp, shot, useE2E, waitForAlert, waitForShown, waitUntil } from './harness.js';
 
 // Ionic reads settings such as the label placement or a sheet's cancel text from properties; these tests
 // look at what the user sees once the templates have set them.
@@ -97,5 +97,109 @@ describe('form fields and sheets', () => {
     assert.equal(labels.at(-1), '取消');
     await page.locator('ion-action-sheet button').filter({ hasText: '取消' }).tap();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+  });
+});
+
+/** What Chromium's autofill and the keyboard read from a page's text fields, in the order shown. */
+async function fieldHints(page: Page, pageSelector: string): Promise<Record<string, string>[]> {
+  await waitForShown(page, `${pageSelector} ion-input input`);
+  return page.locator(`${pageSelector} ion-input input`).evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[]).map((input) => ({
+      name: input.name,
+      type: input.type,
+      autocomplete: input.autocomplete,
+      enterKeyHint: input.enterKeyHint,
+      inForm: String(!!input.form),
+    })),
+  );
+}
+
+/** The name of the Ionic field whose input has the focus, if any. */
+function focusedField(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.closest('ion-input')?.getAttribute('name') ?? null);
+}
+
+describe('forms that phones fill', () => {
+  beforeEach(() => e2e.server.reset());
+
+  test('the login fields tell autofill and the keyboard what they are', async () => {
+    const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1 } });
+    await waitForShown(page, 'page-login');
+    assert.deepEqual(await fieldHints(page, 'page-login'), [
+      { name: 'loginId', type: 'tel', autocomplete: 'username', enterKeyHint: 'next', inForm: 'true' },
+      {
+        name: 'password',
+        type: 'password',
+        autocomplete: 'current-password',
+        enterKeyHint: 'go',
+        inForm: 'true',
+      },
+    ]);
+    const phone = page.locator('page-login ion-input[name="loginId"] input');
+    assert.equal(await phone.getAttribute('inputmode'), 'tel');
+  });
+
+  test('Enter moves from the phone to the password, and logs in from there once', async () => {
+    const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1 } });
+    await waitForShown(page, 'page-login');
+    await page.locator('page-login ion-input[name="loginId"] input').fill('13800000001');
+    await page.keyboard.press('Enter');
+    await waitUntil(async () => (await focusedField(page)) === 'password', { what: 'the password focused' });
+
+    await page.keyboard.type('qingwu123');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await waitForShown(page, 'page-tabs');
+    const logins = (await e2e.server.requests()).filter((request) => request.path === '/api/auth/login');
+    assert.equal(logins.length, 1);
+  });
+
+  // The account name, a password the manager makes up and stores, and the code from the SMS.
+  const newPasswordHints = [
+    ['loginId', 'username', 'next'],
+    ['password', 'new-password', 'next'],
+    ['smsCode', 'one-time-code', 'done'],
+  ];
+  for (const form of [
+    { link: 'signup-link', pageSelector: 'page-signup', hints: newPasswordHints },
+    { link: 'retrieve-link', pageSelector: 'page-retrieve-password', hints: newPasswordHints },
+  ]) {
+    test(`${form.pageSelector} names its fields for autofill and moves on with Enter`, async () => {
+      const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1 } });
+      await waitForShown(page, 'page-login');
+      await page.locator(`page-login ion-button.${form.link}`).tap();
+      await waitForShown(page, form.pageSelector);
+      const hints = (await fieldHints(page, form.pageSelector)).map((field) => [
+        field.name,
+        field.autocomplete,
+        field.enterKeyHint,
+      ]);
+      assert.deepEqual(hints, form.hints);
+      await page.locator(`${form.pageSelector} ion-input[name="loginId"] input`).focus();
+      await page.keyboard.press('Enter');
+      await waitUntil(async () => (await focusedField(page)) === 'password', {
+        what: 'the password focused',
+      });
+    });
+  }
+
+  test('the nick dialog opens ready to type, and Enter saves it', async () => {
+    const page = await openLoggedIn();
+    await page.locator('page-account .row-nick').tap();
+    const alert = await waitForAlert(page, '修改用户名');
+    await waitUntil(
+      () => page.evaluate(() => document.activeElement?.matches('ion-alert input.alert-input') ?? false),
+      { what: "the dialog's input focused" },
+    );
+    const input = alert.locator('input');
+    assert.equal(await input.getAttribute('autocomplete'), 'nickname');
+    await shot(page, 'nick-dialog');
+    await input.fill('梧城新生');
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await waitUntil(
+      async () => (await page.locator('page-account .row-nick .row-value').innerText()).trim() === '梧城新生',
+      { what: 'the new nick shown' },
+    );
   });
 });

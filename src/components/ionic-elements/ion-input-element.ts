@@ -24,4 +24,13 @@ export class IonInputElement {
   @Input() set clearOnEdit(value: HTMLIonInputElement['clearOnEdit']) {
     this.element.clearOnEdit = value;
   }
+
+  /** What autofill offers; Ionic's default is "off", so a field meant to be filled must say so. */
+  @Input() set autocomplete(value: HTMLIonInputElement['autocomplete']) {
+    this.element.autocomplete = value;
+  }
+
+  @Input() set enterkeyhint(value: HTMLIonInputElement['enterkeyhint']) {
+    this.element.enterkeyhint = value;
+  }
 }

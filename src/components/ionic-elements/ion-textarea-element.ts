@@ -16,4 +16,8 @@ export class IonTextareaElement {
   @Input() set autoGrow(value: HTMLIonTextareaElement['autoGrow']) {
     this.element.autoGrow = value;
   }
+
+  @Input() set enterkeyhint(value: HTMLIonTextareaElement['enterkeyhint']) {
+    this.element.enterkeyhint = value;
+  }
 }

@@ -23,9 +23,16 @@ const sameCode = (a: unknown, b: unknown) => String(a) === String(b);
   // Static camelCase attributes on purpose: as plain attributes the browser lower-cases them and Ionic
   // never sees them.
   template: `
-    <ion-input class="set" labelPlacement="fixed" [clearInput]="true" [clearOnEdit]="false" />
+    <ion-input
+      class="set"
+      labelPlacement="fixed"
+      autocomplete="username"
+      [clearInput]="true"
+      [clearOnEdit]="false"
+      [enterkeyhint]="enterHint()"
+    />
     <ion-input class="unset" />
-    <ion-textarea [rows]="rows()" [autoGrow]="true" />
+    <ion-textarea [rows]="rows()" [autoGrow]="true" enterkeyhint="send" />
     <ion-select
       class="set"
       cancelText="取消"
@@ -46,6 +53,7 @@ const sameCode = (a: unknown, b: unknown) => String(a) === String(b);
 })
 class ElementsHost {
   readonly rows = signal(8);
+  readonly enterHint = signal<'next' | 'go'>('next');
   readonly subject = signal<number | null>(2);
   readonly topic = signal('招考动态');
   readonly sheet = { header: '选择科类' };
@@ -88,6 +96,9 @@ describe('Ionic element directives', () => {
     ['ion-input.set', 'labelPlacement', 'fixed'],
     ['ion-input.set', 'clearInput', true],
     ['ion-input.set', 'clearOnEdit', false],
+    ['ion-input.set', 'autocomplete', 'username'],
+    ['ion-input.set', 'enterkeyhint', 'next'],
+    ['ion-textarea', 'enterkeyhint', 'send'],
     ['ion-textarea', 'rows', 8],
     ['ion-textarea', 'autoGrow', true],
     ['ion-select.set', 'cancelText', '取消'],
@@ -107,7 +118,9 @@ describe('Ionic element directives', () => {
     host.topic.set('产品动态');
     host.subject.set(null);
     host.rows.set(4);
+    host.enterHint.set('go');
     await fixture.whenStable();
+    expect(one<HTMLIonInputElement>('ion-input.set').enterkeyhint).toBe('go');
     expect(one<HTMLIonSegmentElement>('ion-segment').value).toBe('产品动态');
     expect(one<HTMLIonSegmentButtonElement>('ion-segment-button:last-child').value).toBe('产品动态');
     expect(one<HTMLIonSelectElement>('ion-select.set').value).toBeNull();
@@ -118,6 +131,8 @@ describe('Ionic element directives', () => {
     const { one } = await render();
     expect(one<HTMLIonInputElement>('ion-input.unset').labelPlacement).toBe('start');
     expect(one<HTMLIonInputElement>('ion-input.unset').clearInput).toBe(false);
+    // Autofill stays off unless a field asks for it.
+    expect(one<HTMLIonInputElement>('ion-input.unset').autocomplete).toBe('off');
     expect(one<HTMLIonSelectElement>('ion-select.unset').cancelText).toBe('Cancel');
   });
 

@@ -86,7 +86,14 @@ describe('buildSubjectSource', () => {
   });
 });
 
-interface FakeAlert {
+/** The keyboard hints of an editor's input: autofill offers a nickname, and nothing for numbers. */
+const editorAttributes = (field: string) => ({
+  autocomplete: field === 'nick' ? 'nickname' : 'off',
+  enterkeyhint: 'done',
+});
+
+/** A dialog: an element (focus and keys reach it as they reach Ionic's) with the controller's methods. */
+interface FakeAlert extends HTMLElement {
   options: AlertOptions;
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
@@ -146,7 +153,7 @@ describe('AccountPage', () => {
       create: vi.fn(async (options: AlertOptions) => {
         let closed!: () => void;
         const dismissed = new Promise<void>((resolve) => (closed = resolve));
-        const alert: FakeAlert = {
+        const alert: FakeAlert = Object.assign(document.createElement('div'), {
           options,
           present: vi.fn(async () => undefined),
           dismiss: vi.fn(async () => {
@@ -154,7 +161,7 @@ describe('AccountPage', () => {
             return true;
           }),
           onDidDismiss: () => dismissed,
-        };
+        });
         alerts.push(alert);
         return alert;
       }),
@@ -251,7 +258,7 @@ describe('AccountPage', () => {
       const { options } = alerts[0];
       expect(options.header).toBe(title);
       expect(options.inputs).toEqual([
-        { name: field, type, value: current, placeholder },
+        { name: field, type, value: current, placeholder, attributes: editorAttributes(field) },
       ] satisfies AlertInput[]);
       const buttons = options.buttons as AlertButton[];
       expect(buttons.map((b) => [b.text, b.role])).toEqual([
@@ -291,7 +298,9 @@ describe('AccountPage', () => {
         user.updateUserInfo.mockResolvedValueOnce({ success: false, message: '系统处理失败' });
         await editAndConfirm(field, entry);
         await vi.waitFor(() => expect(alerts).toHaveLength(2));
-        expect(alerts[1].options.inputs).toEqual([{ name: field, type, value: entry, placeholder }]);
+        expect(alerts[1].options.inputs).toEqual([
+          { name: field, type, value: entry, placeholder, attributes: editorAttributes(field) },
+        ]);
         expect(alerts[1].present).toHaveBeenCalled();
         expect(error).toHaveBeenCalledExactlyOnceWith('更新资料失败:系统处理失败');
 

@@ -26,6 +26,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigator } from '../../app/navigator';
 import { PageLoader, Pages } from '../../app/pages';
 import { ChooseHeadComponent, knownAvatar } from '../../components/choose-head/choose-head.component';
+import { presentInputDialog } from '../../components/form-controls/input-dialog';
 import { IonSelectElement, IonSelectOptionElement } from '../../components/ionic-elements/ion-select-element';
 import { AvatarPipe } from '../../pipes/avatar.pipe';
 import { sameCode, type Code } from '../../pipes/same-code';
@@ -226,6 +227,7 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
           type: isNumber ? 'number' : 'text',
           value: current ?? '',
           placeholder,
+          attributes: { autocomplete: isNumber ? 'off' : 'nickname', enterkeyhint: 'done' },
         },
       ],
       buttons: [
@@ -252,7 +254,7 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
       this.closeEditor();
       return;
     }
-    await alert.present();
+    await presentInputDialog(alert);
   }
 
   /**

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { imagesOutline, paperPlane, personOutline } from 'ionicons/icons';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
 import { MomentPipe } from '../../pipes/moment.pipe';
@@ -70,6 +71,7 @@ const CANNED: readonly [ChatUser, string][] = [
   imports: [
     FormsModule,
     IonValueAccessor,
+    EnterKeys,
     IonInputElement,
     IonHeader,
     IonToolbar,

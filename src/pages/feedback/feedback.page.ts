@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel } from '../../components/form-controls/form-model';
 import { isOne } from '../../providers/common.provider';
@@ -28,6 +29,7 @@ export const FEEDBACK_FAILED = '反馈失败:';
   imports: [
     FormsModule,
     IonValueAccessor,
+    EnterKeys,
     IonTextareaElement,
     IonHeader,
     IonToolbar,

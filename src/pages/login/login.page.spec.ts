@@ -305,6 +305,48 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('the Enter key', () => {
+    beforeEach(async () => {
+      await open();
+      document.body.appendChild(el);
+    });
+    afterEach(() => el.remove());
+
+    /** Presses Enter in a field's own input, as the phone's keyboard does. */
+    async function enter(name: string): Promise<void> {
+      const native = await vi.waitFor(() => {
+        const found = input(name).querySelector('input');
+        if (!found) throw new Error(`${name} has no input yet`);
+        return found;
+      });
+      native.focus();
+      native.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      await fixture.whenStable();
+    }
+
+    it('moves from the phone to the password, and logs in from the password, once', async () => {
+      const first = deferred<LoginReply>();
+      auth.login.mockReturnValueOnce(first.promise);
+      await fill(PHONE, 'my secret');
+      await enter('loginId');
+      expect(document.activeElement?.closest('ion-input')?.getAttribute('name')).toBe('password');
+      expect(auth.login).not.toHaveBeenCalled();
+
+      await enter('password');
+      await enter('password');
+      expect(auth.login).toHaveBeenCalledExactlyOnceWith({ loginId: PHONE, password: 'my secret' });
+      first.resolve({ success: 1, item: { token: 'tok' } });
+      await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith(Pages.tabs, undefined));
+    });
+
+    it('shows what is wrong instead of sending an invalid form', async () => {
+      await fill('1380000000', '');
+      await enter('password');
+      expect(auth.login).not.toHaveBeenCalled();
+      expect(errorLines()).toEqual(['用户名(手机号)输入有误', '密码是必须的']);
+    });
+  });
+
   describe('links', () => {
     beforeEach(open);
 

@@ -10,6 +10,7 @@ import { isOne } from '../../providers/common.provider';
 import { failureText } from '../../providers/messages';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
@@ -23,7 +24,7 @@ export const NO_TOKEN_MESSAGE = '服务器未返回登录凭证';
  */
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonValueAccessor, IonInputElement, IonButton],
+  imports: [FormsModule, IonContent, IonValueAccessor, EnterKeys, IonInputElement, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

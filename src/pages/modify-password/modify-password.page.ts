@@ -13,6 +13,7 @@ import { isOne } from '../../providers/common.provider';
 import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../providers/messages';
 import { ModifyPasswordForm, UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
@@ -36,6 +37,7 @@ import { IonInputElement } from '../../components/ionic-elements/ion-input-eleme
     IonList,
     IonItem,
     IonValueAccessor,
+    EnterKeys,
     IonInputElement,
     IonButton,
   ],

@@ -275,6 +275,17 @@ describe('RecommendPage', () => {
       expect(util.presentConfirm).not.toHaveBeenCalled();
     });
 
+    it('labels the Enter key of the score "next" while the rank row shows, "go" without it', async () => {
+      const hint = () => (el.querySelector('ion-input.score-input') as HTMLIonInputElement).enterkeyhint;
+      expect(el.querySelector('form ion-input.rank-input')).not.toBeNull();
+      expect(hint()).toBe('next');
+      page.intention.batch.set(3);
+      page.onBatchChange();
+      await fixture.whenStable();
+      expect(el.querySelector('ion-input.rank-input')).toBeNull();
+      expect(hint()).toBe('go');
+    });
+
     it('runs a batch without a rank row without a rank', () => {
       page.intention.batch.set(3);
       page.onBatchChange();

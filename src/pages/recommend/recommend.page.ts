@@ -16,6 +16,7 @@ import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel } from '../../components/form-controls/form-model';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
@@ -70,6 +71,7 @@ const blankForm = (): ConditionForm => ({ subject: 0, score: '', rank: '', batch
   imports: [
     FormsModule,
     IonValueAccessor,
+    EnterKeys,
     IonInputElement,
     IonSelectElement,
     IonSelectOptionElement,

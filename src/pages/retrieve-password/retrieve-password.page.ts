@@ -15,6 +15,7 @@ import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers
 import { isOne } from '../../providers/common.provider';
 import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../providers/messages';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
@@ -38,6 +39,7 @@ import { IonInputElement } from '../../components/ionic-elements/ion-input-eleme
     IonList,
     IonItem,
     IonValueAccessor,
+    EnterKeys,
     IonInputElement,
     IonButton,
     SmsCodeButtonComponent,

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel } from '../../components/form-controls/form-model';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
@@ -79,6 +80,7 @@ export function confirmText(request: PointGivenRequest): string {
   imports: [
     FormsModule,
     IonValueAccessor,
+    EnterKeys,
     IonInputElement,
     IonHeader,
     IonToolbar,

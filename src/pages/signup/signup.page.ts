@@ -16,6 +16,7 @@ import { isOne } from '../../providers/common.provider';
 import { failureText } from '../../providers/messages';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
+import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel, formValue } from '../../components/form-controls/form-model';
 import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
@@ -40,6 +41,7 @@ export const SIGNUP_FAILED = '注册失败：';
     IonList,
     IonItem,
     IonValueAccessor,
+    EnterKeys,
     IonInputElement,
     IonButton,
     SmsCodeButtonComponent,
