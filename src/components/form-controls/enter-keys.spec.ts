@@ -19,6 +19,9 @@ import { IonValueAccessor } from './form-controls';
       @if (withNote()) {
         <ion-textarea name="note" [(ngModel)]="note" />
       }
+      @if (withLetter()) {
+        <ion-textarea name="letter" enterkeyhint="enter" [(ngModel)]="note" />
+      }
       <ion-button class="submit" type="submit" [disabled]="busy()">保存</ion-button>
       <ion-button class="other" (click)="taps.set(taps() + 1)">其他</ion-button>
     </form>
@@ -31,6 +34,7 @@ class FormHost {
   readonly note = signal('');
   readonly codeLocked = signal(false);
   readonly withNote = signal(false);
+  readonly withLetter = signal(false);
   readonly busy = signal(false);
   readonly submitted = signal(0);
   readonly taps = signal(0);
@@ -98,6 +102,15 @@ describe('EnterKeys', () => {
     // In a text area as the last field, Enter sends instead of starting a new line.
     expect(await press('note')).toBe(true);
     expect(host.submitted()).toBe(1);
+  });
+
+  it('leaves every Enter in a text area of several lines to the text area', async () => {
+    const { fixture, host, press, focusedField } = await render();
+    host.withLetter.set(true);
+    await fixture.whenStable();
+    expect(await press('letter')).toBe(false);
+    expect(focusedField()).toBe('letter');
+    expect(host.submitted()).toBe(0);
   });
 
   it('submits nothing while the submit button is disabled, and again once it is not', async () => {

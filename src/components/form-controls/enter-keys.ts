@@ -21,7 +21,8 @@ type Field = HTMLElement & { disabled?: boolean; readonly?: boolean };
  * its handler is the one that refuses a second submit. The browser's own Enter submission is left out:
  * a form of several fields without a submit button has none, and it knows nothing of moving on.
  * Enter while a Chinese input method composes is the method's own; with Shift (or another modifier)
- * held, Enter is left to the field (a new line in a text area).
+ * held, Enter is left to the field (a new line in a text area). So is every Enter in a field whose key
+ * says "enter" (`enterkeyhint="enter"`): a text area meant for several lines.
  */
 @Directive({ selector: 'form[appEnterKeys]', host: { '(keydown)': 'keyPressed($event)' } })
 export class EnterKeys {
@@ -30,7 +31,7 @@ export class EnterKeys {
   protected keyPressed(event: KeyboardEvent): void {
     if (!isPlainEnter(event) || event.defaultPrevented) return;
     const field = (event.target as Element | null)?.closest<Field>(FIELDS);
-    if (!field || !this.form.contains(field)) return;
+    if (!field || !this.form.contains(field) || field.getAttribute('enterkeyhint') === 'enter') return;
     const fields = usableFields(this.form);
     const at = fields.indexOf(field);
     if (at < 0) return;
