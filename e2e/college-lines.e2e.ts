@@ -25,34 +25,26 @@ interface Line {
   rankMin: number | null;
 }
 
-/** Asks the sample server as the app does. */
-async function post<T>(path: string, body: unknown): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
-
 async function collegeNamed(name: string): Promise<College> {
-  const reply = await post<{ list: College[] }>('/api/college/query', {
+  const rows = await e2e.server.restList<College>('/api/college/query', null, {
     pageIndex: 1,
     pageSize: 20,
     model: { name_like: name },
   });
-  const college = reply.list.find((row) => row.name === name);
+  const college = rows.find((row) => row.name === name);
   assert.ok(college, `the sample server has ${name}`);
   return college;
 }
 
 async function linesOf(college: College): Promise<Line[]> {
-  return (await post<{ list: Line[] }>(LINES_PATH, { id: college.id })).list;
+  return e2e.server.restList<Line>(LINES_PATH, null, { id: college.id });
 }
 
 async function latestYear(): Promise<number> {
-  const reply = await post<{ list: { year: number }[] }>('/api/gk/batch/line/latest', { province: 0 });
-  return reply.list[0].year;
+  const rows = await e2e.server.restList<{ year: number }>('/api/gk/batch/line/latest', null, {
+    province: 0,
+  });
+  return rows[0].year;
 }
 
 /** The app on the lines page of the college, with a science candidate's stored profile. */

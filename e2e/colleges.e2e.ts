@@ -20,12 +20,7 @@ interface Row {
 
 /** Asks the sample server for a search, as the app does. */
 async function search(path: string, term: string): Promise<Row[]> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ pageIndex: 1, pageSize: 20, model: { name_like: term } }),
-  });
-  return ((await response.json()) as { list: Row[] }).list;
+  return e2e.server.restList<Row>(path, null, { pageIndex: 1, pageSize: 20, model: { name_like: term } });
 }
 
 const START = { HIDE_TUTORIAL: 1, AUTO_LOGIN: true };

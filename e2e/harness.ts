@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 // Browser-test harness: the sample server in test mode plus the system Chromium in a phone-sized context.
 //
 // A test file calls `useE2E()` once at its top; that starts one server for the file, screenshots every page a
@@ -83,8 +84,22 @@ export interface TestServer {
    * parameters; "SUCCESS" unless `result` says "FAIL"), as WeChat Pay would send it to the server.
    */
   notifyPayment(notice: PaymentNotice): Promise<PaymentNoticeAnswer>;
+  /**
+   * Posts to a REST path as the app does (with the session's token, when one is given) and resolves the
+   * reply's `item`, else its `list`; a failure reply fails the test.
+   */
+  rest<T>(path: string, token: string | null, body?: unknown): Promise<T>;
+  /** The rows of a list reply of a REST path (none when it has no `list`), as `rest` asks for them. */
+  restList<T>(path: string, token: string | null, body?: unknown): Promise<T[]>;
   /** Stops the server; resolves once it exited. */
   stop(): Promise<void>;
+}
+
+interface RestReply<T> {
+  success: unknown;
+  message: string;
+  item?: T;
+  list?: T;
 }
 
 export interface ServerOptions {
@@ -169,8 +184,25 @@ function serverHandle(url: string, child: ChildProcess, exited: Promise<void>): 
     if (!response.ok) throw new Error(`${method} /${route} answered ${response.status}: ${text}`);
     return text ? JSON.parse(text) : undefined;
   };
+  const rest = async <T>(path: string, token: string | null, body: unknown = null): Promise<RestReply<T>> => {
+    const response = await fetch(new URL(`vexa-mobile-rest${path}`, url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { 'vexa-access-token': token } : {}) },
+      body: JSON.stringify(body),
+    });
+    const reply = (await response.json()) as RestReply<T>;
+    assert.ok(reply.success, `${path}: ${reply.message}`);
+    return reply;
+  };
   return {
     url,
+    async rest<T>(path: string, token: string | null, body?: unknown) {
+      const reply = await rest<T>(path, token, body);
+      return (reply.item ?? reply.list) as T;
+    },
+    async restList<T>(path: string, token: string | null, body?: unknown) {
+      return (await rest<T[]>(path, token, body)).list ?? [];
+    },
     async setFault(path, fault) {
       await call('POST', '__test__/faults', { path, ...fault });
     },

@@ -13,12 +13,7 @@ interface Row {
 
 /** Asks the sample server for a home block, as the app does. */
 async function homeBlock(path: string): Promise<Row[]> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: 'null',
-  });
-  return ((await response.json()) as { list: Row[] }).list;
+  return e2e.server.restList<Row>(path, null);
 }
 
 /** The app logged in with the sample user, on the home tab. */

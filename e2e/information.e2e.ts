@@ -12,20 +12,8 @@ interface Favorite {
   title: string;
 }
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function restList<T>(path: string, token: string, body: unknown): Promise<T[]> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; list?: T[] };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return reply.list ?? [];
-}
-
 const serverFavorites = (token: string, favoriteType: number) =>
-  restList<Favorite>('/api/taker/favorite/list', token, {
+  e2e.server.restList<Favorite>('/api/taker/favorite/list', token, {
     pageIndex: 1,
     pageSize: 100,
     model: { favoriteType },

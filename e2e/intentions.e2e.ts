@@ -31,20 +31,8 @@ interface SavedList {
   rank: number;
 }
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function rest<T>(path: string, token: string, body: unknown = null): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; item?: T; list?: T };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return (reply.item ?? reply.list) as T;
-}
-
 const savedLists = (token: string) =>
-  rest<SavedList[]>('/api/taker/intent/list', token, { pageIndex: 1, pageSize: 50, model: null });
+  e2e.server.rest<SavedList[]>('/api/taker/intent/list', token, { pageIndex: 1, pageSize: 50, model: null });
 
 /** A charged run of batch 1 whose intention list is the large sample one (9 + 5 colleges). */
 async function sampleRun(token: string): Promise<TestRun> {
@@ -56,7 +44,7 @@ async function sampleRun(token: string): Promise<TestRun> {
   const { chargeFlag, intentId } = (await response.json()) as { chargeFlag: string; intentId: number };
   const saved = (await savedLists(token)).find((row) => row.id === intentId);
   assert.ok(saved, 'the run’s list is one of the saved lists');
-  const colleges = await rest<TestRun['colleges']>('/api/taker/intent/college/list', token, {
+  const colleges = await e2e.server.rest<TestRun['colleges']>('/api/taker/intent/college/list', token, {
     fkTakerIntentId: intentId,
   });
   const { year, province, subject, score, rank } = saved;
@@ -205,7 +193,7 @@ describe('the current intention list', () => {
 
   test('"确定生成" makes one wish table for two taps', async () => {
     const { page, token } = await openRunList();
-    const before = await rest<unknown[]>('/api/taker/target/list', token, {
+    const before = await e2e.server.rest<unknown[]>('/api/taker/target/list', token, {
       pageIndex: 1,
       pageSize: 50,
       model: null,
@@ -219,7 +207,7 @@ describe('the current intention list', () => {
     await waitForToast(page, '操作成功！');
     const creations = (await e2e.server.requests()).filter((r) => r.path === CREATE_PATH);
     assert.equal(creations.length, 1);
-    const after = await rest<unknown[]>('/api/taker/target/list', token, {
+    const after = await e2e.server.rest<unknown[]>('/api/taker/target/list', token, {
       pageIndex: 1,
       pageSize: 50,
       model: null,
@@ -288,7 +276,8 @@ describe('the saved intention lists', () => {
 
   test('an empty and a failed list say so', async () => {
     const { page, token } = await openSavedLists();
-    for (const row of await savedLists(token)) await rest('/api/taker/intent/del', token, { id: row.id });
+    for (const row of await savedLists(token))
+      await e2e.server.rest('/api/taker/intent/del', token, { id: row.id });
     await page.locator('page-alternative-intention ion-back-button').tap();
     await page.locator('page-person .menu-row[data-action="intention"]').tap();
     await waitForShown(page, 'page-alternative-intention .list-empty');

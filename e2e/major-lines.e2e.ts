@@ -32,21 +32,9 @@ interface MajorRow {
   name: string;
 }
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function rest<T>(path: string, token: string, body: unknown): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; item?: T; list?: T };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return (reply.item ?? reply.list) as T;
-}
-
 /** The user's whole balance: top-up and system points. */
 async function balance(token: string): Promise<number> {
-  const info = await rest<{ point: number; sysPoint: number }>('/api/taker/info', token, {});
+  const info = await e2e.server.rest<{ point: number; sysPoint: number }>('/api/taker/info', token, {});
   return Number(info.point ?? 0) + Number(info.sysPoint ?? 0);
 }
 
@@ -60,7 +48,7 @@ async function chargeRequests(): Promise<number> {
  */
 async function openChargePage(userId: string): Promise<{ page: Page; token: string; major: MajorRow }> {
   const token = await e2e.server.mintSession(userId);
-  const [major] = await rest<MajorRow[]>('/api/major/query', token, {
+  const [major] = await e2e.server.rest<MajorRow[]>('/api/major/query', token, {
     pageIndex: 1,
     pageSize: 20,
     model: { name_like: '计算机' },

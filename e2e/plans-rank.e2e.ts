@@ -25,14 +25,7 @@ interface Band {
 
 /** Asks the sample server for a list, as the app does. */
 async function list<T>(path: string, body: unknown): Promise<T[]> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: unknown; message: string; list?: T[] };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return reply.list ?? [];
+  return e2e.server.restList<T>(path, null, body);
 }
 
 async function collegeNamed(name: string): Promise<{ id: string; name: string }> {

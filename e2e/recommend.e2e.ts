@@ -22,20 +22,8 @@ const POOR_USER = '2c7a9e41d5b34f08a6e1c3b9d7f0a5e2';
 const RUN_PATH = '/api/gk/recommend';
 const RESULT_PATH = '/api/gk/recommend/result';
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function rest<T>(path: string, token: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; item?: T };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return reply.item as T;
-}
-
 async function balance(token: string): Promise<number> {
-  const profile = await rest<{ point: number; sysPoint: number }>('/api/taker/info', token);
+  const profile = await e2e.server.rest<{ point: number; sysPoint: number }>('/api/taker/info', token);
   return profile.point + profile.sysPoint;
 }
 

@@ -32,21 +32,9 @@ interface Message {
   readFlag: number;
 }
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function rest<T>(path: string, token: string, body: unknown = null): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; item?: T; list?: T };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return (reply.item ?? reply.list) as T;
-}
-
-const serverProfile = (token: string) => rest<Profile>('/api/taker/info', token, {});
+const serverProfile = (token: string) => e2e.server.rest<Profile>('/api/taker/info', token, {});
 const serverMessages = (token: string) =>
-  rest<Message[]>('/api/taker/msg', token, { pageIndex: 1, pageSize: 100, model: null });
+  e2e.server.rest<Message[]>('/api/taker/msg', token, { pageIndex: 1, pageSize: 100, model: null });
 
 /** The app logged in with the sample user, on the tab page; resolves the page and its token. */
 async function openLoggedIn(): Promise<{ page: Page; token: string }> {

@@ -32,21 +32,9 @@ interface Order {
   pointNum: number;
 }
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function rest<T>(path: string, token: string, body: unknown = null): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; item?: T; list?: T };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return (reply.item ?? reply.list) as T;
-}
-
-const profileOf = (token: string) => rest<Profile>('/api/taker/info', token, {});
+const profileOf = (token: string) => e2e.server.rest<Profile>('/api/taker/info', token, {});
 const ordersOf = (token: string) =>
-  rest<Order[]>('/api/taker/point/order/list', token, { pageIndex: 1, pageSize: 50, model: null });
+  e2e.server.rest<Order[]>('/api/taker/point/order/list', token, { pageIndex: 1, pageSize: 50, model: null });
 
 async function requestsTo(path: string): Promise<LoggedRequest[]> {
   return (await e2e.server.requests()).filter((request) => request.path === path);
@@ -329,7 +317,7 @@ describe('histories', () => {
   /** Sixteen transfers of one point from the sample user: 16 history rows, 26 ledger rows. */
   async function sixteenTransfers(token: string): Promise<void> {
     for (let i = 0; i < 16; i++) {
-      await rest('/api/taker/point/given/add', token, { pointNum: 1, phone: SECOND_PHONE });
+      await e2e.server.rest('/api/taker/point/given/add', token, { pointNum: 1, phone: SECOND_PHONE });
     }
   }
 

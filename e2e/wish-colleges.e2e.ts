@@ -25,34 +25,10 @@ interface RunReply {
   filterRankEnd: number;
 }
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function rest<T>(path: string, token: string, body: unknown): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; item?: T };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return reply.item as T;
-}
-
-/** The rows of a list reply of a REST path. */
-async function restList<T>(path: string, token: string, body: unknown): Promise<T[]> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; list?: T[] };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return reply.list ?? [];
-}
-
 /** A charged run of the sample user, and the app opened on the run's 保 tier as the result filter opens it. */
 async function openTier(tier = BAO): Promise<{ page: Page; run: RunReply }> {
   const token = await e2e.server.mintSession(SAMPLE_USER_ID);
-  const run = await rest<RunReply>('/api/gk/recommend', token, CONDITION);
+  const run = await e2e.server.rest<RunReply>('/api/gk/recommend', token, CONDITION);
   const page = await openApp(e2e.server, {
     storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true },
     token,
@@ -122,7 +98,7 @@ describe('recommended colleges of a tier', () => {
       })),
     );
     const token = await e2e.server.mintSession(SAMPLE_USER_ID);
-    const rows = await restList<{ id: string; rank: number }>('/api/gk/recommend/college', token, {
+    const rows = await e2e.server.restList<{ id: string; rank: number }>('/api/gk/recommend/college', token, {
       pageSize: 15,
       pageIndex: 1,
       model: { chargeFlag: run.chargeFlag, recommendResultType: WEN.value },

@@ -29,22 +29,14 @@ interface TemplateRow {
   templateName: string;
 }
 
-/** Calls a REST path of the sample server as the app does, with the session's token. */
-async function rest<T>(path: string, token: string, body: unknown): Promise<T> {
-  const response = await fetch(new URL(`vexa-mobile-rest${path}`, e2e.server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'vexa-access-token': token },
-    body: JSON.stringify(body),
-  });
-  const reply = (await response.json()) as { success: boolean; message: string; list?: T };
-  assert.ok(reply.success, `${path}: ${reply.message}`);
-  return reply.list as T;
-}
-
 const serverTables = (token: string) =>
-  rest<WishTableRow[]>('/api/taker/target/list', token, { pageIndex: 1, pageSize: 50, model: null });
+  e2e.server.rest<WishTableRow[]>('/api/taker/target/list', token, {
+    pageIndex: 1,
+    pageSize: 50,
+    model: null,
+  });
 const serverTemplates = (token: string) =>
-  rest<TemplateRow[]>('/api/taker/target/template/list', token, { year: 2026, province: 990000 });
+  e2e.server.rest<TemplateRow[]>('/api/taker/target/template/list', token, { year: 2026, province: 990000 });
 
 const LIST = 'page-wish-table';
 const DETAIL = 'page-wish-table-detail';
