@@ -127,70 +127,78 @@ describe('first screen', () => {
     ],
   ];
 
+  // On a phone, and in a desktop window, where both keep to the app's column.
+  const windows = [
+    ['', false],
+    [' in a desktop window', true],
+  ] as const;
+
   for (const [name, storage, shown, pairs] of shells) {
-    test(`the ${name} screen index.html draws lines up with the page, which takes over without a shift`, async () => {
-      const rects = (page: Page, selectors: string[]) =>
-        page.evaluate(
-          (all) =>
-            all.map((selector) => {
-              const box = document.querySelector(selector)?.getBoundingClientRect();
-              return box ? [box.x, box.y, box.width, box.height].map(Math.round) : null;
-            }),
-          selectors,
+    for (const [where, desktop] of windows) {
+      test(`the ${name} screen index.html draws lines up with the page${where}, which takes over without a shift`, async () => {
+        const rects = (page: Page, selectors: string[]) =>
+          page.evaluate(
+            (all) =>
+              all.map((selector) => {
+                const box = document.querySelector(selector)?.getBoundingClientRect();
+                return box ? [box.x, box.y, box.width, box.height].map(Math.round) : null;
+              }),
+            selectors,
+          );
+
+        // Without the app's scripts only the drawn screen shows.
+        const bare = await newPhoneContext(e2e.server, { storage, desktop });
+        await bare.route(/\.js$/, (route) => route.abort());
+        const early = await bare.newPage();
+        await early.goto(e2e.server.url);
+        await waitForShown(early, pairs[0][0]);
+        const drawn = await rects(
+          early,
+          pairs.map(([first]) => first),
         );
+        await bare.close();
 
-      // Without the app's scripts only the drawn screen shows.
-      const bare = await newPhoneContext(e2e.server, { storage });
-      await bare.route(/\.js$/, (route) => route.abort());
-      const early = await bare.newPage();
-      await early.goto(e2e.server.url);
-      await waitForShown(early, pairs[0][0]);
-      const drawn = await rects(
-        early,
-        pairs.map(([first]) => first),
-      );
-      await bare.close();
-
-      const context = await newPhoneContext(e2e.server, { storage });
-      // Shifts from the moment the drawn screen is gone, the first the user can see: the page may still
-      // settle beneath it on a slow start.
-      await context.addInitScript(() => {
-        const w = window as unknown as { shifted: number; handedOver?: number };
-        w.shifted = 0;
-        new MutationObserver((_, observer) => {
-          if (document.body && !document.querySelector('.first-screen')) {
-            w.handedOver = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            if (w.handedOver !== undefined && entry.startTime >= w.handedOver) {
-              w.shifted += (entry as unknown as { value: number }).value;
+        const context = await newPhoneContext(e2e.server, { storage, desktop });
+        // Shifts from the moment the drawn screen is gone, the first the user can see: the page may still
+        // settle beneath it on a slow start.
+        await context.addInitScript(() => {
+          const w = window as unknown as { shifted: number; handedOver?: number };
+          w.shifted = 0;
+          new MutationObserver((_, observer) => {
+            if (document.body && !document.querySelector('.first-screen')) {
+              w.handedOver = performance.now();
+              observer.disconnect();
             }
-          }
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
-      const page = await context.newPage();
-      try {
-        await page.goto(e2e.server.url);
-        await waitForShown(page, shown);
-        await waitUntil(async () => (await page.locator('.first-screen').count()) === 0, {
-          what: 'the drawn screen to go once the page looks the same',
+          }).observe(document, { childList: true, subtree: true });
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              if (w.handedOver !== undefined && entry.startTime >= w.handedOver) {
+                w.shifted += (entry as unknown as { value: number }).value;
+              }
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
         });
-        assert.deepEqual(
-          await rects(
-            page,
-            pairs.map(([, real]) => real),
-          ),
-          drawn,
-        );
-        // A few frames for anything that would still move.
-        await page.waitForTimeout(300);
-        assert.ok((await page.evaluate<number>('window.shifted')) < 0.01, 'no layout shift');
-      } finally {
-        await context.close();
-      }
-    });
+        const page = await context.newPage();
+        try {
+          await page.goto(e2e.server.url);
+          await waitForShown(page, shown);
+          await waitUntil(async () => (await page.locator('.first-screen').count()) === 0, {
+            what: 'the drawn screen to go once the page looks the same',
+          });
+          assert.deepEqual(
+            await rects(
+              page,
+              pairs.map(([, real]) => real),
+            ),
+            drawn,
+          );
+          // A few frames for anything that would still move.
+          await page.waitForTimeout(300);
+          assert.ok((await page.evaluate<number>('window.shifted')) < 0.01, 'no layout shift');
+        } finally {
+          await context.close();
+        }
+      });
+    }
   }
 });

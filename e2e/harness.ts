@@ -51,6 +51,18 @@ export const PHONE = {
     'Version/17.5 Mobile/15E148 Safari/604.1',
 } as const;
 
+/** A desktop browser window: wide, a mouse, no touch. */
+export const DESKTOP = {
+  viewport: { width: 1440, height: 900 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+    'Chrome/126.0.0.0 Safari/537.36',
+} as const;
+
 /** A fault the test-mode server plays on one REST path (its kinds and fields are the server's). */
 export type FaultSpec = Omit<Fault, 'path'>;
 export type { LoggedRequest, PaymentNotice };
@@ -270,6 +282,8 @@ export interface OpenOptions {
   testHooks?: boolean;
   /** Lets the test deliver push notifications to the browser stand-in (see src/platform/push.ts). */
   pushStandIn?: boolean;
+  /** Opens the app in a desktop window (`DESKTOP`) instead of on a phone. */
+  desktop?: boolean;
 }
 
 interface OpenPage {
@@ -282,7 +296,7 @@ interface OpenPage {
 const testFrames: OpenPage[][] = [];
 const filePages: OpenPage[] = [];
 
-/** A fresh phone context with optional data pre-stored for the server's origin (no page yet). */
+/** A fresh phone (or desktop) context with optional data pre-stored for the server's origin (no page yet). */
 export async function newPhoneContext(
   server: TestServer,
   options: OpenOptions = {},
@@ -295,12 +309,12 @@ export async function newPhoneContext(
   if (options.token !== undefined) localStorage.push({ name: TOKEN_ITEM, value: options.token });
   // Seeded once when the context is made (unlike an init script, a reload keeps what the app stored since).
   return (await launchBrowser()).newContext({
-    ...PHONE,
+    ...(options.desktop ? DESKTOP : PHONE),
     storageState: { cookies: [], origins: [{ origin, localStorage }] },
   });
 }
 
-/** Opens the app in a fresh phone context; the page is screenshot and closed when the current test ends. */
+/** Opens the app in a fresh phone (or desktop) context; the page is screenshot and closed when the current test ends. */
 export async function openApp(server: TestServer, options: OpenOptions = {}): Promise<Page> {
   const context = await newPhoneContext(server, options);
   if (options.testHooks) await context.addInitScript('window.__qingwuTestHooks = {};');

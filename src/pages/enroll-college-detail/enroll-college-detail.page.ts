@@ -19,6 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { keepInColumn } from '../../app/column-popovers';
 import { addIcons } from 'ionicons';
 import { optionsOutline } from 'ionicons/icons';
 import { ChooseColumnsComponent } from '../../components/choose-columns/choose-columns.component';
@@ -299,6 +300,7 @@ export class EnrollCollegeDetailPage implements OnInit {
       event,
       cssClass: 'choose-columns-popover',
     });
+    keepInColumn(popover);
     await popover.present();
   }
 

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { keepInColumn } from '../../app/column-popovers';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
@@ -120,6 +121,7 @@ export class InformationDetailPage implements OnInit {
       event,
       cssClass: 'information-menu-popover',
     });
+    keepInColumn(popover);
     await popover.present();
     const { data } = await popover.onDidDismiss<InformationMenu | undefined>();
     if (data?.text === FAVORITE_MENU) await this.addFavorite();
