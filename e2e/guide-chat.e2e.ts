@@ -154,10 +154,11 @@ describe('chart page', () => {
     await page.waitForTimeout(1200);
     await shot(page, 'chart-line-pie');
     await page.locator('page-test .btn-randomize').tap();
-    assert.deepEqual(await page.locator('page-test .chart-card .chart-title').allInnerTexts(), [
-      '月度数据 · 柱状图',
-      '销售构成 · 环形图',
-    ]);
+    // The titles follow the tap on the next render.
+    const titles = () => page.locator('page-test .chart-card .chart-title').allInnerTexts();
+    await waitUntil(async () => (await titles()).join() === '月度数据 · 柱状图,销售构成 · 环形图', {
+      what: 'the bar and doughnut titles',
+    });
     await page.waitForTimeout(1200);
     await shot(page, 'chart-bar-doughnut');
   });
