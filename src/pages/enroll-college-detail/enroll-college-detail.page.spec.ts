@@ -184,9 +184,9 @@ describe('EnrollCollegeDetailPage', () => {
   /** Picks by wheel texts and waits for the table. */
   async function pick(year: string, subject: string, batch: string): Promise<void> {
     pickNext(
-      option(page.years(), year),
-      page.subjects().length ? option(page.subjects(), subject) : unlimitedOption(),
-      page.batchs().length ? option(page.batchs(), batch) : unlimitedOption(),
+      option(page.filters.years(), year),
+      page.filters.subjects().length ? option(page.filters.subjects(), subject) : unlimitedOption(),
+      page.filters.batchs().length ? option(page.filters.batchs(), batch) : unlimitedOption(),
     );
     await page.onFilter();
     await settle();
@@ -199,7 +199,7 @@ describe('EnrollCollegeDetailPage', () => {
       [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim() ?? ''),
     );
   const scores = () => texts('.line-row .col-scoreMin');
-  const codes = () => [page.year().code, page.subject().code, page.batch().code];
+  const codes = () => [page.filters.year().code, page.filters.subject().code, page.filters.batch().code];
 
   describe('loading', () => {
     it('takes the latest year, the dictionaries and the profile subject, then fetches the lines once', async () => {
@@ -219,9 +219,10 @@ describe('EnrollCollegeDetailPage', () => {
         ['2026', '理科', '本科一批', '120', '118', '612', '5230'],
         ['2026', '理科', '提前批', '120', '118', '640', '-'],
       ]);
-      expect(page.years().map((o) => o.value)).toEqual(['不限', '2026', '2025', '2024', '2023', '2022']);
-      expect(page.subjects().map((o) => o.value)).toEqual(['不限', '文科', '理科']);
-      expect(page.batchs().map((o) => o.value)).toEqual(['不限', '提前批', '本科一批', '本科二批']);
+      const { years, subjects, batchs } = page.filters;
+      expect(years().map((o) => o.value)).toEqual(['不限', '2026', '2025', '2024', '2023', '2022']);
+      expect(subjects().map((o) => o.value)).toEqual(['不限', '文科', '理科']);
+      expect(batchs().map((o) => o.value)).toEqual(['不限', '提前批', '本科一批', '本科二批']);
       expect(texts('ion-title')[0]).toBe('澄屿大学');
     });
 
@@ -234,7 +235,7 @@ describe('EnrollCollegeDetailPage', () => {
       ['a batch-line call that throws', null, () => Promise.reject(new Error('boom'))],
     ])('with %s the year starts at %s, without a message', async (_, year, batch) => {
       await open({ batch, profile: async () => null });
-      expect(page.year().code).toBe(year);
+      expect(page.filters.year().code).toBe(year);
       expect(trail).not.toContainEqual(expect.stringMatching(/^error/));
       const expected = LINES.filter((row) => year === null || row.year === year).length;
       expect(rows()).toHaveLength(expected);
@@ -248,7 +249,7 @@ describe('EnrollCollegeDetailPage', () => {
       ['a profile that cannot be read', '不限', () => Promise.reject(new Error('store'))],
     ])('with %s the subject starts at %s and the lines still load', async (_, subject, profile) => {
       await open({ profile });
-      expect(page.subject().value).toBe(subject);
+      expect(page.filters.subject().value).toBe(subject);
       expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(1);
     });
 
@@ -263,7 +264,7 @@ describe('EnrollCollegeDetailPage', () => {
       ]);
       expect(enrollment.getCollegeLine).not.toHaveBeenCalled();
       expect(texts('.lines-failed .sub-tips')).toEqual(['字典服务不可用']);
-      expect(page.subjects()).toEqual([]);
+      expect(page.filters.subjects()).toEqual([]);
 
       const complete = vi.fn();
       await page.doRefresh({ target: { complete } });
@@ -333,8 +334,8 @@ describe('EnrollCollegeDetailPage', () => {
       await page.onFilter();
       expect(picker.open).toHaveBeenLastCalledWith(
         FILTER_TITLE,
-        [page.years(), page.subjects(), page.batchs()],
-        [page.year(), page.subject(), page.batch()],
+        [page.filters.years(), page.filters.subjects(), page.filters.batchs()],
+        [page.filters.year(), page.filters.subject(), page.filters.batch()],
       );
       expect(FILTER_TITLE).toBe('年份-科目-批次');
 

@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { optionsOutline } from 'ionicons/icons';
 import { ChooseColumnsComponent } from '../../components/choose-columns/choose-columns.component';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
-import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/filter-picker';
+import { FilterPicker } from '../../components/filter-picker/filter-picker';
 import { DictPipe } from '../../pipes/dict.pipe';
 import { defaultYearOption } from '../../providers/admission-data';
 import type { College } from '../../providers/college.types';
@@ -33,24 +33,17 @@ import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { CollegeLine } from '../../providers/enrollment.types';
 import { AppEvents } from '../../providers/events';
-import {
-  type FilterOption,
-  buildFilterOptions,
-  filterCode,
-  filterRows,
-  optionByCode,
-  unlimitedOption,
-} from '../../providers/filter-options';
+import { filterRows } from '../../providers/filter-options';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { LineFilters } from '../../providers/line-filters';
 import type { ColumnChoice } from '../../providers/models';
-import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
 
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';
-export const FILTER_TITLE = '年份-科目-批次';
+export { FILTER_TITLE } from '../../providers/line-filters';
 /** The mark the bench reads: one refilter of the kept lines. */
 export const REFILTER_MEASURE = 'college-lines:refilter';
 
@@ -97,11 +90,6 @@ export function mergeColumns(current: readonly ColumnChoice[], payload: unknown)
   });
 }
 
-/** A picked option with its code as the filters take it: an integer, or null. */
-function withIntegerCode(option: FilterOption): FilterOption {
-  return { ...option, code: filterCode(option) };
-}
-
 /**
  * One college's admission lines, a row per year, subject and batch. The lines are fetched once; the
  * year, subject and batch picks and the column choice then work on the kept rows without asking the
@@ -131,10 +119,8 @@ function withIntegerCode(option: FilterOption): FilterOption {
 export class EnrollCollegeDetailPage implements OnInit {
   private readonly enrollment = inject(EnrollmentProvider);
   private readonly info = inject(InfoProvider);
-  private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
   private readonly events = inject(AppEvents);
-  private readonly picker = inject(FilterPicker);
   private readonly popovers = inject(PopoverController);
 
   /** The college chosen in the search; the page reads its `id` and shows its `name`. */
@@ -143,20 +129,8 @@ export class EnrollCollegeDetailPage implements OnInit {
   protected readonly SUBJECT = ConfigProvider.SUBJECT;
   protected readonly BATCH = ConfigProvider.BATCH;
 
-  private readonly yearOptions = signal<FilterOption[]>([unlimitedOption()]);
-  private readonly subjectOptions = signal<FilterOption[]>([]);
-  private readonly batchOptions = signal<FilterOption[]>([]);
-  readonly years = this.yearOptions.asReadonly();
-  /** Empty until the dictionaries have loaded. */
-  readonly subjects = this.subjectOptions.asReadonly();
-  readonly batchs = this.batchOptions.asReadonly();
-
-  private readonly yearPick = signal<FilterOption>(unlimitedOption());
-  private readonly subjectPick = signal<FilterOption>(unlimitedOption());
-  private readonly batchPick = signal<FilterOption>(unlimitedOption());
-  readonly year = this.yearPick.asReadonly();
-  readonly subject = this.subjectPick.asReadonly();
-  readonly batch = this.batchPick.asReadonly();
+  /** The year, subject and batch picks; a pick refilters the kept rows, or fetches them first. */
+  readonly filters = new LineFilters({ picked: () => this.applyPick() });
 
   private readonly dict = signal<DictEntry[]>([]);
   private readonly kept = signal<KeptLines>({ hasSuccessLoad: false, data: [] });
@@ -191,9 +165,6 @@ export class EnrollCollegeDetailPage implements OnInit {
       boolean
     >;
   });
-  protected readonly yearText = computed(() => (this.year().id ? `${this.year().value}年` : '不限年份'));
-  protected readonly subjectText = computed(() => (this.subject().id ? this.subject().value : '不限科目'));
-  protected readonly batchText = computed(() => (this.batch().id ? this.batch().value : '不限批次'));
 
   constructor() {
     addIcons({ optionsOutline });
@@ -216,9 +187,9 @@ export class EnrollCollegeDetailPage implements OnInit {
     if (!this.kept().hasSuccessLoad) this.state.set('loading');
     const loading = await presentLoading(this.util);
     try {
-      this.yearOptions.set([unlimitedOption(), ...yearFilterOptions(this.info.getDataYears())]);
+      this.filters.loadYears();
       const batchLines = await this.enrollment.loadLatestBatchLine().catch(() => null);
-      this.yearPick.set(defaultYearOption(this.years(), batchLines) ?? this.years()[0]);
+      this.filters.startYear(defaultYearOption(this.filters.years(), batchLines));
 
       const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
       if (!exam.success) {
@@ -227,20 +198,11 @@ export class EnrollCollegeDetailPage implements OnInit {
         return;
       }
       this.dict.set(Array.isArray(exam.data) ? exam.data : []);
-      await this.buildFilterCondition(this.dict()).catch(() => undefined);
+      await this.filters.loadOptions(this.dict());
       await this.getCollegerLine(this.college()?.id);
     } finally {
       void loading?.dismiss();
     }
-  }
-
-  /** The subject and batch options, then the subject preset from the stored profile when it has one. */
-  async buildFilterCondition(entries: readonly DictEntry[]): Promise<void> {
-    this.subjectOptions.set(buildFilterOptions(entries, ConfigProvider.SUBJECT));
-    this.batchOptions.set(buildFilterOptions(entries, ConfigProvider.BATCH));
-    const profile = await this.user.loadLocalUserInfo();
-    const preset = optionByCode(this.subjects(), profile?.subject);
-    if (preset) this.subjectPick.set(withIntegerCode(preset));
   }
 
   /**
@@ -266,30 +228,12 @@ export class EnrollCollegeDetailPage implements OnInit {
 
   /** The rows that pass the year, subject and batch picks, in their order. */
   filterData(rows: CollegeLine[]): CollegeLine[] {
-    return filterRows(rows, {
-      year: filterCode(this.year()),
-      subject: filterCode(this.subject()),
-      batch: filterCode(this.batch()),
-    });
+    return filterRows(rows, this.filters.codes());
   }
 
   /** Opens the picker on the current picks; a pick refilters the kept rows, or fetches them first. */
-  async onFilter(): Promise<void> {
-    const chosen = await this.picker.open(
-      FILTER_TITLE,
-      [this.years(), this.subjects(), this.batchs()],
-      [this.year(), this.subject(), this.batch()],
-    );
-    if (!chosen) return;
-    const [year, subject, batch] = chosen.map(withIntegerCode);
-    this.yearPick.set(year ?? unlimitedOption());
-    this.subjectPick.set(subject ?? unlimitedOption());
-    this.batchPick.set(batch ?? unlimitedOption());
-    if (this.kept().hasSuccessLoad) {
-      this.refilter();
-      return;
-    }
-    await this.withLoading(() => this.getCollegerLine());
+  onFilter(): Promise<void> {
+    return this.filters.choose();
   }
 
   /** Opens the column chooser next to the tapped control, on the page's column list. */
@@ -317,6 +261,15 @@ export class EnrollCollegeDetailPage implements OnInit {
   protected async retry(): Promise<void> {
     if (this.dictFailed) await this.init();
     else await this.withLoading(() => this.getCollegerLine());
+  }
+
+  /** A pick: the kept rows are refiltered at once; before the first fetch, they are fetched. */
+  private async applyPick(): Promise<void> {
+    if (this.kept().hasSuccessLoad) {
+      this.refilter();
+      return;
+    }
+    await this.withLoading(() => this.getCollegerLine());
   }
 
   private refilter(): void {

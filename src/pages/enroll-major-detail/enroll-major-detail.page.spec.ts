@@ -130,9 +130,10 @@ describe('EnrollMajorDetailPage', () => {
         },
       ]);
       expect(filterTexts()).toEqual(['不限年份', '理科', '不限批次']);
-      expect(page.years().map((y) => y.value)).toEqual(['不限', '2026', '2025', '2024', '2023', '2022']);
-      expect(page.subjects().map((o) => o.value)).toEqual(['不限', '文科', '理科']);
-      expect(page.batchs().map((o) => o.value)).toEqual(['不限', '第一批', '第二批']);
+      const { years, subjects, batchs } = page.filters;
+      expect(years().map((y) => y.value)).toEqual(['不限', '2026', '2025', '2024', '2023', '2022']);
+      expect(subjects().map((o) => o.value)).toEqual(['不限', '文科', '理科']);
+      expect(batchs().map((o) => o.value)).toEqual(['不限', '第一批', '第二批']);
       expect(trail).toEqual(['loading shown', 'loading closed']);
     });
 
@@ -178,7 +179,7 @@ describe('EnrollMajorDetailPage', () => {
         expect.objectContaining({ pageIndex: 1, chargeFlag: 'flag-1', subject: null }),
       ]);
       expect(texts('.college-block:first-child .line-row td').slice(0, 3)).toEqual(['2025', '2', '1']);
-      expect(page.subjects()).toEqual([]);
+      expect(page.filters.subjects()).toEqual([]);
     });
 
     it.each([
@@ -283,7 +284,7 @@ describe('EnrollMajorDetailPage', () => {
       await vi.waitFor(() => expect(picker.open).toHaveBeenCalledOnce());
       const [title, columns, selected] = picker.open.mock.calls[0];
       expect(title).toBe('年份-科目-批次');
-      expect(columns).toEqual([page.years(), page.subjects(), page.batchs()]);
+      expect(columns).toEqual([page.filters.years(), page.filters.subjects(), page.filters.batchs()]);
       expect(selected.map((s) => (typeof s === 'object' ? s?.id : s))).toEqual(['', 's2', '']);
     });
 

@@ -1,4 +1,4 @@
-import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/filter-picker';
+import { FilterPicker } from '../../components/filter-picker/filter-picker';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -33,23 +33,15 @@ import { InitState, failureReply } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider, buildMajorLineQuery } from '../../providers/enrollment.provider';
 import type { MajorLine, MajorLineGroup } from '../../providers/enrollment.types';
-import {
-  type FilterOption,
-  buildFilterOptions,
-  filterCode,
-  optionByCode,
-  unlimitedOption,
-} from '../../providers/filter-options';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
+import { LineFilters } from '../../providers/line-filters';
 import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
 import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../providers/paged-list';
-import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
 
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';
-export const FILTER_TITLE = '年份-科目-批次';
 export const LEAVE_TITLE = '温馨提示';
 export const LEAVE_MESSAGE = '退出后再次查询将重新计费，是否仍要退出？';
 
@@ -76,11 +68,6 @@ export interface ShownLine {
 export interface ShownCollege {
   collegeName: string;
   lines: ShownLine[];
-}
-
-/** A picked option with its code as the server takes it: an integer, or null. */
-function withIntegerCode(option: FilterOption | undefined): FilterOption {
-  return option ? { ...option, code: filterCode(option) } : unlimitedOption();
 }
 
 const dictPipe = new DictPipe();
@@ -139,10 +126,8 @@ export function shownColleges(
 export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   private readonly enrollment = inject(EnrollmentProvider);
   private readonly info = inject(InfoProvider);
-  private readonly user = inject(UserProvider);
   private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
-  private readonly picker = inject(FilterPicker);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The major with the flag of its charge. */
@@ -153,20 +138,8 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
 
-  private readonly yearList = signal<FilterOption[]>([unlimitedOption()]);
-  private readonly subjectList = signal<FilterOption[]>([]);
-  private readonly batchList = signal<FilterOption[]>([]);
-  readonly years = this.yearList.asReadonly();
-  /** Empty until the dictionaries have loaded. */
-  readonly subjects = this.subjectList.asReadonly();
-  readonly batchs = this.batchList.asReadonly();
-
-  private readonly yearPick = signal<FilterOption>(unlimitedOption());
-  private readonly subjectPick = signal<FilterOption>(unlimitedOption());
-  private readonly batchPick = signal<FilterOption>(unlimitedOption());
-  readonly year = this.yearPick.asReadonly();
-  readonly subject = this.subjectPick.asReadonly();
-  readonly batch = this.batchPick.asReadonly();
+  /** The year, subject and batch picks; a pick reloads from page 1 under the loading indicator. */
+  readonly filters = new LineFilters({ picked: () => this.reloadPicked() });
 
   private readonly dict = signal<DictEntry[]>([]);
   /** The dictionaries the lines name their subject and batch with; empty until they arrive. */
@@ -180,15 +153,7 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
     pageSize: this.PAGE_SIZE,
     fetch: (pageIndex) =>
       this.enrollment.getMajorLine(
-        buildMajorLineQuery(
-          this.major()?.chargeFlag ?? null,
-          {
-            year: filterCode(this.year()),
-            subject: filterCode(this.subject()),
-            batch: filterCode(this.batch()),
-          },
-          pageIndex,
-        ),
+        buildMajorLineQuery(this.major()?.chargeFlag ?? null, this.filters.codes(), pageIndex),
       ),
     failed: (message) => this.util.error(LINES_FAILED + message),
     key: (row) => row['fkCollegeId'] ?? undefined,
@@ -204,9 +169,6 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
 
   protected readonly tables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
   protected readonly title = computed(() => this.major()?.name || '专业名称');
-  protected readonly yearText = computed(() => (this.year().id ? `${this.year().value}年` : '不限年份'));
-  protected readonly subjectText = computed(() => (this.subject().id ? this.subject().value : '不限科目'));
-  protected readonly batchText = computed(() => (this.batch().id ? this.batch().value : '不限批次'));
 
   /** Whether the page may be left without asking; false each time it is entered. */
   private canLeave = false;
@@ -237,12 +199,12 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   async init(): Promise<void> {
     const loading = await presentLoading(this.util);
     try {
-      this.yearList.set([unlimitedOption(), ...yearFilterOptions(this.info.getDataYears())]);
-      this.yearPick.set(this.years()[0]);
+      this.filters.loadYears();
+      this.filters.startYear();
       const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
       if (exam.success) {
         this.dict.set(Array.isArray(exam.data) ? exam.data : []);
-        await this.buildFilterCondition(this.dict()).catch(() => undefined);
+        await this.filters.loadOptions(this.dict());
       } else {
         this.util.error(DICT_FAILED + failureText(exam));
       }
@@ -250,15 +212,6 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
     } finally {
       void loading?.dismiss();
     }
-  }
-
-  /** The subject and batch options, then the subject preset from the stored profile when it has one. */
-  async buildFilterCondition(entries: readonly DictEntry[]): Promise<void> {
-    this.subjectList.set(buildFilterOptions(entries, ConfigProvider.SUBJECT));
-    this.batchList.set(buildFilterOptions(entries, ConfigProvider.BATCH));
-    const profile = await this.user.loadLocalUserInfo();
-    const preset = optionByCode(this.subjects(), profile?.subject);
-    if (preset) this.subjectPick.set(withIntegerCode(preset));
   }
 
   /** Infinite scroll: the page after the last one that arrived; the loader completes in every outcome. */
@@ -272,25 +225,8 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   }
 
   /** Opens the picker on the current selections; a pick reloads under the loading indicator. */
-  async onFilter(): Promise<void> {
-    const chosen = await this.picker
-      .open(
-        FILTER_TITLE,
-        [this.years(), this.subjects(), this.batchs()],
-        [this.year(), this.subject(), this.batch()],
-      )
-      .catch(() => null);
-    if (!chosen) return;
-    const [year, subject, batch] = chosen;
-    this.yearPick.set(withIntegerCode(year));
-    this.subjectPick.set(withIntegerCode(subject));
-    this.batchPick.set(withIntegerCode(batch));
-    const loading = await presentLoading(this.util);
-    try {
-      await this.doRefresh();
-    } finally {
-      void loading?.dismiss();
-    }
+  onFilter(): Promise<void> {
+    return this.filters.choose();
   }
 
   /** The leave guard: at once once allowed, else the question; "是" lets the page go, "否" keeps it. */
@@ -311,5 +247,15 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
       );
     }).finally(() => (this.asking = null));
     return this.asking;
+  }
+
+  /** A pick: the tables start again from page 1, under the loading indicator. */
+  private async reloadPicked(): Promise<void> {
+    const loading = await presentLoading(this.util);
+    try {
+      await this.doRefresh();
+    } finally {
+      void loading?.dismiss();
+    }
   }
 }
