@@ -77,6 +77,21 @@ export interface ShownBatch {
   code: number | string;
 }
 
+/** A wish group as its segment button and its counter name it. */
+export interface GroupTab {
+  groups: WishGroup;
+  label: string;
+  /** The most colleges the group takes. */
+  limit: number;
+  /** The colour of its counter. */
+  color: string;
+}
+
+export const GROUP_TABS: readonly [GroupTab, GroupTab] = [
+  { groups: 1, label: '第一志愿组', limit: GROUP1_LIMIT_COUNT, color: 'warning' },
+  { groups: 2, label: '第二志愿组', limit: GROUP2_LIMIT_COUNT, color: 'blue' },
+];
+
 export interface GroupBlock {
   groups: WishGroup;
   colleges: readonly CollegeRow[];
@@ -141,6 +156,8 @@ export abstract class IntentionDetailBase {
   readonly busy = this.requestRunning.asReadonly();
 
   protected readonly twoGroups = computed(() => !isSingleGroupBatch(this.shownBatch().code));
+  /** The groups the batch shown has: both, or the first alone. */
+  protected readonly groupTabs = computed(() => (this.twoGroups() ? GROUP_TABS : GROUP_TABS.slice(0, 1)));
   protected readonly batchLabel = computed(() => this.shownBatch().name || NO_BATCH_NAME);
   protected readonly batchesShown = this.batchListOpen.asReadonly();
   protected readonly checkStateIcon = checkStateIcon;
