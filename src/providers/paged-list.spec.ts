@@ -1,7 +1,14 @@
 import { deferred } from '../testing/async';
 import { failedEnvelope, okEnvelope } from '../testing/envelopes';
 import { InitState, ResponseEnvelope, ServerReply } from './common.provider';
-import { PagedList, PageReply } from './paged-list';
+import {
+  LoadTrigger,
+  LoadTriggerEvent,
+  PagedList,
+  PageReply,
+  closeSliding,
+  completeTrigger,
+} from './paged-list';
 
 interface Row {
   id: number;
@@ -190,5 +197,35 @@ describe('PagedList', () => {
       { id: 2, name: 'row 2' },
       { id: 3, name: 'read' },
     ]);
+  });
+});
+
+describe('ending a spinner and closing a slid row', () => {
+  type Complete = () => Promise<void> | void;
+  it.each<[string, (complete: Complete) => LoadTrigger | LoadTriggerEvent]>([
+    ['the element', (complete) => ({ complete })],
+    ['its event', (complete) => ({ target: { complete } as LoadTrigger })],
+  ])('completeTrigger ends the spinner given %s, and swallows a spinner that has gone', async (_, wrap) => {
+    const complete = vi.fn();
+    await completeTrigger(wrap(complete));
+    expect(complete).toHaveBeenCalledTimes(1);
+    await expect(completeTrigger(wrap(() => Promise.reject(new Error('gone'))))).resolves.toBeUndefined();
+    await expect(completeTrigger({ target: null })).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('gone');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('gone'))],
+  ])('closeSliding closes the row, and a row whose close %s changes nothing', async (_, close) => {
+    const ok = vi.fn();
+    closeSliding({ close: ok });
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(() => closeSliding({ close })).not.toThrow();
+    await Promise.resolve();
   });
 });

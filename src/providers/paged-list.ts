@@ -13,6 +13,20 @@ export interface LoadTriggerEvent {
   target: LoadTrigger | EventTarget | null;
 }
 
+/** A row that slides open to show its actions (Ionic's ion-item-sliding). */
+export interface SlidingRow {
+  close(): Promise<unknown> | unknown;
+}
+
+/** Closes a slid-open row; a row that has left the list already (its element gone) is left alone. */
+export function closeSliding(sliding: SlidingRow): void {
+  try {
+    void Promise.resolve(sliding.close()).catch(() => undefined);
+  } catch {
+    // A slide that cannot close any more changes nothing.
+  }
+}
+
 /** One page as a service hands it back: an envelope (`data`) or the server's reply as it came (`list`). */
 export type PageReply<T> = ResponseEnvelope<T[] | null> | ServerReply<T[]>;
 
@@ -160,7 +174,10 @@ function appendNew<T extends object>(
   return [...list, ...added];
 }
 
-async function completeTrigger(trigger: LoadTriggerEvent | LoadTrigger | undefined): Promise<void> {
+/** Ends the spinner of a refresher or infinite scroll (the element or its event), whatever the load gave. */
+export async function completeTrigger(
+  trigger: LoadTriggerEvent | LoadTrigger | null | undefined,
+): Promise<void> {
   if (!trigger) return;
   const target = 'complete' in trigger ? trigger : (trigger.target as LoadTrigger | null);
   try {

@@ -27,7 +27,14 @@ import type { DictEntry } from '../../providers/info.types';
 import { IntentProvider } from '../../providers/intent.provider';
 import type { IntentInfo, ServerId } from '../../providers/intent.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
-import { LoadTrigger, LoadTriggerEvent, PagedList } from '../../providers/paged-list';
+import {
+  LoadTrigger,
+  LoadTriggerEvent,
+  PagedList,
+  type SlidingRow,
+  closeSliding,
+  completeTrigger,
+} from '../../providers/paged-list';
 import { UtilProvider } from '../../providers/util.provider';
 
 export const LOAD_FAILED = '数据加载失败：';
@@ -39,11 +46,6 @@ export const DELETE_DONE = '删除成功';
 /** A failed deletion, in the words the users know from this page. */
 export const DELETE_FAILED = '获取数据失败：';
 export const PAGE_SIZE = 50;
-
-/** What the page needs of a sliding row. */
-export interface SlidingRow {
-  close(): Promise<unknown> | unknown;
-}
 
 /**
  * The saved intention lists, the first fifty the server has. A pull reloads them; a row slides open to
@@ -121,7 +123,7 @@ export class AlternativeIntentionPage implements OnInit {
       reply = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
     } finally {
       this.refreshing.set(false);
-      await completeQuietly(trigger);
+      await completeTrigger(trigger);
     }
     if (!isOne(reply?.success)) {
       this.dictFailed.set(true);
@@ -171,28 +173,10 @@ export class AlternativeIntentionPage implements OnInit {
         return;
       }
       this.list.remove(row.id);
-      void completeClose(sliding);
+      closeSliding(sliding);
       this.util.success(DELETE_DONE);
     } finally {
       this.deleting.delete(row.id);
     }
-  }
-}
-
-async function completeQuietly(trigger: LoadTriggerEvent | LoadTrigger | undefined): Promise<void> {
-  if (!trigger) return;
-  const target = 'complete' in trigger ? trigger : (trigger.target as LoadTrigger | null);
-  try {
-    await target?.complete?.();
-  } catch {
-    // The refresher has gone with its page.
-  }
-}
-
-async function completeClose(sliding: SlidingRow): Promise<void> {
-  try {
-    await sliding.close();
-  } catch {
-    // The row has left the list already.
   }
 }

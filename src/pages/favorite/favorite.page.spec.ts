@@ -8,7 +8,8 @@ import { ConfigProvider } from '../../providers/config.provider';
 import { FavoriteItem, FavoriteType, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
-import { FavoritePage, SlidingRow } from './favorite.page';
+import type { SlidingRow } from '../../providers/paged-list';
+import { FavoritePage } from './favorite.page';
 import { deferred } from '../../testing/async';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 

@@ -30,7 +30,7 @@ import { ConfigProvider } from '../../providers/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget } from '../../providers/info-target';
 import { InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
-import { LoadTriggerEvent, PagedList } from '../../providers/paged-list';
+import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
 import { FavoriteItem, FavoriteType, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
 
@@ -40,11 +40,6 @@ export const LOAD_FAILED_TIPS = '数据加载失败';
 
 /** The topic of a segment, which is also its label and the topic its items are opened under. */
 export type FavoriteTopic = typeof infoTopics.news | typeof infoTopics.policy | typeof infoTopics.course;
-
-/** What a removal needs of a sliding row. */
-export interface SlidingRow {
-  close(): Promise<unknown> | unknown;
-}
 
 interface Segment {
   topic: FavoriteTopic;
@@ -173,7 +168,7 @@ export class FavoritePage implements OnInit {
       }
       // Found by its id: other rows may have gone meanwhile.
       this.segments.find((segment) => segment.topic === topic)?.list.remove(row.id);
-      closeQuietly(sliding);
+      closeSliding(sliding);
     } finally {
       this.removing.delete(row.id);
     }
@@ -215,13 +210,5 @@ export class FavoritePage implements OnInit {
       failed: (message) => failure.set(message),
     });
     return { topic, favoriteType, list, failure };
-  }
-}
-
-function closeQuietly(sliding: SlidingRow): void {
-  try {
-    void Promise.resolve(sliding.close()).catch(() => undefined);
-  } catch {
-    // The row has left the list already; a slide that cannot close any more changes nothing.
   }
 }

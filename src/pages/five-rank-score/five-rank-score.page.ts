@@ -27,7 +27,7 @@ import { GradeProvider, buildRank5Query } from '../../providers/grade.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
-import type { LoadTriggerEvent } from '../../providers/paged-list';
+import { type LoadTriggerEvent, completeTrigger } from '../../providers/paged-list';
 import { isRecord } from '../../providers/rows';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
@@ -44,16 +44,6 @@ export interface BandView {
   band: string;
   num: unknown;
   rank: unknown;
-}
-
-/** Ends the pull-to-refresh spinner of the event, whatever the event carries. */
-function completeTrigger(event: LoadTriggerEvent | null | undefined): void {
-  const target = event?.target as { complete?: () => unknown } | null | undefined;
-  try {
-    void Promise.resolve(target?.complete?.()).catch(() => undefined);
-  } catch {
-    // A refresher that has gone with its page has nothing left to end.
-  }
 }
 
 /** Runs once the frame that shows the latest changes has been painted. */
@@ -217,7 +207,7 @@ export class FiveRankScorePage implements OnInit {
     try {
       await this.getRank5(this.yearPick(), this.subjectPick());
     } finally {
-      completeTrigger(event);
+      void completeTrigger(event);
     }
   }
 }

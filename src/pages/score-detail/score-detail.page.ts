@@ -27,7 +27,7 @@ import { ConfigProvider } from '../../providers/config.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import { failureText } from '../../providers/messages';
-import type { LoadTrigger, LoadTriggerEvent } from '../../providers/paged-list';
+import { type LoadTriggerEvent, completeTrigger } from '../../providers/paged-list';
 import { ScoreProvider } from '../../providers/score.provider';
 import { type PointOrder, payTypeName } from '../../providers/score.types';
 import { UtilProvider } from '../../providers/util.provider';
@@ -155,7 +155,7 @@ export class ScoreDetail implements OnInit {
       if (this.dict()) await this.getOrderDetail();
       else await this.load();
     } finally {
-      await (event.target as LoadTrigger | null)?.complete();
+      await completeTrigger(event);
     }
   }
 

@@ -24,7 +24,7 @@ import {
 } from '../../components/content-empty/content-empty.component';
 import { InitState } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
-import { PagedList } from '../../providers/paged-list';
+import { PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
 
@@ -35,11 +35,6 @@ export const READ_FLAG = 2;
 /** What the list needs of the infinite-scroll trigger to end its spinner. */
 export interface LoadTrigger {
   target: { complete(): Promise<void> | void };
-}
-
-/** What the list needs of a sliding row. */
-export interface SlidingRow {
-  close(): Promise<void> | void;
 }
 
 /** A 2 sent as text counts as read too. */
@@ -142,7 +137,7 @@ export class SystemMessagePage implements OnInit {
       }
       // Other rows may have gone meanwhile: the row is found by its id, not by where it stood.
       this.list.remove(msg.id);
-      closeQuietly(sliding);
+      closeSliding(sliding);
     } finally {
       this.deleting.delete(msg.id);
     }
@@ -155,13 +150,5 @@ export class SystemMessagePage implements OnInit {
     const read: SysMsg = { ...row, readFlag: READ_FLAG };
     this.list.replace(id, read);
     return read;
-  }
-}
-
-function closeQuietly(sliding: SlidingRow): void {
-  try {
-    void Promise.resolve(sliding.close()).catch(() => undefined);
-  } catch {
-    // The row has left the list already; a slide that cannot close any more changes nothing.
   }
 }

@@ -29,7 +29,13 @@ import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import type { ServerId } from '../../providers/intent.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
-import { type LoadTriggerEvent, type PageReply, PagedList } from '../../providers/paged-list';
+import {
+  type LoadTriggerEvent,
+  type PageReply,
+  PagedList,
+  type SlidingRow,
+  closeSliding,
+} from '../../providers/paged-list';
 import { UtilProvider } from '../../providers/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import type { WishTable } from '../../providers/wish.types';
@@ -47,11 +53,6 @@ export const DELETE_CONFIRM = {
 
 /** The one page of wish tables the list shows. */
 export const WISH_PAGE_SIZE = 50;
-
-/** What the list needs of a sliding row. */
-export interface SlidingRow {
-  close(): Promise<void> | void;
-}
 
 /**
  * The candidate's mock wish tables, the first fifty the server lists, newest first. A pull loads them
@@ -163,7 +164,7 @@ export class WishTablePage implements OnInit {
       }
       this.deleted.add(id);
       this.list.remove(id);
-      closeQuietly(sliding);
+      closeSliding(sliding);
     } finally {
       this.deleting.delete(id);
     }
@@ -192,13 +193,5 @@ export class WishTablePage implements OnInit {
     const rows = Array.isArray(reply.list) ? reply.list : [];
     const kept = rows.filter((row) => !this.deleted.has(row?.id));
     return { ...reply, success: true, list: kept, sent: rows.length };
-  }
-}
-
-function closeQuietly(sliding: SlidingRow): void {
-  try {
-    void Promise.resolve(sliding.close()).catch(() => undefined);
-  } catch {
-    // The row has left the list already; a slide that cannot close any more changes nothing.
   }
 }
