@@ -36,14 +36,17 @@ import type { MajorLine, MajorLineGroup } from '../../providers/enrollment.types
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import { LineFilters } from '../../providers/line-filters';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import {
+  NO_REPLY_MESSAGE,
+  PAID_LEAVE_MESSAGE,
+  PAID_LEAVE_TITLE,
+  failureText,
+} from '../../providers/messages';
 import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../providers/paged-list';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { LeaveQuestion, UtilProvider, presentLoading } from '../../providers/util.provider';
 
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';
-export const LEAVE_TITLE = '温馨提示';
-export const LEAVE_MESSAGE = '退出后再次查询将重新计费，是否仍要退出？';
 
 /** The figures of a line, in table order after year, subject and batch. */
 export const FIGURE_COLUMNS: readonly { label: string; field: keyof MajorLine & string }[] = [
@@ -170,9 +173,12 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   protected readonly tables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
   protected readonly title = computed(() => this.major()?.name || '专业名称');
 
-  /** Whether the page may be left without asking; false each time it is entered. */
-  private canLeave = false;
-  private asking: Promise<boolean> | null = null;
+  /** Paid for: leaving asks first. */
+  private readonly leave = new LeaveQuestion({
+    util: this.util,
+    title: PAID_LEAVE_TITLE,
+    message: PAID_LEAVE_MESSAGE,
+  });
   private unguard: (() => void) | null = null;
 
   ngOnInit(): void {
@@ -181,7 +187,7 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
 
   /** Each entry arms the question again. */
   ionViewWillEnter(): void {
-    this.canLeave = false;
+    this.leave.arm();
     this.unguard?.();
     this.unguard = this.navigator.guardLeave(this.host, () => this.askLeave());
   }
@@ -231,22 +237,7 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
 
   /** The leave guard: at once once allowed, else the question; "是" lets the page go, "否" keeps it. */
   askLeave(): Promise<boolean> {
-    if (this.canLeave) return Promise.resolve(true);
-    // A second back press while the question shows waits for the same answer.
-    this.asking ??= new Promise<boolean>((resolve) => {
-      this.util.presentConfirm(
-        LEAVE_TITLE,
-        LEAVE_MESSAGE,
-        '是',
-        '否',
-        () => {
-          this.canLeave = true;
-          resolve(true);
-        },
-        () => resolve(false),
-      );
-    }).finally(() => (this.asking = null));
-    return this.asking;
+    return this.leave.ask();
   }
 
   /** A pick: the tables start again from page 1, under the loading indicator. */

@@ -34,7 +34,7 @@ import type { Major } from '../../providers/college.types';
 import { isOne } from '../../providers/common.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { AreaEntry, DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
+import { PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE, failureText } from '../../providers/messages';
 import { RECOMMEND_TIER_ICONS } from '../../providers/recommend-icons';
 import { RecommendProvider, tierCount } from '../../providers/recommend.provider';
 import type {
@@ -45,12 +45,15 @@ import type {
   RecommendTier,
   RecommendTierSet,
 } from '../../providers/recommend.types';
-import { UtilProvider, presentLoading, submitWithLoading } from '../../providers/util.provider';
+import {
+  LeaveQuestion,
+  UtilProvider,
+  presentLoading,
+  submitWithLoading,
+} from '../../providers/util.provider';
 import type { WishCollegeParams } from '../wish-college/wish-college.params';
 
 export const QUERY_FAILED = '获取数据错误：';
-export const LEAVE_TITLE = '温馨提示';
-export const LEAVE_MESSAGE = '退出后再次查询将重新计费，是否仍要退出？';
 export const RESULT_TITLE = '查询结果';
 export const SELECT_OPTIONS = { message: '小提示：空白地方滑动以防误点', cssClass: 'not-full' } as const;
 
@@ -147,9 +150,12 @@ export class RecommendFilterPage implements OnInit, ViewWillEnter {
 
   protected readonly selectOptions = SELECT_OPTIONS;
 
-  /** Set by "是" in the leave question, so the pop it answers goes through; cleared on each entry. */
-  private canLeave = false;
-  private asking: Promise<boolean> | null = null;
+  /** Paid for: leaving asks first. */
+  private readonly leave = new LeaveQuestion({
+    util: this.util,
+    title: PAID_LEAVE_TITLE,
+    message: PAID_LEAVE_MESSAGE,
+  });
 
   constructor() {
     addIcons(RECOMMEND_TIER_ICONS);
@@ -164,7 +170,7 @@ export class RecommendFilterPage implements OnInit, ViewWillEnter {
 
   /** Each entry, also back from a tier's colleges, arms the leave question again. */
   ionViewWillEnter(): void {
-    this.canLeave = false;
+    this.leave.arm();
   }
 
   /** Loads the provinces and the college types under one loading indicator; a failed load offers none. */
@@ -243,25 +249,7 @@ export class RecommendFilterPage implements OnInit, ViewWillEnter {
 
   /** Whether the page may be left: "是" leaves, "否" (or closing the question) stays. */
   askLeave(): Promise<boolean> {
-    if (this.canLeave) return Promise.resolve(true);
-    // A second back press while the question shows waits for the same answer.
-    this.asking ??= new Promise<boolean>((resolve) => {
-      this.util.presentConfirm(
-        LEAVE_TITLE,
-        LEAVE_MESSAGE,
-        '是',
-        '否',
-        () => {
-          this.canLeave = true;
-          resolve(true);
-        },
-        () => {
-          this.canLeave = false;
-          resolve(false);
-        },
-      );
-    }).finally(() => (this.asking = null));
-    return this.asking;
+    return this.leave.ask();
   }
 
   protected provincesPicked(value: unknown): void {
