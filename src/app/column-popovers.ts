@@ -3,6 +3,8 @@
 // over the desk. As soon as the popover has placed itself (before it is painted), it is moved back inside
 // the column through its own `--offset-x`, the way it keeps clear of a phone's edges.
 
+import type { PopoverController } from '@ionic/angular/popover-controller';
+
 /** The popover's margin from the edges it keeps clear of, as Ionic's own. */
 export const POPOVER_EDGE_PX = 5;
 
@@ -39,4 +41,15 @@ export function keepInColumn(popover: object): void {
     },
     { once: true },
   );
+}
+
+/** Opens a popover within the app's column: created from `options`, kept in the column, presented. */
+export async function presentInColumn(
+  popovers: Pick<PopoverController, 'create'>,
+  options: Parameters<PopoverController['create']>[0],
+): Promise<HTMLIonPopoverElement> {
+  const popover = await popovers.create(options);
+  keepInColumn(popover);
+  await popover.present();
+  return popover;
 }

@@ -19,7 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { keepInColumn } from '../../app/column-popovers';
+import { presentInColumn } from '../../app/column-popovers';
 import { addIcons } from 'ionicons';
 import { optionsOutline } from 'ionicons/icons';
 import { ChooseColumnsComponent } from '../../components/choose-columns/choose-columns.component';
@@ -238,14 +238,12 @@ export class EnrollCollegeDetailPage implements OnInit {
 
   /** Opens the column chooser next to the tapped control, on the page's column list. */
   async onChooseColumns(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    await presentInColumn(this.popovers, {
       component: ChooseColumnsComponent,
       componentProps: { columns: this.columns() },
       event,
       cssClass: 'choose-columns-popover',
     });
-    keepInColumn(popover);
-    await popover.present();
   }
 
   /** Pull to refresh: the same update as a pick; the control completes whatever the outcome. */

@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { keepInColumn } from '../../app/column-popovers';
+import { presentInColumn } from '../../app/column-popovers';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
@@ -115,14 +115,12 @@ export class InformationDetailPage implements OnInit {
 
   /** Opens the menu next to the tapped control and acts on the entry it hands back. */
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    const popover = await presentInColumn(this.popovers, {
       component: InformationMenuComponent,
       componentProps: { menus: this.menus() },
       event,
       cssClass: 'information-menu-popover',
     });
-    keepInColumn(popover);
-    await popover.present();
     const { data } = await popover.onDidDismiss<InformationMenu | undefined>();
     if (data?.text === FAVORITE_MENU) await this.addFavorite();
   }
