@@ -12,10 +12,6 @@ export const PASSWORD_SET_MESSAGE = '重置密码成功，请重新登录。';
 /** Put before the reason when setting a new password failed. */
 export const PASSWORD_SET_FAILED = '重置密码失败：';
 
-/** The question before leaving a page whose query was paid for. */
-export const PAID_LEAVE_TITLE = '温馨提示';
-export const PAID_LEAVE_MESSAGE = '退出后再次查询将重新计费，是否仍要退出？';
-
 /**
  * What a failed reply says in a toast: its own message, or "服务没有响应" when there is no reply or its
  * message is missing, blank or not a text.

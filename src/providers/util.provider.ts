@@ -83,43 +83,6 @@ export async function submitWithLoading<R>(
 }
 
 /**
- * The question a page asks before it is left (the navigator's leave guard calls `ask`): asked once at a
- * time, a second back press waiting for the same answer; "是" lets the page go, and every later leave
- * until `arm` asks again; "否" or a tap outside keeps it.
- */
-export class LeaveQuestion {
-  private allowed = false;
-  private asking: Promise<boolean> | null = null;
-
-  constructor(private readonly question: { util: UtilProvider; title: string; message: string }) {}
-
-  /** Asks again at the next leave (a page arms it on each entry). */
-  arm(): void {
-    this.allowed = false;
-  }
-
-  /** Resolves whether the page may go. */
-  ask(): Promise<boolean> {
-    if (this.allowed) return Promise.resolve(true);
-    const { util, title, message } = this.question;
-    this.asking ??= new Promise<boolean>((resolve) => {
-      util.presentConfirm(
-        title,
-        message,
-        '是',
-        '否',
-        () => {
-          this.allowed = true;
-          resolve(true);
-        },
-        () => resolve(false),
-      );
-    }).finally(() => (this.asking = null));
-    return this.asking;
-  }
-}
-
-/**
  * The same feedback on every screen: coloured toasts at the top, alert and confirm dialogs, the loading
  * indicator, and the preparation of server HTML for display.
  */

@@ -1,5 +1,16 @@
-import { NgComponentOutlet } from '@angular/common';
-import { Directive, OnInit, Signal, Type, computed, inject, input, signal } from '@angular/core';
+import {
+  ComponentRef,
+  Directive,
+  OnInit,
+  Signal,
+  Type,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +34,40 @@ import { type LoadTriggerEvent, type PageReply, PagedList } from '../../provider
 import { UtilProvider } from '../../providers/util.provider';
 import { ContentEmptyComponent } from '../content-empty/content-empty.component';
 
+/** The rows of a history page: the page hands them the rows loaded and the trade dictionaries. */
+@Directive()
+export abstract class WalletRows<T> {
+  readonly rows = input.required<readonly T[]>();
+  /** The trade dictionaries the codes are named from; null on a page that loads none. */
+  readonly dict = input<readonly DictEntry[] | null>(null);
+}
+
+/**
+ * Draws the page's rows component in the shared frame and keeps its inputs current. Our own rather than
+ * Angular's NgComponentOutlet: that one lives in a module the first screen loads, and would grow it.
+ */
+@Directive({ selector: 'ng-container[appWalletRows]' })
+export class WalletRowsOutlet<T> {
+  readonly appWalletRows = input.required<Type<WalletRows<T>>>();
+  readonly rows = input.required<readonly T[]>();
+  readonly dict = input<readonly DictEntry[] | null>(null);
+
+  private readonly container = inject(ViewContainerRef);
+  private drawn: { type: Type<WalletRows<T>>; ref: ComponentRef<WalletRows<T>> } | null = null;
+
+  constructor() {
+    effect(() => {
+      const type = this.appWalletRows();
+      if (this.drawn?.type !== type) {
+        this.container.clear();
+        this.drawn = { type, ref: this.container.createComponent(type) };
+      }
+      this.drawn.ref.setInput('rows', this.rows());
+      this.drawn.ref.setInput('dict', this.dict());
+    });
+  }
+}
+
 /** What the frame of `wallet-history.html` needs: the Ionic pieces, the placeholder block, the rows outlet. */
 export const WALLET_HISTORY_IMPORTS = [
   IonHeader,
@@ -36,16 +81,8 @@ export const WALLET_HISTORY_IMPORTS = [
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   ContentEmptyComponent,
-  NgComponentOutlet,
+  WalletRowsOutlet,
 ];
-
-/** The rows of a history page: the page hands them the rows loaded and the trade dictionaries. */
-@Directive()
-export abstract class WalletRows<T> {
-  readonly rows = input.required<readonly T[]>();
-  /** The trade dictionaries the codes are named from; null on a page that loads none. */
-  readonly dict = input<readonly DictEntry[] | null>(null);
-}
 
 export interface WalletHistoryOptions<T> {
   /** The toolbar title. */
@@ -89,7 +126,6 @@ export abstract class WalletHistoryPage<T extends object> implements OnInit {
   /** The trade dictionaries as loaded when the page opened. */
   readonly cacheDataDict = this.dict.asReadonly();
   protected readonly view = computed(() => listView(this.dictState(), this.list));
-  protected readonly rowInputs = computed(() => ({ rows: this.rows(), dict: this.dict() }));
   protected readonly failedTips = FAILED_TIPS;
 
   // The page's own settings, handed up by its constructor; nothing here is injected.

@@ -36,14 +36,10 @@ import type { MajorLine, MajorLineGroup } from '../../providers/enrollment.types
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import { LineFilters } from '../../providers/line-filters';
-import {
-  NO_REPLY_MESSAGE,
-  PAID_LEAVE_MESSAGE,
-  PAID_LEAVE_TITLE,
-  failureText,
-} from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../providers/leave-question';
 import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../providers/paged-list';
-import { LeaveQuestion, UtilProvider, presentLoading } from '../../providers/util.provider';
+import { UtilProvider, presentLoading } from '../../providers/util.provider';
 
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';

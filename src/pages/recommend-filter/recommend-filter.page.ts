@@ -34,7 +34,8 @@ import type { Major } from '../../providers/college.types';
 import { isOne } from '../../providers/common.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { AreaEntry, DictEntry } from '../../providers/info.types';
-import { PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE, failureText } from '../../providers/messages';
+import { failureText } from '../../providers/messages';
+import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../providers/leave-question';
 import { RECOMMEND_TIER_ICONS } from '../../providers/recommend-icons';
 import { RecommendProvider, tierCount } from '../../providers/recommend.provider';
 import type {
@@ -45,12 +46,7 @@ import type {
   RecommendTier,
   RecommendTierSet,
 } from '../../providers/recommend.types';
-import {
-  LeaveQuestion,
-  UtilProvider,
-  presentLoading,
-  submitWithLoading,
-} from '../../providers/util.provider';
+import { UtilProvider, presentLoading, submitWithLoading } from '../../providers/util.provider';
 import type { WishCollegeParams } from '../wish-college/wish-college.params';
 
 export const QUERY_FAILED = '获取数据错误：';
