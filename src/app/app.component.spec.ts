@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { platformFakes, providePlatformFakes } from '../testing/fakes';
 import { EnrollmentProvider } from '../providers/enrollment.provider';
-import { AppEvents } from '../providers/events';
-import { InfoProvider } from '../providers/info.provider';
+import { AppEvents } from '../core/events';
+import { InfoProvider } from '../core/info.provider';
 import { UserProvider } from '../providers/user.provider';
-import { UtilProvider } from '../providers/util.provider';
+import { UtilProvider } from '../core/util.provider';
 import { AppComponent, EXIT_WARNING } from './app.component';
 import { Pages } from './pages';
-import { RootNav } from './root-nav';
-import { NavStack, TabNavigator } from './tab-navigator';
+import { RootNav } from '../core/nav/root-nav';
+import { NavStack, TabNavigator } from '../core/nav/tab-navigator';
 
 class FakeRootNav {
   readonly roots: { page: unknown; params?: Record<string, unknown> }[] = [];

@@ -16,16 +16,16 @@ import { SecureStore } from '../platform/secure-store';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { KeyValueStore } from '../platform/storage';
-import { isOne } from '../providers/common.provider';
-import { ConfigProvider } from '../providers/config.provider';
+import { isOne } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { EnrollmentProvider } from '../providers/enrollment.provider';
-import { AppEvents } from '../providers/events';
-import { InfoProvider } from '../providers/info.provider';
+import { AppEvents } from '../core/events';
+import { InfoProvider } from '../core/info.provider';
 import { UserProvider } from '../providers/user.provider';
-import { UtilProvider } from '../providers/util.provider';
-import { Navigator } from './navigator';
+import { UtilProvider } from '../core/util.provider';
+import { Navigator } from '../core/nav/navigator';
 import { PageRef, Pages } from './pages';
-import { RootNav } from './root-nav';
+import { RootNav } from '../core/nav/root-nav';
 
 /** A second back press within this window leaves the app. */
 export const EXIT_WINDOW_MS = 2000;

@@ -3,8 +3,8 @@ import type { WechatNativePlugin } from '../platform/wechat';
 import type { IntentCollege } from '../providers/intent.types';
 import type { RecommendCondition } from '../providers/recommend.types';
 import { UserProvider } from '../providers/user.provider';
-import { UtilProvider } from '../providers/util.provider';
-import { Navigator } from './navigator';
+import { UtilProvider } from '../core/util.provider';
+import { Navigator } from '../core/nav/navigator';
 import { Pages } from './pages';
 
 /** A paid run as the recommendation form leaves it: its flag, its condition and its intention list. */

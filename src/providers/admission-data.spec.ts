@@ -1,6 +1,6 @@
 import { okEnvelope, failedEnvelope } from '../testing/envelopes';
 import { defaultYearOption, featureNames, groupLineBySubject, latestDataYear } from './admission-data';
-import { ConfigProvider } from './config.provider';
+import { ConfigProvider } from '../core/config.provider';
 import type { BatchLine, CollegeLine } from './enrollment.types';
 
 const LEVEL = ConfigProvider.COLLEAGE_LEVEL;

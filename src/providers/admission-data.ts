@@ -1,6 +1,6 @@
 /** Pure helpers over college and admission records, shared by the college data pages. */
-import type { ResponseEnvelope } from './common.provider';
-import { ConfigProvider } from './config.provider';
+import type { ResponseEnvelope } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import type { BatchLine, CollegeLine, CollegeLinesBySubject } from './enrollment.types';
 import { optionByCode, toInteger } from './filter-options';
 

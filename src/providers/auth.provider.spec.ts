@@ -4,7 +4,7 @@ import forge from 'node-forge';
 import { KeyValueStore } from '../platform/storage';
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { ENCRYPT_FAILED_MESSAGE, AuthProvider, NO_KEY_MESSAGE, RsaKey, SmsCodeType } from './auth.provider';
-import { CommonProvider, ServerReply } from './common.provider';
+import { CommonProvider, ServerReply } from '../core/common.provider';
 
 // One small key for the whole file: generating keys is slow.
 const keyPair = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/storage';
-import { CommonProvider, ServerReply, isOne } from './common.provider';
-import { ConfigProvider } from './config.provider';
-import { UtilProvider } from './util.provider';
+import { CommonProvider, ServerReply, isOne } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
+import { UtilProvider } from '../core/util.provider';
 
 /** The server's RSA public key: `id` goes back as `keyId`, `publicKey` is the modulus in hex. */
 export interface RsaKeyItem {
@@ -83,7 +83,7 @@ export class AuthProvider {
    * or a text too long for one block). The RSA code is loaded on first use.
    */
   async rsaEncrypt(text: string, publicKey: string): Promise<string | false> {
-    const { encryptPkcs1 } = await import('./rsa');
+    const { encryptPkcs1 } = await import('../core/rsa');
     return encryptPkcs1(text, publicKey, ConfigProvider.exponent);
   }
 

@@ -10,8 +10,8 @@ import {
   asHistory,
   collegeLogoUrl,
 } from './college.provider';
-import { HTTP_ERROR_TEXTS, ServerReply } from './common.provider';
-import { ConfigProvider } from './config.provider';
+import { HTTP_ERROR_TEXTS, ServerReply } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { MajorProvider } from './major.provider';
 
 const COLLEGES = ConfigProvider.SEARCH_COLLEAGE_HISTORY;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/storage';
 import type { College, Major, MajorDetail, NameQuery } from './college.types';
-import { CommonProvider, PagedQuery, ServerReply } from './common.provider';
+import { CommonProvider, PagedQuery, ServerReply } from '../core/common.provider';
 
 /** The most entries a search history keeps. */
 export const HISTORY_LIMIT = 10;

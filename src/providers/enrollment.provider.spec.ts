@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../testing/rest';
-import { HTTP_ERROR_TEXTS, ResponseEnvelope } from './common.provider';
-import { ConfigProvider } from './config.provider';
+import { HTTP_ERROR_TEXTS, ResponseEnvelope } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { EnrollmentProvider, buildMajorLineQuery } from './enrollment.provider';
 
 const LATEST = '/api/gk/batch/line/latest';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { College } from './college.types';
-import { CommonProvider, PagedQuery, ResponseEnvelope } from './common.provider';
-import { ConfigProvider } from './config.provider';
+import { CommonProvider, PagedQuery, ResponseEnvelope } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import type {
   BatchLine,
   CollegeLine,

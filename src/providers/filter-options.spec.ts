@@ -1,4 +1,4 @@
-import { ConfigProvider } from './config.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { buildFilterOptions, filterCode, filterRows, optionByCode, unlimitedOption } from './filter-options';
 
 const SUBJECT = ConfigProvider.SUBJECT;

@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { expectPost, flushJson, httpTesting, provideRestTesting } from '../testing/rest';
-import { HTTP_ERROR_TEXTS } from './common.provider';
-import { ConfigProvider } from './config.provider';
+import { HTTP_ERROR_TEXTS } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { GradeProvider, buildRank5Query } from './grade.provider';
 
 describe('GradeProvider', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider, ServerReply } from './common.provider';
-import { ConfigProvider } from './config.provider';
+import { CommonProvider, ServerReply } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import type { Rank5Query, Rank5Row } from './enrollment.types';
 
 /** The body of a score-band query for one year of the served province; a null subject asks for all. */

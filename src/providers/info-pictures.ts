@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { ConfigProvider } from './config.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { infoImageUrl } from './information.provider';
 
 /** The app's own picture in place of a list thumbnail that the server does not have. */

@@ -1,8 +1,8 @@
 import { UNOPENABLE_URL_MESSAGE } from '../platform/in-app-browser';
 import { isOpenableUrl } from '../platform/url-check';
-import type { ResponseEnvelope } from './common.provider';
+import type { ResponseEnvelope } from '../core/common.provider';
 import { InfoDetail, InfoType } from './information.provider';
-import { failureText } from './messages';
+import { failureText } from '../core/messages';
 
 /** Put before the reason when an item cannot be opened. */
 export const DETAIL_FAILED_PREFIX = '无法查看详情：';

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CommonProvider } from './common.provider';
+import { CommonProvider } from '../core/common.provider';
 import { InformationProvider, UNSUPPORTED_TOPIC_MESSAGE, infoImageUrl } from './information.provider';
 
 describe('InformationProvider', () => {

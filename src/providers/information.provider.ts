@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ResponseEnvelope, pathSegment } from './common.provider';
-import { goodRows, hasId } from './rows';
+import { CommonProvider, PagedQuery, ResponseEnvelope, pathSegment } from '../core/common.provider';
+import { goodRows, hasId } from '../core/rows';
 
 /** Kind of an information item. */
 export enum InfoType {

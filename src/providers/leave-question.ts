@@ -1,6 +1,6 @@
 // The question before leaving a page, with the paid pages' texts. Its own file: only lazy pages use it,
 // and the shared providers are part of the first screen.
-import type { UtilProvider } from './util.provider';
+import type { UtilProvider } from '../core/util.provider';
 
 /** The question before leaving a page whose query was paid for. */
 export const PAID_LEAVE_TITLE = '温馨提示';

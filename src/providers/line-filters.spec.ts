@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { FilterPicker } from '../components/filter-picker/filter-picker';
-import { ConfigProvider } from './config.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { type FilterOption, unlimitedOption } from './filter-options';
-import { InfoProvider } from './info.provider';
-import type { DictEntry, YearOption } from './info.types';
+import { InfoProvider } from '../core/info.provider';
+import type { DictEntry, YearOption } from '../core/info.types';
 import { FILTER_TITLE, LineFilters } from './line-filters';
-import type { UserInfo } from './models';
+import type { UserInfo } from '../core/models';
 import { UserProvider } from './user.provider';
 
 const { SUBJECT, BATCH } = ConfigProvider;

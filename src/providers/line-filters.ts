@@ -1,6 +1,6 @@
 import { computed, inject, signal } from '@angular/core';
 import { FilterPicker, yearFilterOptions } from '../components/filter-picker/filter-picker';
-import { ConfigProvider } from './config.provider';
+import { ConfigProvider } from '../core/config.provider';
 import {
   type FilterOption,
   buildFilterOptions,
@@ -8,8 +8,8 @@ import {
   optionByCode,
   unlimitedOption,
 } from './filter-options';
-import { InfoProvider } from './info.provider';
-import type { DictEntry } from './info.types';
+import { InfoProvider } from '../core/info.provider';
+import type { DictEntry } from '../core/info.types';
 import { UserProvider } from './user.provider';
 
 export const FILTER_TITLE = '年份-科目-批次';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Major, NameQuery } from './college.types';
-import { CommonProvider, PagedQuery, ServerReply } from './common.provider';
+import { CommonProvider, PagedQuery, ServerReply } from '../core/common.provider';
 
 /** Major search. */
 @Injectable({ providedIn: 'root' })

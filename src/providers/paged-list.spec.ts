@@ -1,6 +1,6 @@
 import { deferred } from '../testing/async';
 import { failedEnvelope, okEnvelope } from '../testing/envelopes';
-import { InitState, ResponseEnvelope, ServerReply } from './common.provider';
+import { InitState, ResponseEnvelope, ServerReply } from '../core/common.provider';
 import {
   LoadTrigger,
   LoadTriggerEvent,

@@ -1,7 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
-import { InitState, ResponseEnvelope, ServerReply, isOne } from './common.provider';
-import { ConfigProvider } from './config.provider';
-import { NO_REPLY_MESSAGE } from './messages';
+import { InitState, ResponseEnvelope, ServerReply, isOne } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
+import { NO_REPLY_MESSAGE } from '../core/messages';
 
 /** The spinner of a refresher or an infinite scroll, which must be ended whatever the load gave. */
 export interface LoadTrigger {

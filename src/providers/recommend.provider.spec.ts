@@ -2,9 +2,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { platformFakes } from '../testing/fakes';
 import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../testing/rest';
-import { HTTP_ERROR_TEXTS, REQUEST_TIMEOUT_MS, ServerReply } from './common.provider';
-import { ConfigProvider } from './config.provider';
-import { AppEvents } from './events';
+import { HTTP_ERROR_TEXTS, REQUEST_TIMEOUT_MS, ServerReply } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
+import { AppEvents } from '../core/events';
 import type { IntentCollege } from './intent.types';
 import {
   IntentInstance,

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ServerReply } from './common.provider';
-import { ConfigProvider } from './config.provider';
-import { AppEvents } from './events';
+import { CommonProvider, PagedQuery, ServerReply } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
+import { AppEvents } from '../core/events';
 import { addIntentEntry, isSingleGroupBatch, numberOf, pruneIntentColleges } from './intent-rules';
 import type { IntentCollege, IntentMajor } from './intent.types';
 import type {

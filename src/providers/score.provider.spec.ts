@@ -3,8 +3,8 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { platformFakes, providePlatformFakes } from '../testing/fakes';
-import { HTTP_ERROR_TEXTS, REQUEST_TIMEOUT_MS, type ResponseEnvelope } from './common.provider';
-import { ConfigProvider } from './config.provider';
+import { HTTP_ERROR_TEXTS, REQUEST_TIMEOUT_MS, type ResponseEnvelope } from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { ScoreProvider } from './score.provider';
 import { payTypeName } from './score.types';
 

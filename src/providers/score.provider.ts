@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ResponseEnvelope } from './common.provider';
+import { CommonProvider, PagedQuery, ResponseEnvelope } from '../core/common.provider';
 import type {
   OrderPay,
   OrderPayReply,

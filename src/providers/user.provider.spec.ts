@@ -4,9 +4,9 @@ import forge from 'node-forge';
 import { KeyValueStore } from '../platform/storage';
 import { MemoryKeyValueStore } from '../testing/fakes';
 import { AuthProvider } from './auth.provider';
-import { CommonProvider, ServerReply } from './common.provider';
-import { AppEvents } from './events';
-import { UserInfo } from './models';
+import { CommonProvider, ServerReply } from '../core/common.provider';
+import { AppEvents } from '../core/events';
+import { UserInfo } from '../core/models';
 import { UserProvider } from './user.provider';
 
 /** A store that logs every operation in the order it was issued. */

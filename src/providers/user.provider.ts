@@ -8,11 +8,11 @@ import {
   ServerReply,
   isOne,
   pathSegment,
-} from './common.provider';
-import { ConfigProvider } from './config.provider';
-import { AppEvents } from './events';
-import { UserInfo } from './models';
-import { goodRows, hasId } from './rows';
+} from '../core/common.provider';
+import { ConfigProvider } from '../core/config.provider';
+import { AppEvents } from '../core/events';
+import { UserInfo } from '../core/models';
+import { goodRows, hasId } from '../core/rows';
 
 /** What the phone keeps of the last login or sign-up: the login id alone. */
 export interface LoginInfo {

@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AppEvents } from '../../providers/events';
-import type { ColumnChoice } from '../../providers/models';
+import { AppEvents } from '../../core/events';
+import type { ColumnChoice } from '../../core/models';
 import { ChooseColumnsComponent } from './choose-columns.component';
 
 const COLUMNS: ColumnChoice[] = [

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { AppEvents } from '../../providers/events';
-import type { ColumnChoice } from '../../providers/models';
+import { AppEvents } from '../../core/events';
+import type { ColumnChoice } from '../../core/models';
 import { IonCheckboxElement } from '../ionic-elements/ion-checkbox-element';
 
 /**

@@ -20,11 +20,11 @@ import { IonSearchbarElement } from '../ionic-elements/ion-searchbar-element';
 import { KeyboardService } from '../../platform/keyboard';
 import { sameCode } from '../../pipes/same-code';
 import type { Major, NameQuery } from '../../providers/college.types';
-import { type PagedQuery, isOne } from '../../providers/common.provider';
+import { type PagedQuery, isOne } from '../../core/common.provider';
 import { MajorProvider } from '../../providers/major.provider';
-import { failureText } from '../../providers/messages';
-import { isRecord } from '../../providers/rows';
-import { UtilProvider } from '../../providers/util.provider';
+import { failureText } from '../../core/messages';
+import { isRecord } from '../../core/rows';
+import { UtilProvider } from '../../core/util.provider';
 
 export const SEARCH_FAILED = '获取数据失败：';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { FilterOption } from '../../providers/filter-options';
-import type { YearOption } from '../../providers/info.types';
+import type { YearOption } from '../../core/info.types';
 import { FilterPickerComponent, PICK_ROLE, type PickerSelection } from './filter-picker.component';
 
 export type { PickerSelection } from './filter-picker.component';

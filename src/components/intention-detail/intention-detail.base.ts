@@ -14,16 +14,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { sameCode } from '../../pipes/same-code';
-import {
-  type ResponseEnvelope,
-  type ServerReply,
-  failureReply,
-  isOne,
-} from '../../providers/common.provider';
-import type { DictEntry } from '../../providers/info.types';
+import { type ResponseEnvelope, type ServerReply, failureReply, isOne } from '../../core/common.provider';
+import type { DictEntry } from '../../core/info.types';
 import {
   GROUP1_LIMIT_COUNT,
   GROUP2_LIMIT_COUNT,
@@ -35,8 +30,8 @@ import {
   isSingleGroupBatch,
 } from '../../providers/intent-rules';
 import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
-import { UtilProvider } from '../../providers/util.provider';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
+import { UtilProvider } from '../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../providers/wish.provider';
 import type { WishTableSource } from '../../providers/wish.types';
 import { IonSegmentButtonElement, IonSegmentElement } from '../ionic-elements/ion-segment-element';

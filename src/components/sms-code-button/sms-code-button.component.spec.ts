@@ -3,8 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AuthProvider, SmsCodeType } from '../../providers/auth.provider';
-import { ServerReply } from '../../providers/common.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { ServerReply } from '../../core/common.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { SmsCodeButtonComponent } from './sms-code-button.component';
 import { deferred } from '../../testing/async';
 

@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { AuthProvider, SmsCodeType } from '../../providers/auth.provider';
-import { ServerReply, isOne } from '../../providers/common.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { ServerReply, isOne } from '../../core/common.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 /** Seconds before a code can be asked for again. */
 export const SMS_COUNTDOWN_SECONDS = 60;

@@ -28,10 +28,10 @@ import {
   listView,
   loadTradeDict,
 } from '../../pages/score-order-list/wallet-lists';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import { type LoadTriggerEvent, type PageReply, PagedList } from '../../providers/paged-list';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { ContentEmptyComponent } from '../content-empty/content-empty.component';
 
 /** The rows of a history page: the page hands them the rows loaded and the trade dictionaries. */

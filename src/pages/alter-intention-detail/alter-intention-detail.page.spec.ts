@@ -2,11 +2,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import { IntentProvider } from '../../providers/intent.provider';
 import type { IntentCollege, IntentInfo } from '../../providers/intent.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';

@@ -6,18 +6,13 @@ import {
   type CollegeRow,
 } from '../../components/intention-detail/intention-detail.base';
 import { sameCode } from '../../pipes/same-code';
-import {
-  type ResponseEnvelope,
-  type ServerReply,
-  failureReply,
-  isOne,
-} from '../../providers/common.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import { type ResponseEnvelope, type ServerReply, failureReply, isOne } from '../../core/common.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import { pruneIntentColleges } from '../../providers/intent-rules';
 import { IntentProvider } from '../../providers/intent.provider';
 import type { CollegeListEntry, IntentCollege, IntentInfo, IntentMajor } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import type { WishTableSource } from '../../providers/wish.types';
 
 /** The colleges of the saved list could not be loaded (written with a plain colon). */

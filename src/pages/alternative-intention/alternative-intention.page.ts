@@ -16,17 +16,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { DictPipe } from '../../pipes/dict.pipe';
-import { InitState, failureReply, isOne } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import { InitState, failureReply, isOne } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import { IntentProvider } from '../../providers/intent.provider';
 import type { IntentInfo, ServerId } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import {
   LoadTrigger,
   LoadTriggerEvent,
@@ -35,7 +35,7 @@ import {
   closeSliding,
   completeTrigger,
 } from '../../providers/paged-list';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 export const LOAD_FAILED = '数据加载失败：';
 export const LOAD_FAILED_TIPS = '数据加载失败';

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, locationOutline } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import {
   IonSegmentButtonElement,
@@ -26,15 +26,15 @@ import { DictPipe } from '../../pipes/dict.pipe';
 import { featureNames, groupLineBySubject } from '../../providers/admission-data';
 import { CollegeProvider, collegeLogoUrl } from '../../providers/college.provider';
 import type { College, Major } from '../../providers/college.types';
-import { type ServerReply, isOne } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { type ServerReply, isOne } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import type { CollegeLine, CollegeLinesBySubject } from '../../providers/enrollment.types';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { AreaEntry, DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
-import { isRecord } from '../../providers/rows';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { AreaEntry, DictEntry } from '../../core/info.types';
+import { failureText } from '../../core/messages';
+import { isRecord } from '../../core/rows';
+import { UtilProvider, presentLoading } from '../../core/util.provider';
 import { ServerHtmlLinks } from '../../components/server-html/server-html-links';
 import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
 

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { CommonProvider } from '../../providers/common.provider';
+import { CommonProvider } from '../../core/common.provider';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { ChatPage } from '../chat/chat.page';
 import { ConsultPage } from './consult.page';

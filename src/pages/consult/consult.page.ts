@@ -8,7 +8,7 @@ import {
   IonSegmentElement,
   IonSegmentButtonElement,
 } from '../../components/ionic-elements/ion-segment-element';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 
 /** The consultation segments by value; the third is spelt "three". */

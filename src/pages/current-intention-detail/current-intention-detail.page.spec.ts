@@ -3,14 +3,14 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PageState } from '../../components/intention-detail/intention-detail.base';
-import type { ServerReply } from '../../providers/common.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import type { ServerReply } from '../../core/common.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
 import { Pages } from '../../app/pages';
 import { IntentInstance, RecommendProvider } from '../../providers/recommend.provider';
 import type { RecommendCondition } from '../../providers/recommend.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { failureReply, isOne, type ServerReply } from '../../providers/common.provider';
+import { failureReply, isOne, type ServerReply } from '../../core/common.provider';
 import {
   BATCH_FAILED,
   INTENTION_DETAIL_IMPORTS,
@@ -7,9 +7,9 @@ import {
   type CollegeRow,
 } from '../../components/intention-detail/intention-detail.base';
 import { sameCode } from '../../pipes/same-code';
-import { InfoProvider } from '../../providers/info.provider';
+import { InfoProvider } from '../../core/info.provider';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import { IntentInstance, RecommendProvider } from '../../providers/recommend.provider';
 import type { WishTableSource } from '../../providers/wish.types';
 

@@ -10,13 +10,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { type Introduction, openIntroduction } from '../../components/show-introduction/introduction';
 import type { Major } from '../../providers/college.types';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
-import { failureText } from '../../providers/messages';
-import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
+import { failureText } from '../../core/messages';
+import { UtilProvider, submitWithLoading } from '../../core/util.provider';
 
 export const CHARGE_TITLE = '将执行扣费';
 export const CHARGE_MESSAGE = '将扣除1积分，是否继续?';

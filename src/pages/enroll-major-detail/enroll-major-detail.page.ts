@@ -22,24 +22,24 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
 import { DictPipe } from '../../pipes/dict.pipe';
 import type { Major } from '../../providers/college.types';
-import { InitState, failureReply } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { InitState, failureReply } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { EnrollmentProvider, buildMajorLineQuery } from '../../providers/enrollment.provider';
 import type { MajorLine, MajorLineGroup } from '../../providers/enrollment.types';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import { LineFilters } from '../../providers/line-filters';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../providers/leave-question';
 import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../providers/paged-list';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { UtilProvider, presentLoading } from '../../core/util.provider';
 
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';

@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import type { ResponseEnvelope } from '../../providers/common.provider';
+import type { ResponseEnvelope } from '../../core/common.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { CollegePlan, MajorPlan } from '../../providers/enrollment.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { FakeUtil, fakeUtil } from '../../testing/fake-util';

@@ -15,9 +15,9 @@ import { ContentEmptyComponent } from '../../components/content-empty/content-em
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { CollegePlan, MajorPlan } from '../../providers/enrollment.types';
 import { toNumber } from '../../providers/filter-options';
-import { failureText } from '../../providers/messages';
-import { isRecord, keepGoodRows } from '../../providers/rows';
-import { UtilProvider } from '../../providers/util.provider';
+import { failureText } from '../../core/messages';
+import { isRecord, keepGoodRows } from '../../core/rows';
+import { UtilProvider } from '../../core/util.provider';
 import { LOAD_FAILED, thrownEnvelope } from '../enroll-plan/load-texts';
 
 /** The plan as the heading shows it. */

@@ -10,13 +10,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { FilterPicker } from '../../components/filter-picker/filter-picker';
 import { DictPipe } from '../../pipes/dict.pipe';
 import type { College } from '../../providers/college.types';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { CollegePlan } from '../../providers/enrollment.types';
 import {
@@ -26,11 +26,11 @@ import {
   filterRows,
   unlimitedOption,
 } from '../../providers/filter-options';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
-import { isRecord, keepGoodRows } from '../../providers/rows';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
+import { failureText } from '../../core/messages';
+import { isRecord, keepGoodRows } from '../../core/rows';
+import { UtilProvider, presentLoading } from '../../core/util.provider';
 import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from './load-texts';
 
 export const PLANS_TITLE = '招生计划';

@@ -1,5 +1,5 @@
-import type { ResponseEnvelope } from '../../providers/common.provider';
-import { NO_REPLY_MESSAGE } from '../../providers/messages';
+import type { ResponseEnvelope } from '../../core/common.provider';
+import { NO_REPLY_MESSAGE } from '../../core/messages';
 
 /** Put before the reason when the dictionaries did not load. */
 export const DICT_FAILED = '数据加载失败：';

@@ -17,22 +17,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import {
   IonSegmentButtonElement,
   IonSegmentElement,
 } from '../../components/ionic-elements/ion-segment-element';
-import { BrowserProvider } from '../../providers/browser.provider';
-import { InitState } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { InitState } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget } from '../../providers/info-target';
 import { InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
 import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
 import { FavoriteItem, FavoriteType, UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 export const REMOVE_FAILED = '移除失败，请稍后重试！';
 export const NO_FAVORITES_TIPS = '暂无收藏';

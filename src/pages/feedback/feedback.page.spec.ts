@@ -2,9 +2,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { ResponseEnvelope } from '../../providers/common.provider';
+import { ResponseEnvelope } from '../../core/common.provider';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { FeedbackPage } from './feedback.page';
 import { deferred } from '../../testing/async';

@@ -10,11 +10,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EnterKeys } from '../../components/form-controls/enter-keys';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel } from '../../components/form-controls/form-model';
-import { isOne } from '../../providers/common.provider';
-import { failureText } from '../../providers/messages';
+import { isOne } from '../../core/common.provider';
+import { failureText } from '../../core/messages';
 import { IonTextareaElement } from '../../components/ionic-elements/ion-textarea-element';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
+import { UtilProvider, submitWithLoading } from '../../core/util.provider';
 
 export const EMPTY_CONTENT = '内容不能为空';
 export const FEEDBACK_THANKS = '谢谢您的反馈！';

@@ -12,8 +12,8 @@ import { ContentEmptyComponent } from '../../components/content-empty/content-em
 import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/filter-picker';
 import { RankPipe } from '../../pipes/rank.pipe';
 import { defaultYearOption } from '../../providers/admission-data';
-import { ServerReply, failureReply, isOne } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ServerReply, failureReply, isOne } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { BatchLine, Rank5Row } from '../../providers/enrollment.types';
 import {
@@ -24,13 +24,13 @@ import {
   unlimitedOption,
 } from '../../providers/filter-options';
 import { GradeProvider, buildRank5Query } from '../../providers/grade.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import { type LoadTriggerEvent, completeTrigger } from '../../providers/paged-list';
-import { isRecord } from '../../providers/rows';
+import { isRecord } from '../../core/rows';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { UtilProvider, presentLoading } from '../../core/util.provider';
 import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../enroll-plan/load-texts';
 
 export const PICK_TITLE = '年份-科目';

@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { BrowserProvider } from '../../providers/browser.provider';
-import { ResponseEnvelope } from '../../providers/common.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { ResponseEnvelope } from '../../core/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { HelpDetailPage } from './help-detail.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 

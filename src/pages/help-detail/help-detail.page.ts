@@ -8,10 +8,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
-import { BrowserProvider } from '../../providers/browser.provider';
-import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../providers/common.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../core/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 export const DETAIL_FAILED = '数据获取失败：';
 /** The failure line's message for a successful reply that carried no guide. */

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
-import { InitState, PagedQuery, ResponseEnvelope } from '../../providers/common.provider';
+import { InitState, PagedQuery, ResponseEnvelope } from '../../core/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
 import { HelpDetailPage } from '../help-detail/help-detail.page';
 import { HelpPage } from './help.page';

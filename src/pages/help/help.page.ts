@@ -8,13 +8,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
-import { InitState } from '../../providers/common.provider';
+import { InitState } from '../../core/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
 
 export { LOAD_FAILED_TIPS };

@@ -2,12 +2,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { TabNavigator } from '../../app/tab-navigator';
-import { BrowserProvider } from '../../providers/browser.provider';
-import { ResponseEnvelope } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { TabNavigator } from '../../core/nav/tab-navigator';
+import { BrowserProvider } from '../../core/browser.provider';
+import { ResponseEnvelope } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { InfoItem, InformationProvider } from '../../providers/information.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { Pages } from '../../app/pages';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import { NewbieGuidePage } from '../newbie-guide/newbie-guide.page';
@@ -18,7 +18,7 @@ import { VideoCoursePage } from '../video-course/video-course.page';
 import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
-import { hasId, keepGoodRows } from '../../providers/rows';
+import { hasId, keepGoodRows } from '../../core/rows';
 
 const never = () => new Promise<never>(() => undefined);
 /** A call that throws; marked as handled, so a table entry that is never awaited reports nothing. */

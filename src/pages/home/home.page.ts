@@ -27,9 +27,9 @@ import {
   search,
   videocam,
 } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { PageEntry, Pages } from '../../app/pages';
-import { TabNavigator } from '../../app/tab-navigator';
+import { TabNavigator } from '../../core/nav/tab-navigator';
 import {
   IonSegmentElement,
   IonSegmentButtonElement,
@@ -39,9 +39,9 @@ import {
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
 import { SlideTemplate, SliderComponent, entryAtPosition } from '../../components/slider/slider.component';
-import { BrowserProvider } from '../../providers/browser.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import type { ResponseEnvelope } from '../../providers/common.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import type { ResponseEnvelope } from '../../core/common.provider';
 import {
   InfoItem,
   InfoType,
@@ -49,7 +49,7 @@ import {
   infoImageUrl,
   infoTopics,
 } from '../../providers/information.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 // The type alone: the search pages stay in their own chunks.
 import type { SearchPageParams } from '../search-college/search-page';
 

@@ -7,11 +7,11 @@ import {
   InformationMenu,
   InformationMenuComponent,
 } from '../../components/information-menu/information-menu.component';
-import { BrowserProvider } from '../../providers/browser.provider';
-import { CommonProvider, ResponseEnvelope } from '../../providers/common.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { CommonProvider, ResponseEnvelope } from '../../core/common.provider';
 import { InfoDetail, InfoType } from '../../providers/information.provider';
 import { FavoriteType, UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { InformationDetailPage, favoriteTypeOf } from './information-detail.page';
 import { deferred } from '../../testing/async';
 

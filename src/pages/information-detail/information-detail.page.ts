@@ -9,7 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { presentInColumn } from '../../app/column-popovers';
+import { presentInColumn } from '../../core/nav/column-popovers';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
@@ -18,10 +18,10 @@ import {
   InformationMenuComponent,
 } from '../../components/information-menu/information-menu.component';
 import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
-import { BrowserProvider } from '../../providers/browser.provider';
+import { BrowserProvider } from '../../core/browser.provider';
 import { InfoDetail, InfoType, InformationProvider, infoTopics } from '../../providers/information.provider';
 import { FavoriteType, UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 /** The menu entry that saves the item as a favourite. */
 export const FAVORITE_MENU = '收藏';

@@ -13,17 +13,17 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
-import { BrowserProvider } from '../../providers/browser.provider';
-import { InitState } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { InitState } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget, isContentItem } from '../../providers/info-target';
 import { InfoItem, InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
 import { LoadTriggerEvent, PagedList } from '../../providers/paged-list';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 export const LOAD_FAILED_TIPS = '数据加载失败';
 

@@ -6,11 +6,11 @@ import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testin
 import { Pages } from '../../app/pages';
 import { KeyValueStore } from '../../platform/storage';
 import { AuthProvider, LoginForm } from '../../providers/auth.provider';
-import { CommonProvider, ServerReply } from '../../providers/common.provider';
-import { AppEvents } from '../../providers/events';
-import { UserInfo } from '../../providers/models';
+import { CommonProvider, ServerReply } from '../../core/common.provider';
+import { AppEvents } from '../../core/events';
+import { UserInfo } from '../../core/models';
 import { LoginInfo, UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { LoginPage } from './login.page';

@@ -11,10 +11,10 @@ import { ServerHtmlLinks } from '../../components/server-html/server-html-links'
 import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
 import { CollegeProvider } from '../../providers/college.provider';
 import type { Major, MajorDetail } from '../../providers/college.types';
-import { type ServerReply, isOne } from '../../providers/common.provider';
-import { failureText } from '../../providers/messages';
-import { isRecord } from '../../providers/rows';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { type ServerReply, isOne } from '../../core/common.provider';
+import { failureText } from '../../core/messages';
+import { isRecord } from '../../core/rows';
+import { UtilProvider, presentLoading } from '../../core/util.provider';
 
 export const LOAD_FAILED = '获取数据失败：';
 

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { keypadOutline } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 
 /** A built-in guide of the menu: the row's label and the title the detail page selects it by. */

@@ -3,9 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { WECHAT_NOT_INSTALLED_MESSAGE } from '../../platform/wechat';
-import { ResponseEnvelope, ServerReply } from '../../providers/common.provider';
-import { UserInfo } from '../../providers/models';
-import { UtilProvider } from '../../providers/util.provider';
+import { ResponseEnvelope, ServerReply } from '../../core/common.provider';
+import { UserInfo } from '../../core/models';
+import { UtilProvider } from '../../core/util.provider';
 import { FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { UserSpies, provideUserProvider, spyUser } from '../../testing/fake-user';
 import { FakeWechat, platformFakes } from '../../testing/fakes';

@@ -26,16 +26,16 @@ import {
   refresh,
   settings,
 } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { PageEntry, Pages } from '../../app/pages';
 import { AvatarPipe } from '../../pipes/avatar.pipe';
-import { failureReply, isOne } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
-import { UserInfo } from '../../providers/models';
+import { failureReply, isOne } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
+import { UserInfo } from '../../core/models';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
-import { WechatProvider, type WechatShareMessage } from '../../providers/wechat.provider';
+import { UtilProvider } from '../../core/util.provider';
+import { WechatProvider, type WechatShareMessage } from '../../core/wechat.provider';
 
 export const PROFILE_FAILED = '获取用户信息失败:';
 export const SHARE_FAILED = '分享失败:';

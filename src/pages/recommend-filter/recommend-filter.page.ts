@@ -25,16 +25,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { ChooseMajorComponent } from '../../components/choose-major/choose-major.component';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { IonSelectElement, IonSelectOptionElement } from '../../components/ionic-elements/ion-select-element';
 import type { Major } from '../../providers/college.types';
-import { isOne } from '../../providers/common.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { AreaEntry, DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
+import { isOne } from '../../core/common.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { AreaEntry, DictEntry } from '../../core/info.types';
+import { failureText } from '../../core/messages';
 import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../providers/leave-question';
 import { RECOMMEND_TIER_ICONS } from '../../providers/recommend-icons';
 import { RecommendProvider, tierCount } from '../../providers/recommend.provider';
@@ -46,7 +46,7 @@ import type {
   RecommendTier,
   RecommendTierSet,
 } from '../../providers/recommend.types';
-import { UtilProvider, presentLoading, submitWithLoading } from '../../providers/util.provider';
+import { UtilProvider, presentLoading, submitWithLoading } from '../../core/util.provider';
 import type { WishCollegeParams } from '../wish-college/wish-college.params';
 
 export const QUERY_FAILED = '获取数据错误：';

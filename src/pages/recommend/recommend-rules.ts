@@ -1,8 +1,8 @@
 /** The rules of the recommendation form: which subjects and batches it offers for a score. */
 import { sameCode, type Code } from '../../pipes/same-code';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import type { BatchLine } from '../../providers/enrollment.types';
-import type { DictEntry } from '../../providers/info.types';
+import type { DictEntry } from '../../core/info.types';
 import { numberOf } from '../../providers/intent-rules';
 
 /** Each value of the rows' field once, in the order it first occurs. */

@@ -10,7 +10,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
@@ -23,19 +23,19 @@ import { IonInputElement } from '../../components/ionic-elements/ion-input-eleme
 import { IonSelectElement, IonSelectOptionElement } from '../../components/ionic-elements/ion-select-element';
 import { openIntroduction } from '../../components/show-introduction/introduction';
 import { sameCode, type Code } from '../../pipes/same-code';
-import { InitState, isOne } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { InitState, isOne } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { BatchLine } from '../../providers/enrollment.types';
-import { AppEvents } from '../../providers/events';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
-import type { UserInfo } from '../../providers/models';
+import { AppEvents } from '../../core/events';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
+import { failureText } from '../../core/messages';
+import type { UserInfo } from '../../core/models';
 import { RecommendProvider } from '../../providers/recommend.provider';
 import type { RecommendCondition, RecommendReply } from '../../providers/recommend.types';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider, submitWithLoading } from '../../providers/util.provider';
+import { UtilProvider, submitWithLoading } from '../../core/util.provider';
 import type { RecommendFilterParams } from '../recommend-filter/recommend-filter.params';
 import { formSources, isBlankNumber, needsRank, profileSubject, reachableBatches } from './recommend-rules';
 import { RECOMMEND_INFOS } from './recommend-texts';

@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { PagedQuery, ResponseEnvelope } from '../../providers/common.provider';
+import type { PagedQuery, ResponseEnvelope } from '../../core/common.provider';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { PointGiven } from '../../providers/score.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { fakeUtil } from '../../testing/fake-util';

@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { ResponseEnvelope, ServerReply } from '../../providers/common.provider';
-import type { UserInfo } from '../../providers/models';
+import type { ResponseEnvelope, ServerReply } from '../../core/common.provider';
+import type { UserInfo } from '../../core/models';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { PointGivenRequest } from '../../providers/score.types';
-import { UNTIMED_LOADING, UtilProvider } from '../../providers/util.provider';
+import { UNTIMED_LOADING, UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';

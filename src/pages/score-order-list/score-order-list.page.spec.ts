@@ -1,13 +1,13 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { PagedQuery, ResponseEnvelope } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import type { PagedQuery, ResponseEnvelope } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { PointOrder } from '../../providers/score.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { WalletRows } from '../../components/wallet-history/wallet-history.base';
 import { DictPipe } from '../../pipes/dict.pipe';
 import { YuanPipe } from '../../pipes/yuan.pipe';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { type PointOrder, payTypeName } from '../../providers/score.types';
 import { isPaidOrder } from './wallet-lists';
 

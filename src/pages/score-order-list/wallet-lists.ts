@@ -1,10 +1,10 @@
-import { InitState } from '../../providers/common.provider';
-import type { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
+import { InitState } from '../../core/common.provider';
+import type { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
+import { failureText } from '../../core/messages';
 import type { PagedList } from '../../providers/paged-list';
 import { PAID_ORDER_STATUS, type PointOrder } from '../../providers/score.types';
-import type { UtilProvider } from '../../providers/util.provider';
+import type { UtilProvider } from '../../core/util.provider';
 
 /** Put before the reason when the dictionaries a wallet page names its codes with did not load. */
 export const DICT_FAILED = '数据加载失败：';

@@ -3,7 +3,7 @@ import {
   WALLET_HISTORY_IMPORTS,
   WalletHistoryPage,
 } from '../../components/wallet-history/wallet-history.base';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { PointTrade } from '../../providers/score.types';
 import { ScoreTradeRows } from './score-trade-rows.component';

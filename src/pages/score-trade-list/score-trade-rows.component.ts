@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { WalletRows } from '../../components/wallet-history/wallet-history.base';
 import { DictPipe } from '../../pipes/dict.pipe';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import type { PointTrade } from '../../providers/score.types';
 
 /** A ledger amount above 0 came in (green); anything else went out (red). Amounts may come as text. */

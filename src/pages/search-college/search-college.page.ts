@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { College } from '../../providers/college.types';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { SEARCH_PAGE_IMPORTS, SearchKind, SearchPage } from './search-page';
 
 /** Colleges by a fragment of their name; one history for every use (information, lines, plans). */

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import type { PageEntry } from '../../app/pages';
 import { IonValueAccessor } from '../../components/form-controls/form-controls';
 import { formModel } from '../../components/form-controls/form-model';
@@ -22,10 +22,10 @@ import { IonSearchbarElement } from '../../components/ionic-elements/ion-searchb
 import { KeyboardService } from '../../platform/keyboard';
 import type { NameQuery } from '../../providers/college.types';
 import { CollegeProvider, type SearchRow, asHistory } from '../../providers/college.provider';
-import { type PagedQuery, type ServerReply, isOne } from '../../providers/common.provider';
-import { failureText } from '../../providers/messages';
-import { isRecord } from '../../providers/rows';
-import { UtilProvider } from '../../providers/util.provider';
+import { type PagedQuery, type ServerReply, isOne } from '../../core/common.provider';
+import { failureText } from '../../core/messages';
+import { isRecord } from '../../core/rows';
+import { UtilProvider } from '../../core/util.provider';
 
 /** The navigation params of the college and major searches. */
 export interface SearchPageParams {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { Major } from '../../providers/college.types';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { MajorProvider } from '../../providers/major.provider';
 import { SEARCH_PAGE_IMPORTS, SearchKind, SearchPage } from '../search-college/search-page';
 

@@ -5,8 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { Pages } from '../../app/pages';
 import { platformFakes, providePlatformFakes } from '../../testing/fakes';
-import { ConfigProvider } from '../../providers/config.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { SettingPage } from './setting.page';
 
 type Confirm = (

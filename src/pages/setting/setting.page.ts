@@ -8,11 +8,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { PageEntry, Pages } from '../../app/pages';
 import { KeyValueStore } from '../../platform/storage';
-import { CommonProvider } from '../../providers/common.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { CommonProvider } from '../../core/common.provider';
+import { UtilProvider } from '../../core/util.provider';
 import type { IntroductionsParams } from '../introductions/documents';
 
 export const CLEAR_CACHE_TEXTS = {

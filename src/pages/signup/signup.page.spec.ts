@@ -6,10 +6,10 @@ import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testin
 import { SmsCodeButtonComponent } from '../../components/sms-code-button/sms-code-button.component';
 import { KeyValueStore } from '../../platform/storage';
 import { AuthProvider, SignupForm, SmsCodeType } from '../../providers/auth.provider';
-import { CommonProvider, ServerReply } from '../../providers/common.provider';
-import { AppEvents } from '../../providers/events';
+import { CommonProvider, ServerReply } from '../../core/common.provider';
+import { AppEvents } from '../../core/events';
 import { UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { LoginPage } from '../login/login.page';

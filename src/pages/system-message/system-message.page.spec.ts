@@ -3,9 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
-import { PagedQuery, ResponseEnvelope } from '../../providers/common.provider';
+import { PagedQuery, ResponseEnvelope } from '../../core/common.provider';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { SystemMessageDetailPage } from '../system-message-detail/system-message-detail.page';
 import { LoadTrigger, SystemMessagePage } from './system-message.page';
 import { deferred } from '../../testing/async';

@@ -16,17 +16,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
-import { InitState } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
+import { InitState } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 export const LOAD_FAILED = '获取数据失败:';
 export const DELETE_FAILED = '删除失败，请稍后重试！';

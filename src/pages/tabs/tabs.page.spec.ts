@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TabNavigator } from '../../app/tab-navigator';
+import { TabNavigator } from '../../core/nav/tab-navigator';
 import { TabsPage, firstTabIndex } from './tabs.page';
 
 describe('TabsPage', () => {

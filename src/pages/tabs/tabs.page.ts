@@ -27,7 +27,7 @@ import {
   ribbonOutline,
 } from 'ionicons/icons';
 import { PageLoader, Pages } from '../../app/pages';
-import { TAB_NAMES, TabNavigator } from '../../app/tab-navigator';
+import { TAB_NAMES, TabNavigator } from '../../core/nav/tab-navigator';
 
 interface TabEntry {
   name: (typeof TAB_NAMES)[number];

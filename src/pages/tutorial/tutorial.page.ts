@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Pages } from '../../app/pages';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { SlideTemplate, SliderComponent } from '../../components/slider/slider.component';
 import { KeyValueStore } from '../../platform/storage';
-import { ConfigProvider } from '../../providers/config.provider';
+import { ConfigProvider } from '../../core/config.provider';
 
 /** One tutorial slide: a full-screen picture that carries its own copy. */
 export interface TutorialSlide {

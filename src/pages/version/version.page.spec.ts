@@ -4,10 +4,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { PlatformKind } from '../../platform/device';
 import { DOWNLOAD_TIMEOUT_MESSAGE } from '../../platform/files';
 import { platformFakes, providePlatformFakes } from '../../testing/fakes';
-import { CommonProvider, type ResponseEnvelope } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { APK_MIME_TYPE, type ClientVersion } from '../../providers/file.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { CommonProvider, type ResponseEnvelope } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { APK_MIME_TYPE, type ClientVersion } from '../../core/file.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { VERSION_TEXTS, VersionPage } from './version.page';
 import { deferred } from '../../testing/async';
 

@@ -10,8 +10,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppLifecycle } from '../../platform/app-lifecycle';
-import { ClientType, FileProvider, isCurrentVersion, versionText } from '../../providers/file.provider';
-import { UtilProvider } from '../../providers/util.provider';
+import { ClientType, FileProvider, isCurrentVersion, versionText } from '../../core/file.provider';
+import { UtilProvider } from '../../core/util.provider';
 
 export const VERSION_TEXTS = {
   update: '更新',

@@ -5,8 +5,8 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Pages } from '../../app/pages';
 import type { Major } from '../../providers/college.types';
-import { CommonProvider, type PagedQuery, type ServerReply } from '../../providers/common.provider';
-import { InfoProvider } from '../../providers/info.provider';
+import { CommonProvider, type PagedQuery, type ServerReply } from '../../core/common.provider';
+import { InfoProvider } from '../../core/info.provider';
 import { IntentInstance, RECOMMEND_TYPES, RecommendProvider } from '../../providers/recommend.provider';
 import type {
   AddIntentRequest,
@@ -15,7 +15,7 @@ import type {
   RecommendCollegeModel,
   RecommendReply,
 } from '../../providers/recommend.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';

@@ -15,7 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
@@ -24,11 +24,11 @@ import {
 import { WaitSpinnerComponent } from '../../components/wait-spinner/wait-spinner.component';
 import { collegeLogoUrl } from '../../providers/college.provider';
 import type { Major } from '../../providers/college.types';
-import { CommonProvider, InitState, isOne } from '../../providers/common.provider';
+import { CommonProvider, InitState, isOne } from '../../core/common.provider';
 import type { CollegeLine } from '../../providers/enrollment.types';
-import { InfoProvider } from '../../providers/info.provider';
+import { InfoProvider } from '../../core/info.provider';
 import type { ServerId } from '../../providers/intent.types';
-import { failureText } from '../../providers/messages';
+import { failureText } from '../../core/messages';
 import { LoadTriggerEvent, PagedList } from '../../providers/paged-list';
 import {
   RecommendProvider,
@@ -41,8 +41,8 @@ import type {
   RecommendReply,
   RecommendTier,
 } from '../../providers/recommend.types';
-import { hasId, isRecord } from '../../providers/rows';
-import { UtilProvider } from '../../providers/util.provider';
+import { hasId, isRecord } from '../../core/rows';
+import { UtilProvider } from '../../core/util.provider';
 import { WISH_ICONS } from './wish-icons';
 import { WishIntention } from './wish-intention';
 import type { WishCollegeRow, WishMajorParams } from './wish-college.params';

@@ -3,12 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { BrowserProvider } from '../../providers/browser.provider';
-import { CommonProvider, type ResponseEnvelope, type ServerReply } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { AreaEntry, DictEntry } from '../../providers/info.types';
-import { UtilProvider } from '../../providers/util.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { CommonProvider, type ResponseEnvelope, type ServerReply } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { AreaEntry, DictEntry } from '../../core/info.types';
+import { UtilProvider } from '../../core/util.provider';
 import type { WishTable, WishTableCollege } from '../../providers/wish.types';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';

@@ -25,16 +25,16 @@ import {
 } from '../../components/ionic-elements/ion-segment-element';
 import { AreaPipe } from '../../pipes/area.pipe';
 import { DictPipe } from '../../pipes/dict.pipe';
-import { InitState, failureReply, isOne } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { BrowserProvider } from '../../providers/browser.provider';
-import { ClientType, FileProvider } from '../../providers/file.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { AreaEntry, DictEntry } from '../../providers/info.types';
+import { InitState, failureReply, isOne } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { BrowserProvider } from '../../core/browser.provider';
+import { ClientType, FileProvider } from '../../core/file.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { AreaEntry, DictEntry } from '../../core/info.types';
 import { numberOf, wishGroupChoices } from '../../providers/intent-rules';
 import type { ServerId, WishGroup } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
-import { UtilProvider } from '../../providers/util.provider';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
+import { UtilProvider } from '../../core/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import type { WishTable, WishTableCollege, WishTableMajor, WishTemplate } from '../../providers/wish.types';
 

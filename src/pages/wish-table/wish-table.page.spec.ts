@@ -2,11 +2,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import type { PagedQuery, ResponseEnvelope, ServerReply } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
-import { UtilProvider } from '../../providers/util.provider';
+import type { PagedQuery, ResponseEnvelope, ServerReply } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
+import { UtilProvider } from '../../core/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import type { WishTable } from '../../providers/wish.types';
 import { deferred } from '../../testing/async';

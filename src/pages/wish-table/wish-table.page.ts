@@ -16,19 +16,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
 import { DictPipe } from '../../pipes/dict.pipe';
-import { InitState, type ServerReply, failureReply, isOne } from '../../providers/common.provider';
-import { ConfigProvider } from '../../providers/config.provider';
-import { InfoProvider } from '../../providers/info.provider';
-import type { DictEntry } from '../../providers/info.types';
+import { InitState, type ServerReply, failureReply, isOne } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { InfoProvider } from '../../core/info.provider';
+import type { DictEntry } from '../../core/info.types';
 import type { ServerId } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import {
   type LoadTriggerEvent,
   type PageReply,
@@ -36,7 +36,7 @@ import {
   type SlidingRow,
   closeSliding,
 } from '../../providers/paged-list';
-import { UtilProvider } from '../../providers/util.provider';
+import { UtilProvider } from '../../core/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import type { WishTable } from '../../providers/wish.types';
 

@@ -1,11 +1,11 @@
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NOT_OPEN_MESSAGE } from '../providers/messages';
-import { UtilProvider } from '../providers/util.provider';
-import { deferred } from '../testing/async';
-import { fakeUtil } from '../testing/fake-util';
+import { NOT_OPEN_MESSAGE } from '../messages';
+import { UtilProvider } from '../util.provider';
+import { deferred } from '../../testing/async';
+import { fakeUtil } from '../../testing/fake-util';
 import { Navigator, RootStack } from './navigator';
-import { Pages } from './pages';
+import { Pages } from '../../app/pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
 
