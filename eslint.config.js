@@ -41,7 +41,7 @@ module.exports = tseslint.config(
               regex:
                 '^@ionic/angular/ion-(input|input-otp|textarea|searchbar|select|segment|toggle|checkbox|radio-group|range|datetime)$',
               message:
-                "Use the element's directive from src/components/ionic-elements and bind its value with IonValueAccessor from src/components/form-controls (keeps @angular/forms off the first screen).",
+                "Use the element's directive from src/shared/ionic-elements and bind its value with IonValueAccessor from src/shared/form-controls (keeps @angular/forms off the first screen).",
             },
           ],
         },

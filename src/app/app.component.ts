@@ -7,7 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNavElement } from '../components/ionic-elements/ion-nav-element';
+import { IonNavElement } from '../shared/ionic-elements/ion-nav-element';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DevicePlatform } from '../platform/device';
 import { KeyboardService } from '../platform/keyboard';

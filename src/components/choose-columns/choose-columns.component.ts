@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { AppEvents } from '../../core/events';
 import type { ColumnChoice } from '../../core/models';
-import { IonCheckboxElement } from '../ionic-elements/ion-checkbox-element';
+import { IonCheckboxElement } from '../../shared/ionic-elements/ion-checkbox-element';
 
 /**
  * The column chooser, shown in a popover: one check box per optional column of a table. Every change

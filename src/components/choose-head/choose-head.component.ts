@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AVATAR_NAMES, AvatarPipe, type AvatarName } from '../../pipes/avatar.pipe';
+import { AVATAR_NAMES, AvatarPipe, type AvatarName } from '../../shared/pipes/avatar.pipe';
 
 /** A built-in avatar name, or null for anything else. */
 export function knownAvatar(name: unknown): AvatarName | null {

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import { sameCode } from '../../pipes/same-code';
+import { sameCode } from '../../shared/pipes/same-code';
 import { type ResponseEnvelope, type ServerReply, failureReply, isOne } from '../../core/common.provider';
 import type { DictEntry } from '../../core/info.types';
 import {
@@ -34,7 +34,7 @@ import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import { UtilProvider } from '../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../providers/wish.provider';
 import type { WishTableSource } from '../../providers/wish.types';
-import { IonSegmentButtonElement, IonSegmentElement } from '../ionic-elements/ion-segment-element';
+import { IonSegmentButtonElement, IonSegmentElement } from '../../shared/ionic-elements/ion-segment-element';
 import { CHECK_STATE_ICONS, CheckState, checkStateIcon } from '../state-checkbox/state-checkbox.component';
 
 /** The modes of an intention detail page. */

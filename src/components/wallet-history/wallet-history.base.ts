@@ -30,9 +30,9 @@ import {
 } from '../../pages/score-order-list/wallet-lists';
 import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry } from '../../core/info.types';
-import { type LoadTriggerEvent, type PageReply, PagedList } from '../../providers/paged-list';
+import { type LoadTriggerEvent, type PageReply, PagedList } from '../../shared/paged-list';
 import { UtilProvider } from '../../core/util.provider';
-import { ContentEmptyComponent } from '../content-empty/content-empty.component';
+import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
 
 /** The rows of a history page: the page hands them the rows loaded and the trade dictionaries. */
 @Directive()

@@ -5,7 +5,7 @@ import {
   IntentionDetailBase,
   type CollegeRow,
 } from '../../components/intention-detail/intention-detail.base';
-import { sameCode } from '../../pipes/same-code';
+import { sameCode } from '../../shared/pipes/same-code';
 import { type ResponseEnvelope, type ServerReply, failureReply, isOne } from '../../core/common.provider';
 import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry } from '../../core/info.types';

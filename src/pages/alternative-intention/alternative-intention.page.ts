@@ -18,8 +18,8 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
-import { DictPipe } from '../../pipes/dict.pipe';
+import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
+import { DictPipe } from '../../shared/pipes/dict.pipe';
 import { InitState, failureReply, isOne } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { InfoProvider } from '../../core/info.provider';
@@ -34,7 +34,7 @@ import {
   type SlidingRow,
   closeSliding,
   completeTrigger,
-} from '../../providers/paged-list';
+} from '../../shared/paged-list';
 import { UtilProvider } from '../../core/util.provider';
 
 export const LOAD_FAILED = '数据加载失败：';

@@ -11,10 +11,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { imagesOutline, paperPlane, personOutline } from 'ionicons/icons';
-import { EnterKeys } from '../../components/form-controls/enter-keys';
-import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
-import { MomentPipe } from '../../pipes/moment.pipe';
+import { EnterKeys } from '../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../shared/form-controls/form-controls';
+import { IonInputElement } from '../../shared/ionic-elements/ion-input-element';
+import { MomentPipe } from '../../shared/pipes/moment.pipe';
 
 /** A participant of the chat. */
 export interface ChatUser {

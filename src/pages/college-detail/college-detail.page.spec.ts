@@ -2,7 +2,7 @@ import { SecurityContext, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { PICTURE_STATE } from '../../components/server-html/server-html-pictures';
+import { PICTURE_STATE } from '../../shared/widgets/server-html/server-html-pictures';
 import { BrowserProvider } from '../../core/browser.provider';
 import { CollegeProvider } from '../../providers/college.provider';
 import type { College, Major } from '../../providers/college.types';

@@ -17,12 +17,9 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, locationOutline } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import {
-  IonSegmentButtonElement,
-  IonSegmentElement,
-} from '../../components/ionic-elements/ion-segment-element';
-import { AreaPipe } from '../../pipes/area.pipe';
-import { DictPipe } from '../../pipes/dict.pipe';
+import { IonSegmentButtonElement, IonSegmentElement } from '../../shared/ionic-elements/ion-segment-element';
+import { AreaPipe } from '../../shared/pipes/area.pipe';
+import { DictPipe } from '../../shared/pipes/dict.pipe';
 import { featureNames, groupLineBySubject } from '../../providers/admission-data';
 import { CollegeProvider, collegeLogoUrl } from '../../providers/college.provider';
 import type { College, Major } from '../../providers/college.types';
@@ -35,8 +32,8 @@ import type { AreaEntry, DictEntry } from '../../core/info.types';
 import { failureText } from '../../core/messages';
 import { isRecord } from '../../core/rows';
 import { UtilProvider, presentLoading } from '../../core/util.provider';
-import { ServerHtmlLinks } from '../../components/server-html/server-html-links';
-import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
+import { ServerHtmlLinks } from '../../shared/widgets/server-html/server-html-links';
+import { ServerHtmlPictures } from '../../shared/widgets/server-html/server-html-pictures';
 
 export type CollegeSegment = 'seg1' | 'seg2' | 'seg3';
 export type LineSubject = 'wen' | 'li';

@@ -4,10 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  IonSegmentElement,
-  IonSegmentButtonElement,
-} from '../../components/ionic-elements/ion-segment-element';
+import { IonSegmentElement, IonSegmentButtonElement } from '../../shared/ionic-elements/ion-segment-element';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 

@@ -6,7 +6,7 @@ import {
   IntentionDetailBase,
   type CollegeRow,
 } from '../../components/intention-detail/intention-detail.base';
-import { sameCode } from '../../pipes/same-code';
+import { sameCode } from '../../shared/pipes/same-code';
 import { InfoProvider } from '../../core/info.provider';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';

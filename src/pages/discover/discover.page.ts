@@ -5,10 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  IonSegmentElement,
-  IonSegmentButtonElement,
-} from '../../components/ionic-elements/ion-segment-element';
+import { IonSegmentElement, IonSegmentButtonElement } from '../../shared/ionic-elements/ion-segment-element';
 import { addIcons } from 'ionicons';
 import { podiumOutline, videocamOutline } from 'ionicons/icons';
 

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import { ShowIntroductionComponent } from '../../components/show-introduction/show-introduction.component';
+import { ShowIntroductionComponent } from '../../shared/widgets/show-introduction/show-introduction.component';
 import type { Major } from '../../providers/college.types';
 import type { ResponseEnvelope } from '../../core/common.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import { type Introduction, openIntroduction } from '../../components/show-introduction/introduction';
+import { type Introduction, openIntroduction } from '../../shared/widgets/show-introduction/introduction';
 import type { Major } from '../../providers/college.types';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import { failureText } from '../../core/messages';

@@ -26,8 +26,8 @@ import { Navigator } from '../../core/nav/navigator';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
-import { DictPipe } from '../../pipes/dict.pipe';
+} from '../../shared/widgets/content-empty/content-empty.component';
+import { DictPipe } from '../../shared/pipes/dict.pipe';
 import type { Major } from '../../providers/college.types';
 import { InitState, failureReply } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
@@ -37,8 +37,8 @@ import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry } from '../../core/info.types';
 import { LineFilters } from '../../providers/line-filters';
 import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
-import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../providers/leave-question';
-import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../providers/paged-list';
+import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../shared/leave-question';
+import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../shared/paged-list';
 import { UtilProvider, presentLoading } from '../../core/util.provider';
 
 export const DICT_FAILED = '数据加载失败：';

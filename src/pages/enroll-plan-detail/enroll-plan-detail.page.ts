@@ -11,7 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { CollegePlan, MajorPlan } from '../../providers/enrollment.types';
 import { toNumber } from '../../providers/filter-options';

@@ -8,7 +8,7 @@ import { ConfigProvider } from '../../core/config.provider';
 import { FavoriteItem, FavoriteType, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
-import type { SlidingRow } from '../../providers/paged-list';
+import type { SlidingRow } from '../../shared/paged-list';
 import { FavoritePage } from './favorite.page';
 import { deferred } from '../../testing/async';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';

@@ -19,18 +19,15 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
-import {
-  IonSegmentButtonElement,
-  IonSegmentElement,
-} from '../../components/ionic-elements/ion-segment-element';
+import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
+import { IonSegmentButtonElement, IonSegmentElement } from '../../shared/ionic-elements/ion-segment-element';
 import { BrowserProvider } from '../../core/browser.provider';
 import { InitState } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget } from '../../providers/info-target';
 import { InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
-import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
+import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../shared/paged-list';
 import { FavoriteItem, FavoriteType, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 

@@ -7,12 +7,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { EnterKeys } from '../../components/form-controls/enter-keys';
-import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { formModel } from '../../components/form-controls/form-model';
+import { EnterKeys } from '../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../shared/form-controls/form-controls';
+import { formModel } from '../../shared/form-controls/form-model';
 import { isOne } from '../../core/common.provider';
 import { failureText } from '../../core/messages';
-import { IonTextareaElement } from '../../components/ionic-elements/ion-textarea-element';
+import { IonTextareaElement } from '../../shared/ionic-elements/ion-textarea-element';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../core/util.provider';
 

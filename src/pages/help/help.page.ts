@@ -13,7 +13,7 @@ import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
+} from '../../shared/widgets/content-empty/content-empty.component';
 import { InitState } from '../../core/common.provider';
 import { Guide, InformationProvider } from '../../providers/information.provider';
 

@@ -30,14 +30,11 @@ import {
 import { Navigator } from '../../core/nav/navigator';
 import { PageEntry, Pages } from '../../app/pages';
 import { TabNavigator } from '../../core/nav/tab-navigator';
-import {
-  IonSegmentElement,
-  IonSegmentButtonElement,
-} from '../../components/ionic-elements/ion-segment-element';
+import { IonSegmentElement, IonSegmentButtonElement } from '../../shared/ionic-elements/ion-segment-element';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
+} from '../../shared/widgets/content-empty/content-empty.component';
 import { SlideTemplate, SliderComponent, entryAtPosition } from '../../components/slider/slider.component';
 import { BrowserProvider } from '../../core/browser.provider';
 import { ConfigProvider } from '../../core/config.provider';

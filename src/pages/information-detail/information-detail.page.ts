@@ -12,12 +12,12 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { presentInColumn } from '../../core/nav/column-popovers';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
 import {
   InformationMenu,
   InformationMenuComponent,
 } from '../../components/information-menu/information-menu.component';
-import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
+import { ServerHtmlPictures } from '../../shared/widgets/server-html/server-html-pictures';
 import { BrowserProvider } from '../../core/browser.provider';
 import { InfoDetail, InfoType, InformationProvider, infoTopics } from '../../providers/information.provider';
 import { FavoriteType, UserProvider } from '../../providers/user.provider';

@@ -15,14 +15,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
 import { BrowserProvider } from '../../core/browser.provider';
 import { InitState } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget, isContentItem } from '../../providers/info-target';
 import { InfoItem, InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
-import { LoadTriggerEvent, PagedList } from '../../providers/paged-list';
+import { LoadTriggerEvent, PagedList } from '../../shared/paged-list';
 import { UtilProvider } from '../../core/util.provider';
 
 export const LOAD_FAILED_TIPS = '数据加载失败';

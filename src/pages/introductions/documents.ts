@@ -1,4 +1,4 @@
-import type { Introduction } from '../../components/show-introduction/introduction';
+import type { Introduction } from '../../shared/widgets/show-introduction/introduction';
 
 /** The names of the documents built into the app. */
 export const INTRODUCTION_NAMES = ['about', 'contact', 'charge', 'recharge', 'privacy'] as const;

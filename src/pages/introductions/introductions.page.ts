@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
+import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
 import { findIntroduction } from './documents';
 
 export type { IntroductionName, IntroductionsParams } from './documents';

@@ -7,7 +7,7 @@ import { UtilProvider } from '../../core/util.provider';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { deferred } from '../../testing/async';
 import { buttonState } from '../../testing/dom';
-import { formValue } from '../../components/form-controls/form-model';
+import { formValue } from '../../shared/form-controls/form-model';
 import { ModifyPasswordPage } from './modify-password.page';
 
 describe('ModifyPasswordPage', () => {

@@ -13,10 +13,10 @@ import { isOne } from '../../core/common.provider';
 import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../core/messages';
 import { ModifyPasswordForm, UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../core/util.provider';
-import { EnterKeys } from '../../components/form-controls/enter-keys';
-import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { formModel, formValue } from '../../components/form-controls/form-model';
-import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
+import { EnterKeys } from '../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../shared/form-controls/form-controls';
+import { formModel, formValue } from '../../shared/form-controls/form-model';
+import { IonInputElement } from '../../shared/ionic-elements/ion-input-element';
 
 /**
  * Changes the logged-in user's password. Both passwords stay in the form as typed; the provider sends

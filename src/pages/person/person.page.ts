@@ -28,7 +28,7 @@ import {
 } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
 import { PageEntry, Pages } from '../../app/pages';
-import { AvatarPipe } from '../../pipes/avatar.pipe';
+import { AvatarPipe } from '../../shared/pipes/avatar.pipe';
 import { failureReply, isOne } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';

@@ -28,14 +28,14 @@ import { addIcons } from 'ionicons';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
 import { ChooseMajorComponent } from '../../components/choose-major/choose-major.component';
-import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { IonSelectElement, IonSelectOptionElement } from '../../components/ionic-elements/ion-select-element';
+import { IonValueAccessor } from '../../shared/form-controls/form-controls';
+import { IonSelectElement, IonSelectOptionElement } from '../../shared/ionic-elements/ion-select-element';
 import type { Major } from '../../providers/college.types';
 import { isOne } from '../../core/common.provider';
 import { InfoProvider } from '../../core/info.provider';
 import type { AreaEntry, DictEntry } from '../../core/info.types';
 import { failureText } from '../../core/messages';
-import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../providers/leave-question';
+import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../shared/leave-question';
 import { RECOMMEND_TIER_ICONS } from '../../providers/recommend-icons';
 import { RecommendProvider, tierCount } from '../../providers/recommend.provider';
 import type {

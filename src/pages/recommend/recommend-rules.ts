@@ -1,5 +1,5 @@
 /** The rules of the recommendation form: which subjects and batches it offers for a score. */
-import { sameCode, type Code } from '../../pipes/same-code';
+import { sameCode, type Code } from '../../shared/pipes/same-code';
 import { ConfigProvider } from '../../core/config.provider';
 import type { BatchLine } from '../../providers/enrollment.types';
 import type { DictEntry } from '../../core/info.types';

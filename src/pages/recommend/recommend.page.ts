@@ -15,14 +15,14 @@ import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
-import { EnterKeys } from '../../components/form-controls/enter-keys';
-import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { formModel } from '../../components/form-controls/form-model';
-import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
-import { IonSelectElement, IonSelectOptionElement } from '../../components/ionic-elements/ion-select-element';
-import { openIntroduction } from '../../components/show-introduction/introduction';
-import { sameCode, type Code } from '../../pipes/same-code';
+} from '../../shared/widgets/content-empty/content-empty.component';
+import { EnterKeys } from '../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../shared/form-controls/form-controls';
+import { formModel } from '../../shared/form-controls/form-model';
+import { IonInputElement } from '../../shared/ionic-elements/ion-input-element';
+import { IonSelectElement, IonSelectOptionElement } from '../../shared/ionic-elements/ion-select-element';
+import { openIntroduction } from '../../shared/widgets/show-introduction/introduction';
+import { sameCode, type Code } from '../../shared/pipes/same-code';
 import { InitState, isOne } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';

@@ -8,7 +8,7 @@ import { UtilProvider } from '../../core/util.provider';
 import { FakeLoading, FakeUtil, fakeUtil } from '../../testing/fake-util';
 import { deferred } from '../../testing/async';
 import { buttonState } from '../../testing/dom';
-import { formValue } from '../../components/form-controls/form-model';
+import { formValue } from '../../shared/form-controls/form-model';
 import { SMS_TICK_MS } from '../../components/sms-code-button/sms-code-button.component';
 import { RetrievePasswordPage } from './retrieve-password.page';
 

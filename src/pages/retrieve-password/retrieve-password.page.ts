@@ -15,10 +15,10 @@ import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../providers
 import { isOne } from '../../core/common.provider';
 import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../core/messages';
 import { UtilProvider, submitWithLoading } from '../../core/util.provider';
-import { EnterKeys } from '../../components/form-controls/enter-keys';
-import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { formModel, formValue } from '../../components/form-controls/form-model';
-import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
+import { EnterKeys } from '../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../shared/form-controls/form-controls';
+import { formModel, formValue } from '../../shared/form-controls/form-model';
+import { IonInputElement } from '../../shared/ionic-elements/ion-input-element';
 
 /**
  * Sets a new password for an account proven by an SMS code, then returns to the login page. Nothing

@@ -2,7 +2,7 @@ import { InitState } from '../../core/common.provider';
 import type { InfoProvider } from '../../core/info.provider';
 import type { DictEntry } from '../../core/info.types';
 import { failureText } from '../../core/messages';
-import type { PagedList } from '../../providers/paged-list';
+import type { PagedList } from '../../shared/paged-list';
 import { PAID_ORDER_STATUS, type PointOrder } from '../../providers/score.types';
 import type { UtilProvider } from '../../core/util.provider';
 

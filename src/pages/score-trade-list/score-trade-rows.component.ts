@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { WalletRows } from '../../components/wallet-history/wallet-history.base';
-import { DictPipe } from '../../pipes/dict.pipe';
+import { DictPipe } from '../../shared/pipes/dict.pipe';
 import { ConfigProvider } from '../../core/config.provider';
 import type { PointTrade } from '../../providers/score.types';
 

@@ -16,10 +16,10 @@ import { isOne } from '../../core/common.provider';
 import { failureText } from '../../core/messages';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, submitWithLoading } from '../../core/util.provider';
-import { EnterKeys } from '../../components/form-controls/enter-keys';
-import { IonValueAccessor } from '../../components/form-controls/form-controls';
-import { formModel, formValue } from '../../components/form-controls/form-model';
-import { IonInputElement } from '../../components/ionic-elements/ion-input-element';
+import { EnterKeys } from '../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../shared/form-controls/form-controls';
+import { formModel, formValue } from '../../shared/form-controls/form-model';
+import { IonInputElement } from '../../shared/ionic-elements/ion-input-element';
 
 export const SIGNUP_SUCCEEDED = '注册成功！请登录！';
 export const SIGNUP_FAILED = '注册失败：';

@@ -21,10 +21,10 @@ import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
+} from '../../shared/widgets/content-empty/content-empty.component';
 import { InitState } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
-import { PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
+import { PagedList, type SlidingRow, closeSliding } from '../../shared/paged-list';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 

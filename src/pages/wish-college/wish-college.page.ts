@@ -20,8 +20,8 @@ import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
-import { WaitSpinnerComponent } from '../../components/wait-spinner/wait-spinner.component';
+} from '../../shared/widgets/content-empty/content-empty.component';
+import { WaitSpinnerComponent } from '../../shared/widgets/wait-spinner/wait-spinner.component';
 import { collegeLogoUrl } from '../../providers/college.provider';
 import type { Major } from '../../providers/college.types';
 import { CommonProvider, InitState, isOne } from '../../core/common.provider';
@@ -29,7 +29,7 @@ import type { CollegeLine } from '../../providers/enrollment.types';
 import { InfoProvider } from '../../core/info.provider';
 import type { ServerId } from '../../providers/intent.types';
 import { failureText } from '../../core/messages';
-import { LoadTriggerEvent, PagedList } from '../../providers/paged-list';
+import { LoadTriggerEvent, PagedList } from '../../shared/paged-list';
 import {
   RecommendProvider,
   buildRecommendCollegeQuery,

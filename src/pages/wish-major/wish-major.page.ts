@@ -24,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../core/nav/navigator';
 import { Pages } from '../../app/pages';
-import { DictPipe } from '../../pipes/dict.pipe';
+import { DictPipe } from '../../shared/pipes/dict.pipe';
 import type { Major } from '../../providers/college.types';
 import { isOne } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';

@@ -18,13 +18,10 @@ import { chevronDown, chevronUp, documentTextOutline, gridOutline } from 'ionico
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
-import {
-  IonSegmentButtonElement,
-  IonSegmentElement,
-} from '../../components/ionic-elements/ion-segment-element';
-import { AreaPipe } from '../../pipes/area.pipe';
-import { DictPipe } from '../../pipes/dict.pipe';
+} from '../../shared/widgets/content-empty/content-empty.component';
+import { IonSegmentButtonElement, IonSegmentElement } from '../../shared/ionic-elements/ion-segment-element';
+import { AreaPipe } from '../../shared/pipes/area.pipe';
+import { DictPipe } from '../../shared/pipes/dict.pipe';
 import { InitState, failureReply, isOne } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { BrowserProvider } from '../../core/browser.provider';

@@ -21,8 +21,8 @@ import { Pages } from '../../app/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../components/content-empty/content-empty.component';
-import { DictPipe } from '../../pipes/dict.pipe';
+} from '../../shared/widgets/content-empty/content-empty.component';
+import { DictPipe } from '../../shared/pipes/dict.pipe';
 import { InitState, type ServerReply, failureReply, isOne } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { InfoProvider } from '../../core/info.provider';
@@ -35,7 +35,7 @@ import {
   PagedList,
   type SlidingRow,
   closeSliding,
-} from '../../providers/paged-list';
+} from '../../shared/paged-list';
 import { UtilProvider } from '../../core/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import type { WishTable } from '../../providers/wish.types';

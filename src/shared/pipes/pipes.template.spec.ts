@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { DictEntry } from '../core/info.types';
+import { DictEntry } from '../../core/info.types';
 import { AreaPipe } from './area.pipe';
 import { AvatarPipe } from './avatar.pipe';
 import { DictPipe } from './dict.pipe';

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { BrowserProvider } from '../../core/browser.provider';
+import { BrowserProvider } from '../../../core/browser.provider';
 
 /**
  * On a block of server HTML: a tapped link opens in the in-app browser, which refuses anything but an

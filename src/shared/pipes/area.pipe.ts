@@ -1,6 +1,6 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
 
-import { AreaEntry } from '../core/info.types';
+import { AreaEntry } from '../../core/info.types';
 import { Code, sameCode } from './same-code';
 
 /** An area code to the area's name; the code itself while the list is missing or lacks the code. */

@@ -1,4 +1,4 @@
-import { DictEntry } from '../core/info.types';
+import { DictEntry } from '../../core/info.types';
 import { DictPipe } from './dict.pipe';
 
 const SUBJECT = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';

@@ -1,6 +1,6 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
 
-import { DictEntry } from '../core/info.types';
+import { DictEntry } from '../../core/info.types';
 import { Code, sameCode } from './same-code';
 
 /**

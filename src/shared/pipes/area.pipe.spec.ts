@@ -1,4 +1,4 @@
-import { AreaEntry } from '../core/info.types';
+import { AreaEntry } from '../../core/info.types';
 import { AreaPipe } from './area.pipe';
 
 const areas: AreaEntry[] = [
