@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { TestHooks } from '../app/test-hooks';
+import type { TestHooks } from '../shell/test-hooks';
 import {
   authAnswerOf,
   BrowserWechatBridge,

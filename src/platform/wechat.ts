@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { TestHooks } from '../app/test-hooks';
+import type { TestHooks } from '../shell/test-hooks';
 import { errorMessage } from './listeners';
 
 /** A message shared to WeChat as a card. */

@@ -5,7 +5,7 @@ import { UtilProvider } from '../util.provider';
 import { deferred } from '../../testing/async';
 import { fakeUtil } from '../../testing/fake-util';
 import { Navigator, RootStack } from './navigator';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NOT_OPEN_MESSAGE } from '../messages';
 import { UtilProvider } from '../util.provider';
-import { PageEntry, PageRef, Pages, resolvePage } from '../../app/pages';
+import { PageEntry, PageRef, Pages, resolvePage } from '../../shell/pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
 

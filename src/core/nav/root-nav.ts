@@ -6,7 +6,7 @@ import {
   inject,
 } from '@angular/core';
 import { PageDelegate } from './page-delegate';
-import { PageRef, resolvePage } from '../../app/pages';
+import { PageRef, resolvePage } from '../../shell/pages';
 
 /**
  * The root navigation stack, reachable from any page or service.
@@ -78,7 +78,7 @@ export class RootNav {
   }
 
   private ionicServices(): Promise<EnvironmentInjector> {
-    this.pageInjectorLoad ??= import('../../app/ionic-angular').then(({ ionicAngularProviders }) => {
+    this.pageInjectorLoad ??= import('../../shell/ionic-angular').then(({ ionicAngularProviders }) => {
       this.pageInjector = createEnvironmentInjector(ionicAngularProviders, this.appInjector, 'pages');
       return this.pageInjector;
     });

@@ -24,7 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigator } from '../../core/nav/navigator';
-import { PageLoader, Pages } from '../../app/pages';
+import { PageLoader, Pages } from '../../shell/pages';
 import { ChooseHeadComponent, knownAvatar } from '../../components/choose-head/choose-head.component';
 import { presentInputDialog } from '../../shared/form-controls/input-dialog';
 import { IonSelectElement, IonSelectOptionElement } from '../../shared/ionic-elements/ion-select-element';

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, locationOutline } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 import { IonSegmentButtonElement, IonSegmentElement } from '../../shared/ionic-elements/ion-segment-element';
 import { AreaPipe } from '../../shared/pipes/area.pipe';
 import { DictPipe } from '../../shared/pipes/dict.pipe';

@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonSegmentElement, IonSegmentButtonElement } from '../../shared/ionic-elements/ion-segment-element';
 import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 
 /** The consultation segments by value; the third is spelt "three". */
 export type ConsultSegment = 'first' | 'second' | 'three';

@@ -7,7 +7,7 @@ import type { ServerReply } from '../../core/common.provider';
 import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry } from '../../core/info.types';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 import { IntentInstance, RecommendProvider } from '../../providers/recommend.provider';
 import type { RecommendCondition } from '../../providers/recommend.types';
 import { UtilProvider } from '../../core/util.provider';

@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 import { ChooseMajorComponent } from '../../components/choose-major/choose-major.component';
 import { IonValueAccessor } from '../../shared/form-controls/form-controls';
 import { IonSelectElement, IonSelectOptionElement } from '../../shared/ionic-elements/ion-select-element';

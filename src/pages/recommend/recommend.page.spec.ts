@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { MockInstance } from 'vitest';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 import type { ServerReply } from '../../core/common.provider';
 import { InitState } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';

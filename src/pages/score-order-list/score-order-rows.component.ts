@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 import { WalletRows } from '../../components/wallet-history/wallet-history.base';
 import { DictPipe } from '../../shared/pipes/dict.pipe';
 import { YuanPipe } from '../../shared/pipes/yuan.pipe';

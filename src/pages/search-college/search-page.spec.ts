@@ -1,7 +1,7 @@
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { PageEntry } from '../../app/pages';
+import type { PageEntry } from '../../shell/pages';
 import type { SearchRow } from '../../providers/college.provider';
 import { CommonProvider, ServerReply } from '../../core/common.provider';
 import { UtilProvider } from '../../core/util.provider';

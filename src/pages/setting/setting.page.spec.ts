@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { Pages } from '../../app/pages';
+import { Pages } from '../../shell/pages';
 import { platformFakes, providePlatformFakes } from '../../testing/fakes';
 import { ConfigProvider } from '../../core/config.provider';
 import { UtilProvider } from '../../core/util.provider';

@@ -28,14 +28,14 @@ import {
   videocam,
 } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
-import { PageEntry, Pages } from '../../app/pages';
+import { PageEntry, Pages } from '../pages';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { IonSegmentElement, IonSegmentButtonElement } from '../../shared/ionic-elements/ion-segment-element';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../shared/widgets/content-empty/content-empty.component';
-import { SlideTemplate, SliderComponent, entryAtPosition } from '../../components/slider/slider.component';
+import { SlideTemplate, SliderComponent, entryAtPosition } from '../slider/slider.component';
 import { BrowserProvider } from '../../core/browser.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import type { ResponseEnvelope } from '../../core/common.provider';
@@ -48,7 +48,7 @@ import {
 } from '../../providers/information.provider';
 import { UtilProvider } from '../../core/util.provider';
 // The type alone: the search pages stay in their own chunks.
-import type { SearchPageParams } from '../search-college/search-page';
+import type { SearchPageParams } from '../../pages/search-college/search-page';
 
 /** A banner entry: a product-news row with its picture address, or the placeholder that has only a picture. */
 export type HomeSlide = Partial<InfoItem> & { img: string };

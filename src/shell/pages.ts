@@ -21,15 +21,15 @@ export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
  * same, as null: callers push it like any other, and the navigator says "功能尚未开放" instead.
  */
 export const Pages = {
-  tutorial: () => import('../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  tutorial: () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage),
   login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   retrievePassword: () =>
     import('../pages/retrieve-password/retrieve-password.page').then((m) => m.RetrievePasswordPage),
   modifyPassword: () =>
     import('../pages/modify-password/modify-password.page').then((m) => m.ModifyPasswordPage),
-  tabs: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
-  home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  tabs: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+  home: () => import('./home/home.page').then((m) => m.HomePage),
   consult: () => import('../pages/consult/consult.page').then((m) => m.ConsultPage),
   recommend: () => import('../pages/recommend/recommend.page').then((m) => m.RecommendPage),
   discover: () => import('../pages/discover/discover.page').then((m) => m.DiscoverPage),
@@ -103,5 +103,5 @@ export const Pages = {
     import('../pages/newbie-guide-detail/newbie-guide-detail.page').then((m) => m.NewbieGuideDetailPage),
   chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
   // A developer's page: no screen opens it.
-  test: () => import('../pages/test/test.page').then((m) => m.TestPage),
+  test: () => import('./test/test.page').then((m) => m.TestPage),
 } satisfies Record<string, PageLoader | null>;

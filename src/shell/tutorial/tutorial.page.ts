@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Pages } from '../../app/pages';
+import { Pages } from '../pages';
 import { Navigator } from '../../core/nav/navigator';
-import { SlideTemplate, SliderComponent } from '../../components/slider/slider.component';
+import { SlideTemplate, SliderComponent } from '../slider/slider.component';
 import { KeyValueStore } from '../../platform/storage';
 import { ConfigProvider } from '../../core/config.provider';
 

@@ -26,7 +26,7 @@ import {
   personOutline,
   ribbonOutline,
 } from 'ionicons/icons';
-import { PageLoader, Pages } from '../../app/pages';
+import { PageLoader, Pages } from '../pages';
 import { TAB_NAMES, TabNavigator } from '../../core/nav/tab-navigator';
 
 interface TabEntry {
