@@ -17,7 +17,7 @@ import path from 'node:path';
 /** Source modules of the first pages, by the name the inline script picks. */
 export const FIRST_PAGES = {
   tutorial: 'src/shell/tutorial/tutorial.page.ts',
-  login: 'src/pages/login/login.page.ts',
+  login: 'src/features/account/pages/login/login.page.ts',
   tabs: 'src/shell/tabs/tabs.page.ts',
 };
 /** The picture each first page opens with, fetched at once at high priority. */

@@ -6,7 +6,7 @@ import { InfoProvider } from '../core/info.provider';
 import type { DictEntry, YearOption } from '../core/info.types';
 import { FILTER_TITLE, LineFilters } from './line-filters';
 import type { UserInfo } from '../core/models';
-import { UserProvider } from './user.provider';
+import { UserProvider } from '../features/account/user.provider';
 
 const { SUBJECT, BATCH } = ConfigProvider;
 

@@ -10,7 +10,7 @@ import {
 } from './filter-options';
 import { InfoProvider } from '../core/info.provider';
 import type { DictEntry } from '../core/info.types';
-import { UserProvider } from './user.provider';
+import { UserProvider } from '../features/account/user.provider';
 
 export const FILTER_TITLE = '年份-科目-批次';
 

@@ -5,7 +5,7 @@ import { platformFakes, providePlatformFakes } from '../testing/fakes';
 import { EnrollmentProvider } from '../providers/enrollment.provider';
 import { AppEvents } from '../core/events';
 import { InfoProvider } from '../core/info.provider';
-import { UserProvider } from '../providers/user.provider';
+import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { AppComponent, EXIT_WARNING } from './app.component';
 import { Pages } from './pages';

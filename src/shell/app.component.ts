@@ -21,7 +21,7 @@ import { ConfigProvider } from '../core/config.provider';
 import { EnrollmentProvider } from '../providers/enrollment.provider';
 import { AppEvents } from '../core/events';
 import { InfoProvider } from '../core/info.provider';
-import { UserProvider } from '../providers/user.provider';
+import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { Navigator } from '../core/nav/navigator';
 import { PageRef, Pages } from './pages';

@@ -22,33 +22,40 @@ export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
  */
 export const Pages = {
   tutorial: () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage),
-  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  login: () => import('../features/account/pages/login/login.page').then((m) => m.LoginPage),
+  signup: () => import('../features/account/pages/signup/signup.page').then((m) => m.SignupPage),
   retrievePassword: () =>
-    import('../pages/retrieve-password/retrieve-password.page').then((m) => m.RetrievePasswordPage),
+    import('../features/account/pages/retrieve-password/retrieve-password.page').then(
+      (m) => m.RetrievePasswordPage,
+    ),
   modifyPassword: () =>
-    import('../pages/modify-password/modify-password.page').then((m) => m.ModifyPasswordPage),
+    import('../features/account/pages/modify-password/modify-password.page').then(
+      (m) => m.ModifyPasswordPage,
+    ),
   tabs: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
   home: () => import('./home/home.page').then((m) => m.HomePage),
   consult: () => import('../pages/consult/consult.page').then((m) => m.ConsultPage),
   recommend: () => import('../pages/recommend/recommend.page').then((m) => m.RecommendPage),
   discover: () => import('../pages/discover/discover.page').then((m) => m.DiscoverPage),
-  person: () => import('../pages/person/person.page').then((m) => m.PersonPage),
+  person: () => import('../features/account/pages/person/person.page').then((m) => m.PersonPage),
   informationDetail: () =>
     import('../pages/information-detail/information-detail.page').then((m) => m.InformationDetailPage),
   expertInfo: () => import('../pages/expert-info/expert-info.page').then((m) => m.ExpertInfoPage),
-  account: () => import('../pages/account/account.page').then((m) => m.AccountPage),
-  systemMessage: () => import('../pages/system-message/system-message.page').then((m) => m.SystemMessagePage),
+  account: () => import('../features/account/pages/account/account.page').then((m) => m.AccountPage),
+  systemMessage: () =>
+    import('../features/account/pages/system-message/system-message.page').then((m) => m.SystemMessagePage),
   systemMessageDetail: () =>
-    import('../pages/system-message-detail/system-message-detail.page').then(
+    import('../features/account/pages/system-message-detail/system-message-detail.page').then(
       (m) => m.SystemMessageDetailPage,
     ),
-  feedback: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
-  setting: () => import('../pages/setting/setting.page').then((m) => m.SettingPage),
-  introductions: () => import('../pages/introductions/introductions.page').then((m) => m.IntroductionsPage),
-  version: () => import('../pages/version/version.page').then((m) => m.VersionPage),
-  help: () => import('../pages/help/help.page').then((m) => m.HelpPage),
-  helpDetail: () => import('../pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
+  feedback: () => import('../features/account/pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  setting: () => import('../features/account/pages/setting/setting.page').then((m) => m.SettingPage),
+  introductions: () =>
+    import('../features/account/pages/introductions/introductions.page').then((m) => m.IntroductionsPage),
+  version: () => import('../features/account/pages/version/version.page').then((m) => m.VersionPage),
+  help: () => import('../features/account/pages/help/help.page').then((m) => m.HelpPage),
+  helpDetail: () =>
+    import('../features/account/pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
   searchCollege: () => import('../pages/search-college/search-college.page').then((m) => m.SearchCollegePage),
   searchMajor: () => import('../pages/search-major/search-major.page').then((m) => m.SearchMajorPage),
   collegeDetail: () => import('../pages/college-detail/college-detail.page').then((m) => m.CollegeDetailPage),

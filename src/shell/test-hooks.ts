@@ -2,7 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import type { WechatNativePlugin } from '../platform/wechat';
 import type { IntentCollege } from '../providers/intent.types';
 import type { RecommendCondition } from '../providers/recommend.types';
-import { UserProvider } from '../providers/user.provider';
+import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { Navigator } from '../core/nav/navigator';
 import { Pages } from './pages';

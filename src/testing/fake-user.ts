@@ -4,7 +4,7 @@ import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ServerReply } from '../core/common.provider';
 import type { UserInfo } from '../core/models';
-import { UserProvider } from '../providers/user.provider';
+import { UserProvider } from '../features/account/user.provider';
 import { okEnvelope } from './envelopes';
 import { providePlatformFakes } from './fakes';
 

@@ -13,7 +13,7 @@ import { type FilterOption, unlimitedOption } from '../../providers/filter-optio
 import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry, YearOption } from '../../core/info.types';
 import type { ColumnChoice, UserInfo } from '../../core/models';
-import { UserProvider } from '../../providers/user.provider';
+import { UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';

@@ -10,7 +10,7 @@ import type { FilterOption } from '../../providers/filter-options';
 import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry, YearOption } from '../../core/info.types';
 import type { PagedQuery } from '../../core/common.provider';
-import { UserProvider } from '../../providers/user.provider';
+import { UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';

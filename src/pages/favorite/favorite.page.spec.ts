@@ -5,7 +5,7 @@ import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testin
 import { BrowserProvider } from '../../core/browser.provider';
 import { CommonProvider, PagedQuery, ResponseEnvelope } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
-import { FavoriteItem, FavoriteType, UserProvider } from '../../providers/user.provider';
+import { FavoriteItem, FavoriteType, UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import type { SlidingRow } from '../../shared/paged-list';

@@ -28,7 +28,7 @@ import { DETAIL_FAILED_PREFIX, infoTarget } from '../../providers/info-target';
 import { InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
 import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../shared/paged-list';
-import { FavoriteItem, FavoriteType, UserProvider } from '../../providers/user.provider';
+import { FavoriteItem, FavoriteType, UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 
 export const REMOVE_FAILED = '移除失败，请稍后重试！';

@@ -13,7 +13,7 @@ import { GradeProvider } from '../../providers/grade.provider';
 import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry, YearOption } from '../../core/info.types';
 import type { UserInfo } from '../../core/models';
-import { UserProvider } from '../../providers/user.provider';
+import { UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';

@@ -29,7 +29,7 @@ import type { DictEntry } from '../../core/info.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import { type LoadTriggerEvent, completeTrigger } from '../../shared/paged-list';
 import { isRecord } from '../../core/rows';
-import { UserProvider } from '../../providers/user.provider';
+import { UserProvider } from '../../features/account/user.provider';
 import { UtilProvider, presentLoading } from '../../core/util.provider';
 import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../enroll-plan/load-texts';
 

@@ -10,7 +10,7 @@ import {
 import { BrowserProvider } from '../../core/browser.provider';
 import { CommonProvider, ResponseEnvelope } from '../../core/common.provider';
 import { InfoDetail, InfoType } from '../../providers/information.provider';
-import { FavoriteType, UserProvider } from '../../providers/user.provider';
+import { FavoriteType, UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 import { InformationDetailPage, favoriteTypeOf } from './information-detail.page';
 import { deferred } from '../../testing/async';

@@ -20,7 +20,7 @@ import {
 import { ServerHtmlPictures } from '../../shared/widgets/server-html/server-html-pictures';
 import { BrowserProvider } from '../../core/browser.provider';
 import { InfoDetail, InfoType, InformationProvider, infoTopics } from '../../providers/information.provider';
-import { FavoriteType, UserProvider } from '../../providers/user.provider';
+import { FavoriteType, UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 
 /** The menu entry that saves the item as a favourite. */

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { HelpPage } from '../help/help.page';
+import { HelpPage } from '../../features/account/pages/help/help.page';
 import { NewbieGuideDetailPage } from '../newbie-guide-detail/newbie-guide-detail.page';
 import { NewbieGuidePage } from './newbie-guide.page';
 

@@ -15,7 +15,7 @@ import type { DictEntry } from '../../core/info.types';
 import type { UserInfo } from '../../core/models';
 import { RecommendProvider } from '../../providers/recommend.provider';
 import type { RecommendReply } from '../../providers/recommend.types';
-import { UserProvider } from '../../providers/user.provider';
+import { UserProvider } from '../../features/account/user.provider';
 import { UtilProvider } from '../../core/util.provider';
 import { deferred } from '../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../testing/envelopes';

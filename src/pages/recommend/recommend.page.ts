@@ -34,7 +34,7 @@ import { failureText } from '../../core/messages';
 import type { UserInfo } from '../../core/models';
 import { RecommendProvider } from '../../providers/recommend.provider';
 import type { RecommendCondition, RecommendReply } from '../../providers/recommend.types';
-import { UserProvider } from '../../providers/user.provider';
+import { UserProvider } from '../../features/account/user.provider';
 import { UtilProvider, submitWithLoading } from '../../core/util.provider';
 import type { RecommendFilterParams } from '../recommend-filter/recommend-filter.params';
 import { formSources, isBlankNumber, needsRank, profileSubject, reachableBatches } from './recommend-rules';

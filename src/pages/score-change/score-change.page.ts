@@ -21,7 +21,7 @@ import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
 import type { UserInfo } from '../../core/models';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { PointGivenRequest } from '../../providers/score.types';
-import { UserProvider } from '../../providers/user.provider';
+import { UserProvider } from '../../features/account/user.provider';
 import { UtilProvider, submitWithLoading } from '../../core/util.provider';
 
 export const PROFILE_FAILED = '获取用户信息失败:';

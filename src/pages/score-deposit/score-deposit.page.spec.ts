@@ -13,7 +13,7 @@ import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 import { fakeUtil } from '../../testing/fake-util';
 import { FakeWechat, platformFakes, providePlatformFakes } from '../../testing/fakes';
-import { IntroductionsPage } from '../introductions/introductions.page';
+import { IntroductionsPage } from '../../features/account/pages/introductions/introductions.page';
 import { ScoreDetail } from '../score-detail/score-detail.page';
 import { ScoreOrderList } from '../score-order-list/score-order-list.page';
 import { ScoreDeposit, buildBindPayTypeSource, parsePayParams } from './score-deposit.page';
