@@ -1,6 +1,6 @@
 /** Records of the paid recommendation. */
-import type { Major } from './college.types';
-import type { CollegeLine, MajorLine } from './enrollment.types';
+import type { Major } from '../features/colleges/college.types';
+import type { CollegeLine, MajorLine } from '../features/colleges/enrollment.types';
 import type { CollegeListEntry, IntentCollege, ServerId, WishGroup } from './intent.types';
 
 /** The condition of a run: the body of `recommend`, and the record kept after a successful run. */

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { platformFakes, providePlatformFakes } from '../testing/fakes';
-import { EnrollmentProvider } from '../providers/enrollment.provider';
+import { EnrollmentProvider } from '../features/colleges/enrollment.provider';
 import { AppEvents } from '../core/events';
 import { InfoProvider } from '../core/info.provider';
 import { UserProvider } from '../features/account/user.provider';

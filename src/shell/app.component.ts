@@ -18,7 +18,7 @@ import { StatusBarService } from '../platform/status-bar';
 import { KeyValueStore } from '../platform/storage';
 import { isOne } from '../core/common.provider';
 import { ConfigProvider } from '../core/config.provider';
-import { EnrollmentProvider } from '../providers/enrollment.provider';
+import { EnrollmentProvider } from '../features/colleges/enrollment.provider';
 import { AppEvents } from '../core/events';
 import { InfoProvider } from '../core/info.provider';
 import { UserProvider } from '../features/account/user.provider';

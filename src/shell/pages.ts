@@ -56,19 +56,28 @@ export const Pages = {
   help: () => import('../features/account/pages/help/help.page').then((m) => m.HelpPage),
   helpDetail: () =>
     import('../features/account/pages/help-detail/help-detail.page').then((m) => m.HelpDetailPage),
-  searchCollege: () => import('../pages/search-college/search-college.page').then((m) => m.SearchCollegePage),
-  searchMajor: () => import('../pages/search-major/search-major.page').then((m) => m.SearchMajorPage),
-  collegeDetail: () => import('../pages/college-detail/college-detail.page').then((m) => m.CollegeDetailPage),
-  majorDetail: () => import('../pages/major-detail/major-detail.page').then((m) => m.MajorDetailPage),
+  searchCollege: () =>
+    import('../features/colleges/pages/search-college/search-college.page').then((m) => m.SearchCollegePage),
+  searchMajor: () =>
+    import('../features/colleges/pages/search-major/search-major.page').then((m) => m.SearchMajorPage),
+  collegeDetail: () =>
+    import('../features/colleges/pages/college-detail/college-detail.page').then((m) => m.CollegeDetailPage),
+  majorDetail: () =>
+    import('../features/colleges/pages/major-detail/major-detail.page').then((m) => m.MajorDetailPage),
   enrollCollegeDetail: () =>
-    import('../pages/enroll-college-detail/enroll-college-detail.page').then(
+    import('../features/colleges/pages/enroll-college-detail/enroll-college-detail.page').then(
       (m) => m.EnrollCollegeDetailPage,
     ),
-  enrollPlan: () => import('../pages/enroll-plan/enroll-plan.page').then((m) => m.EnrollPlanPage),
+  enrollPlan: () =>
+    import('../features/colleges/pages/enroll-plan/enroll-plan.page').then((m) => m.EnrollPlanPage),
   enrollPlanDetail: () =>
-    import('../pages/enroll-plan-detail/enroll-plan-detail.page').then((m) => m.EnrollPlanDetailPage),
+    import('../features/colleges/pages/enroll-plan-detail/enroll-plan-detail.page').then(
+      (m) => m.EnrollPlanDetailPage,
+    ),
   fiveRankScore: () =>
-    import('../pages/five-rank-score/five-rank-score.page').then((m) => m.FiveRankScorePage),
+    import('../features/colleges/pages/five-rank-score/five-rank-score.page').then(
+      (m) => m.FiveRankScorePage,
+    ),
   scoreDeposit: () => import('../pages/score-deposit/score-deposit.page').then((m) => m.ScoreDeposit),
   scoreOrderList: () =>
     import('../pages/score-order-list/score-order-list.page').then((m) => m.ScoreOrderList),
@@ -102,9 +111,13 @@ export const Pages = {
   recommendFilter: () =>
     import('../pages/recommend-filter/recommend-filter.page').then((m) => m.RecommendFilterPage),
   enrollMajorCharge: () =>
-    import('../pages/enroll-major-charge/enroll-major-charge.page').then((m) => m.EnrollMajorChargePage),
+    import('../features/colleges/pages/enroll-major-charge/enroll-major-charge.page').then(
+      (m) => m.EnrollMajorChargePage,
+    ),
   enrollMajorDetail: () =>
-    import('../pages/enroll-major-detail/enroll-major-detail.page').then((m) => m.EnrollMajorDetailPage),
+    import('../features/colleges/pages/enroll-major-detail/enroll-major-detail.page').then(
+      (m) => m.EnrollMajorDetailPage,
+    ),
   newbieGuide: () => import('../pages/newbie-guide/newbie-guide.page').then((m) => m.NewbieGuidePage),
   newbieGuideDetail: () =>
     import('../pages/newbie-guide-detail/newbie-guide-detail.page').then((m) => m.NewbieGuideDetailPage),

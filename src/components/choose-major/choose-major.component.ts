@@ -19,9 +19,9 @@ import { IonCheckboxElement } from '../../shared/ionic-elements/ion-checkbox-ele
 import { IonSearchbarElement } from '../../shared/ionic-elements/ion-searchbar-element';
 import { KeyboardService } from '../../platform/keyboard';
 import { sameCode } from '../../shared/pipes/same-code';
-import type { Major, NameQuery } from '../../providers/college.types';
+import type { Major, NameQuery } from '../../features/colleges/college.types';
 import { type PagedQuery, isOne } from '../../core/common.provider';
-import { MajorProvider } from '../../providers/major.provider';
+import { MajorProvider } from '../../features/colleges/major.provider';
 import { failureText } from '../../core/messages';
 import { isRecord } from '../../core/rows';
 import { UtilProvider } from '../../core/util.provider';

@@ -6,7 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Pages } from '../../shell/pages';
 import { ChooseMajorComponent } from '../../components/choose-major/choose-major.component';
-import type { Major } from '../../providers/college.types';
+import type { Major } from '../../features/colleges/college.types';
 import type { ServerReply } from '../../core/common.provider';
 import { InfoProvider } from '../../core/info.provider';
 import { RECOMMEND_TYPES, RecommendProvider } from '../../providers/recommend.provider';

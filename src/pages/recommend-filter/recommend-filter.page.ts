@@ -30,7 +30,7 @@ import { Pages } from '../../shell/pages';
 import { ChooseMajorComponent } from '../../components/choose-major/choose-major.component';
 import { IonValueAccessor } from '../../shared/form-controls/form-controls';
 import { IonSelectElement, IonSelectOptionElement } from '../../shared/ionic-elements/ion-select-element';
-import type { Major } from '../../providers/college.types';
+import type { Major } from '../../features/colleges/college.types';
 import { isOne } from '../../core/common.provider';
 import { InfoProvider } from '../../core/info.provider';
 import type { AreaEntry, DictEntry } from '../../core/info.types';

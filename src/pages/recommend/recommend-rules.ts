@@ -1,7 +1,7 @@
 /** The rules of the recommendation form: which subjects and batches it offers for a score. */
 import { sameCode, type Code } from '../../shared/pipes/same-code';
 import { ConfigProvider } from '../../core/config.provider';
-import type { BatchLine } from '../../providers/enrollment.types';
+import type { BatchLine } from '../../features/colleges/enrollment.types';
 import type { DictEntry } from '../../core/info.types';
 import { numberOf } from '../../providers/intent-rules';
 

@@ -25,8 +25,8 @@ import { openIntroduction } from '../../shared/widgets/show-introduction/introdu
 import { sameCode, type Code } from '../../shared/pipes/same-code';
 import { InitState, isOne } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
-import { EnrollmentProvider } from '../../providers/enrollment.provider';
-import type { BatchLine } from '../../providers/enrollment.types';
+import { EnrollmentProvider } from '../../features/colleges/enrollment.provider';
+import type { BatchLine } from '../../features/colleges/enrollment.types';
 import { AppEvents } from '../../core/events';
 import { InfoProvider } from '../../core/info.provider';
 import type { DictEntry } from '../../core/info.types';

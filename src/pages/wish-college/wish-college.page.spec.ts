@@ -4,7 +4,7 @@ import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Pages } from '../../shell/pages';
-import type { Major } from '../../providers/college.types';
+import type { Major } from '../../features/colleges/college.types';
 import { CommonProvider, type PagedQuery, type ServerReply } from '../../core/common.provider';
 import { InfoProvider } from '../../core/info.provider';
 import { IntentInstance, RECOMMEND_TYPES, RecommendProvider } from '../../providers/recommend.provider';

@@ -22,10 +22,10 @@ import {
   LOAD_FAILED_TIPS,
 } from '../../shared/widgets/content-empty/content-empty.component';
 import { WaitSpinnerComponent } from '../../shared/widgets/wait-spinner/wait-spinner.component';
-import { collegeLogoUrl } from '../../providers/college.provider';
-import type { Major } from '../../providers/college.types';
+import { collegeLogoUrl } from '../../features/colleges/college.provider';
+import type { Major } from '../../features/colleges/college.types';
 import { CommonProvider, InitState, isOne } from '../../core/common.provider';
-import type { CollegeLine } from '../../providers/enrollment.types';
+import type { CollegeLine } from '../../features/colleges/enrollment.types';
 import { InfoProvider } from '../../core/info.provider';
 import type { ServerId } from '../../providers/intent.types';
 import { failureText } from '../../core/messages';

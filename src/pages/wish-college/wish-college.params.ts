@@ -1,6 +1,6 @@
 /** The navigation params of the recommended colleges of a tier and of the majors of one of them. */
-import type { CollegeLine } from '../../providers/enrollment.types';
-import type { Major } from '../../providers/college.types';
+import type { CollegeLine } from '../../features/colleges/enrollment.types';
+import type { Major } from '../../features/colleges/college.types';
 import type {
   RecommendCollege,
   RecommendCollegeModel,

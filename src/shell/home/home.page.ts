@@ -48,7 +48,7 @@ import {
 } from '../../providers/information.provider';
 import { UtilProvider } from '../../core/util.provider';
 // The type alone: the search pages stay in their own chunks.
-import type { SearchPageParams } from '../../pages/search-college/search-page';
+import type { SearchPageParams } from '../../features/colleges/shared/search-page';
 
 /** A banner entry: a product-news row with its picture address, or the placeholder that has only a picture. */
 export type HomeSlide = Partial<InfoItem> & { img: string };
