@@ -35,7 +35,8 @@ export const Pages = {
   tabs: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
   home: () => import('./home/home.page').then((m) => m.HomePage),
   consult: () => import('../pages/consult/consult.page').then((m) => m.ConsultPage),
-  recommend: () => import('../pages/recommend/recommend.page').then((m) => m.RecommendPage),
+  recommend: () =>
+    import('../features/recommend/pages/recommend/recommend.page').then((m) => m.RecommendPage),
   discover: () => import('../pages/discover/discover.page').then((m) => m.DiscoverPage),
   person: () => import('../features/account/pages/person/person.page').then((m) => m.PersonPage),
   informationDetail: () =>
@@ -99,8 +100,10 @@ export const Pages = {
     import('../pages/alter-intention-detail/alter-intention-detail.page').then(
       (m) => m.AlterIntentionDetailPage,
     ),
-  wishCollege: () => import('../pages/wish-college/wish-college.page').then((m) => m.WishCollegePage),
-  wishMajor: () => import('../pages/wish-major/wish-major.page').then((m) => m.WishMajorPage),
+  wishCollege: () =>
+    import('../features/recommend/pages/wish-college/wish-college.page').then((m) => m.WishCollegePage),
+  wishMajor: () =>
+    import('../features/recommend/pages/wish-major/wish-major.page').then((m) => m.WishMajorPage),
   currentIntentionDetail: () =>
     import('../pages/current-intention-detail/current-intention-detail.page').then(
       (m) => m.CurrentIntentionDetailPage,
@@ -109,7 +112,9 @@ export const Pages = {
   wishTableDetail: () =>
     import('../pages/wish-table-detail/wish-table-detail.page').then((m) => m.WishTableDetailPage),
   recommendFilter: () =>
-    import('../pages/recommend-filter/recommend-filter.page').then((m) => m.RecommendFilterPage),
+    import('../features/recommend/pages/recommend-filter/recommend-filter.page').then(
+      (m) => m.RecommendFilterPage,
+    ),
   enrollMajorCharge: () =>
     import('../features/colleges/pages/enroll-major-charge/enroll-major-charge.page').then(
       (m) => m.EnrollMajorChargePage,

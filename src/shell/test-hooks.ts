@@ -1,7 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import type { WechatNativePlugin } from '../platform/wechat';
 import type { IntentCollege } from '../providers/intent.types';
-import type { RecommendCondition } from '../providers/recommend.types';
+import type { RecommendCondition } from '../features/recommend/recommend.types';
 import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { Navigator } from '../core/nav/navigator';
@@ -55,7 +55,7 @@ export function exposeTestHooks(app: ApplicationRef): void {
   hooks.intentions = {
     async openCurrentIntention(run) {
       // Loaded here, so the first screen does not carry the recommendation service.
-      const { RecommendProvider } = await import('../providers/recommend.provider');
+      const { RecommendProvider } = await import('../features/recommend/recommend.provider');
       const recommend = app.injector.get(RecommendProvider);
       recommend.getIntentInstance().setIntentCollegeList(run.colleges);
       recommend.setRecommendCondition(run.condition);

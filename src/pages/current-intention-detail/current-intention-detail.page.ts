@@ -10,7 +10,7 @@ import { sameCode } from '../../shared/pipes/same-code';
 import { InfoProvider } from '../../core/info.provider';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
-import { IntentInstance, RecommendProvider } from '../../providers/recommend.provider';
+import { IntentInstance, RecommendProvider } from '../../features/recommend/recommend.provider';
 import type { WishTableSource } from '../../providers/wish.types';
 
 /** Why a wish table cannot be made when the run's condition is gone (a logout, a restart). */

@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { platformFakes } from '../testing/fakes';
-import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../testing/rest';
-import { HTTP_ERROR_TEXTS, REQUEST_TIMEOUT_MS, ServerReply } from '../core/common.provider';
-import { ConfigProvider } from '../core/config.provider';
-import { AppEvents } from '../core/events';
-import type { IntentCollege } from './intent.types';
+import { platformFakes } from '../../testing/fakes';
+import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../../testing/rest';
+import { HTTP_ERROR_TEXTS, REQUEST_TIMEOUT_MS, ServerReply } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { AppEvents } from '../../core/events';
+import type { IntentCollege } from '../../providers/intent.types';
 import {
   IntentInstance,
   RECOMMEND_TYPES,

@@ -1,9 +1,14 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ServerReply } from '../core/common.provider';
-import { ConfigProvider } from '../core/config.provider';
-import { AppEvents } from '../core/events';
-import { addIntentEntry, isSingleGroupBatch, numberOf, pruneIntentColleges } from './intent-rules';
-import type { IntentCollege, IntentMajor } from './intent.types';
+import { CommonProvider, PagedQuery, ServerReply } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
+import { AppEvents } from '../../core/events';
+import {
+  addIntentEntry,
+  isSingleGroupBatch,
+  numberOf,
+  pruneIntentColleges,
+} from '../../providers/intent-rules';
+import type { IntentCollege, IntentMajor } from '../../providers/intent.types';
 import type {
   AddIntentRequest,
   CollegeLineRequest,

@@ -10,33 +10,36 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../shell/pages';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../shared/widgets/content-empty/content-empty.component';
-import { EnterKeys } from '../../shared/form-controls/enter-keys';
-import { IonValueAccessor } from '../../shared/form-controls/form-controls';
-import { formModel } from '../../shared/form-controls/form-model';
-import { IonInputElement } from '../../shared/ionic-elements/ion-input-element';
-import { IonSelectElement, IonSelectOptionElement } from '../../shared/ionic-elements/ion-select-element';
-import { openIntroduction } from '../../shared/widgets/show-introduction/introduction';
-import { sameCode, type Code } from '../../shared/pipes/same-code';
-import { InitState, isOne } from '../../core/common.provider';
-import { ConfigProvider } from '../../core/config.provider';
-import { EnrollmentProvider } from '../../features/colleges/enrollment.provider';
-import type { BatchLine } from '../../features/colleges/enrollment.types';
-import { AppEvents } from '../../core/events';
-import { InfoProvider } from '../../core/info.provider';
-import type { DictEntry } from '../../core/info.types';
-import { failureText } from '../../core/messages';
-import type { UserInfo } from '../../core/models';
-import { RecommendProvider } from '../../providers/recommend.provider';
-import type { RecommendCondition, RecommendReply } from '../../providers/recommend.types';
-import { UserProvider } from '../../features/account/user.provider';
-import { UtilProvider, submitWithLoading } from '../../core/util.provider';
-import type { RecommendFilterParams } from '../recommend-filter/recommend-filter.params';
+} from '../../../../shared/widgets/content-empty/content-empty.component';
+import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
+import { formModel } from '../../../../shared/form-controls/form-model';
+import { IonInputElement } from '../../../../shared/ionic-elements/ion-input-element';
+import {
+  IonSelectElement,
+  IonSelectOptionElement,
+} from '../../../../shared/ionic-elements/ion-select-element';
+import { openIntroduction } from '../../../../shared/widgets/show-introduction/introduction';
+import { sameCode, type Code } from '../../../../shared/pipes/same-code';
+import { InitState, isOne } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
+import type { BatchLine } from '../../../colleges/enrollment.types';
+import { AppEvents } from '../../../../core/events';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { failureText } from '../../../../core/messages';
+import type { UserInfo } from '../../../../core/models';
+import { RecommendProvider } from '../../recommend.provider';
+import type { RecommendCondition, RecommendReply } from '../../recommend.types';
+import { UserProvider } from '../../../account/user.provider';
+import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
+import type { RecommendFilterParams } from '../../shared/recommend-filter.params';
 import { formSources, isBlankNumber, needsRank, profileSubject, reachableBatches } from './recommend-rules';
 import { RECOMMEND_INFOS } from './recommend-texts';
 

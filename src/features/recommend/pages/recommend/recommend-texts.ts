@@ -1,4 +1,4 @@
-import type { Introduction } from '../../shared/widgets/show-introduction/introduction';
+import type { Introduction } from '../../../../shared/widgets/show-introduction/introduction';
 
 /** The form's two built-in texts: "功能介绍" (0) and "免责声明" (1). */
 export const RECOMMEND_INFOS: readonly Introduction[] = [

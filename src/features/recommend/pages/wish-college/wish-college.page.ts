@@ -15,37 +15,33 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../shell/pages';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../shared/widgets/content-empty/content-empty.component';
-import { WaitSpinnerComponent } from '../../shared/widgets/wait-spinner/wait-spinner.component';
-import { collegeLogoUrl } from '../../features/colleges/college.provider';
-import type { Major } from '../../features/colleges/college.types';
-import { CommonProvider, InitState, isOne } from '../../core/common.provider';
-import type { CollegeLine } from '../../features/colleges/enrollment.types';
-import { InfoProvider } from '../../core/info.provider';
-import type { ServerId } from '../../providers/intent.types';
-import { failureText } from '../../core/messages';
-import { LoadTriggerEvent, PagedList } from '../../shared/paged-list';
-import {
-  RecommendProvider,
-  buildRecommendCollegeQuery,
-  isRecommendedRank,
-} from '../../providers/recommend.provider';
+} from '../../../../shared/widgets/content-empty/content-empty.component';
+import { WaitSpinnerComponent } from '../../../../shared/widgets/wait-spinner/wait-spinner.component';
+import { collegeLogoUrl } from '../../../colleges/college.provider';
+import type { Major } from '../../../colleges/college.types';
+import { CommonProvider, InitState, isOne } from '../../../../core/common.provider';
+import type { CollegeLine } from '../../../colleges/enrollment.types';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { ServerId } from '../../../../providers/intent.types';
+import { failureText } from '../../../../core/messages';
+import { LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
+import { RecommendProvider, buildRecommendCollegeQuery, isRecommendedRank } from '../../recommend.provider';
 import type {
   RecommendCollege,
   RecommendCollegeModel,
   RecommendReply,
   RecommendTier,
-} from '../../providers/recommend.types';
-import { hasId, isRecord } from '../../core/rows';
-import { UtilProvider } from '../../core/util.provider';
-import { WISH_ICONS } from './wish-icons';
-import { WishIntention } from './wish-intention';
-import type { WishCollegeRow, WishMajorParams } from './wish-college.params';
+} from '../../recommend.types';
+import { hasId, isRecord } from '../../../../core/rows';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WISH_ICONS } from '../../shared/wish-icons';
+import { WishIntention } from '../../shared/wish-intention';
+import type { WishCollegeRow, WishMajorParams } from '../../shared/wish-college.params';
 
 export const DICT_FAILED_PREFIX = '数据加载失败：';
 export const PAGE_FAILED_PREFIX = '获取数据失败：';

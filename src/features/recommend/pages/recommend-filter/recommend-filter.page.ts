@@ -25,19 +25,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../shell/pages';
-import { ChooseMajorComponent } from '../../components/choose-major/choose-major.component';
-import { IonValueAccessor } from '../../shared/form-controls/form-controls';
-import { IonSelectElement, IonSelectOptionElement } from '../../shared/ionic-elements/ion-select-element';
-import type { Major } from '../../features/colleges/college.types';
-import { isOne } from '../../core/common.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { AreaEntry, DictEntry } from '../../core/info.types';
-import { failureText } from '../../core/messages';
-import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../shared/leave-question';
-import { RECOMMEND_TIER_ICONS } from '../../providers/recommend-icons';
-import { RecommendProvider, tierCount } from '../../providers/recommend.provider';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
+import { ChooseMajorComponent } from '../../widgets/choose-major/choose-major.component';
+import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
+import {
+  IonSelectElement,
+  IonSelectOptionElement,
+} from '../../../../shared/ionic-elements/ion-select-element';
+import type { Major } from '../../../colleges/college.types';
+import { isOne } from '../../../../core/common.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { AreaEntry, DictEntry } from '../../../../core/info.types';
+import { failureText } from '../../../../core/messages';
+import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../../../shared/leave-question';
+import { RECOMMEND_TIER_ICONS } from '../../recommend-icons';
+import { RecommendProvider, tierCount } from '../../recommend.provider';
 import type {
   RecommendCondition,
   RecommendFilter,
@@ -45,9 +48,9 @@ import type {
   RecommendResult,
   RecommendTier,
   RecommendTierSet,
-} from '../../providers/recommend.types';
-import { UtilProvider, presentLoading, submitWithLoading } from '../../core/util.provider';
-import type { WishCollegeParams } from '../wish-college/wish-college.params';
+} from '../../recommend.types';
+import { UtilProvider, presentLoading, submitWithLoading } from '../../../../core/util.provider';
+import type { WishCollegeParams } from '../../shared/wish-college.params';
 
 export const QUERY_FAILED = '获取数据错误：';
 export const RESULT_TITLE = '查询结果';

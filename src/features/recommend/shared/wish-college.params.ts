@@ -1,13 +1,13 @@
 /** The navigation params of the recommended colleges of a tier and of the majors of one of them. */
-import type { CollegeLine } from '../../features/colleges/enrollment.types';
-import type { Major } from '../../features/colleges/college.types';
+import type { CollegeLine } from '../../colleges/enrollment.types';
+import type { Major } from '../../colleges/college.types';
 import type {
   RecommendCollege,
   RecommendCollegeModel,
   RecommendCondition,
   RecommendReply,
   RecommendTier,
-} from '../../providers/recommend.types';
+} from '../recommend.types';
 
 /** What the result filter hands the colleges of the tier picked in its sheet. */
 export interface WishCollegeParams {

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { isOne } from '../../core/common.provider';
-import { type WishGroupChoice, wishGroupChoices } from '../../providers/intent-rules';
-import type { ServerId } from '../../providers/intent.types';
-import { failureText } from '../../core/messages';
-import { RecommendProvider } from '../../providers/recommend.provider';
-import type { AddIntentRequest } from '../../providers/recommend.types';
-import { UtilProvider } from '../../core/util.provider';
+import { isOne } from '../../../core/common.provider';
+import { type WishGroupChoice, wishGroupChoices } from '../../../providers/intent-rules';
+import type { ServerId } from '../../../providers/intent.types';
+import { failureText } from '../../../core/messages';
+import { RecommendProvider } from '../recommend.provider';
+import type { AddIntentRequest } from '../recommend.types';
+import { UtilProvider } from '../../../core/util.provider';
 
 export const ADD_SHEET_TITLE = '添加到志愿';
 export const ADDED_PREFIX = '成功添加到';

@@ -3,23 +3,23 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Pages } from '../../shell/pages';
-import type { Major } from '../../features/colleges/college.types';
-import { CommonProvider, type PagedQuery, type ServerReply } from '../../core/common.provider';
-import { InfoProvider } from '../../core/info.provider';
-import { IntentInstance, RECOMMEND_TYPES, RecommendProvider } from '../../providers/recommend.provider';
+import { Pages } from '../../../../shell/pages';
+import type { Major } from '../../../colleges/college.types';
+import { CommonProvider, type PagedQuery, type ServerReply } from '../../../../core/common.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import { IntentInstance, RECOMMEND_TYPES, RecommendProvider } from '../../recommend.provider';
 import type {
   AddIntentRequest,
   CollegeLineRequest,
   RecommendCollege,
   RecommendCollegeModel,
   RecommendReply,
-} from '../../providers/recommend.types';
-import { UtilProvider } from '../../core/util.provider';
-import { deferred } from '../../testing/async';
-import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { fakeUtil } from '../../testing/fake-util';
+} from '../../recommend.types';
+import { UtilProvider } from '../../../../core/util.provider';
+import { deferred } from '../../../../testing/async';
+import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
+import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeUtil } from '../../../../testing/fake-util';
 import { FALLBACK_LOGO, WishCollegePage } from './wish-college.page';
 
 const HOST = 'https://api.example.cn/vexa-mobile-rest';

@@ -1,9 +1,9 @@
 /** The rules of the recommendation form: which subjects and batches it offers for a score. */
-import { sameCode, type Code } from '../../shared/pipes/same-code';
-import { ConfigProvider } from '../../core/config.provider';
-import type { BatchLine } from '../../features/colleges/enrollment.types';
-import type { DictEntry } from '../../core/info.types';
-import { numberOf } from '../../providers/intent-rules';
+import { sameCode, type Code } from '../../../../shared/pipes/same-code';
+import { ConfigProvider } from '../../../../core/config.provider';
+import type { BatchLine } from '../../../colleges/enrollment.types';
+import type { DictEntry } from '../../../../core/info.types';
+import { numberOf } from '../../../../providers/intent-rules';
 
 /** Each value of the rows' field once, in the order it first occurs. */
 export function distinctCodes(rows: readonly BatchLine[], field: 'subject' | 'batch'): Code[] {

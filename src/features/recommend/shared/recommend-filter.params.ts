@@ -1,5 +1,5 @@
 /** The navigation params of the result filter. */
-import type { RecommendCondition, RecommendReply } from '../../providers/recommend.types';
+import type { RecommendCondition, RecommendReply } from '../recommend.types';
 
 /** What the form hands the result filter after a charged run. */
 export interface RecommendFilterParams {
