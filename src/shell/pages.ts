@@ -93,11 +93,11 @@ export const Pages = {
   videoCourse: () => import('../pages/video-course/video-course.page').then((m) => m.VideoCoursePage),
   favorite: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage),
   alternativeIntention: () =>
-    import('../pages/alternative-intention/alternative-intention.page').then(
+    import('../features/intentions/pages/alternative-intention/alternative-intention.page').then(
       (m) => m.AlternativeIntentionPage,
     ),
   alterIntentionDetail: () =>
-    import('../pages/alter-intention-detail/alter-intention-detail.page').then(
+    import('../features/intentions/pages/alter-intention-detail/alter-intention-detail.page').then(
       (m) => m.AlterIntentionDetailPage,
     ),
   wishCollege: () =>
@@ -105,12 +105,15 @@ export const Pages = {
   wishMajor: () =>
     import('../features/recommend/pages/wish-major/wish-major.page').then((m) => m.WishMajorPage),
   currentIntentionDetail: () =>
-    import('../pages/current-intention-detail/current-intention-detail.page').then(
+    import('../features/intentions/pages/current-intention-detail/current-intention-detail.page').then(
       (m) => m.CurrentIntentionDetailPage,
     ),
-  wishTable: () => import('../pages/wish-table/wish-table.page').then((m) => m.WishTablePage),
+  wishTable: () =>
+    import('../features/intentions/pages/wish-table/wish-table.page').then((m) => m.WishTablePage),
   wishTableDetail: () =>
-    import('../pages/wish-table-detail/wish-table-detail.page').then((m) => m.WishTableDetailPage),
+    import('../features/intentions/pages/wish-table-detail/wish-table-detail.page').then(
+      (m) => m.WishTableDetailPage,
+    ),
   recommendFilter: () =>
     import('../features/recommend/pages/recommend-filter/recommend-filter.page').then(
       (m) => m.RecommendFilterPage,

@@ -1,6 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import type { WechatNativePlugin } from '../platform/wechat';
-import type { IntentCollege } from '../providers/intent.types';
+import type { IntentCollege } from '../features/intentions/intent.types';
 import type { RecommendCondition } from '../features/recommend/recommend.types';
 import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';

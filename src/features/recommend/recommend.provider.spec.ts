@@ -5,7 +5,7 @@ import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '
 import { HTTP_ERROR_TEXTS, REQUEST_TIMEOUT_MS, ServerReply } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { AppEvents } from '../../core/events';
-import type { IntentCollege } from '../../providers/intent.types';
+import type { IntentCollege } from '../intentions/intent.types';
 import {
   IntentInstance,
   RECOMMEND_TYPES,

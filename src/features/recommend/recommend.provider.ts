@@ -7,8 +7,8 @@ import {
   isSingleGroupBatch,
   numberOf,
   pruneIntentColleges,
-} from '../../providers/intent-rules';
-import type { IntentCollege, IntentMajor } from '../../providers/intent.types';
+} from '../intentions/intent-rules';
+import type { IntentCollege, IntentMajor } from '../intentions/intent.types';
 import type {
   AddIntentRequest,
   CollegeLineRequest,

@@ -1,7 +1,7 @@
 /** Records of the paid recommendation. */
 import type { Major } from '../colleges/college.types';
 import type { CollegeLine, MajorLine } from '../colleges/enrollment.types';
-import type { CollegeListEntry, IntentCollege, ServerId, WishGroup } from '../../providers/intent.types';
+import type { CollegeListEntry, IntentCollege, ServerId, WishGroup } from '../intentions/intent.types';
 
 /** The condition of a run: the body of `recommend`, and the record kept after a successful run. */
 export interface RecommendCondition {

@@ -3,7 +3,7 @@ import { sameCode, type Code } from '../../../../shared/pipes/same-code';
 import { ConfigProvider } from '../../../../core/config.provider';
 import type { BatchLine } from '../../../colleges/enrollment.types';
 import type { DictEntry } from '../../../../core/info.types';
-import { numberOf } from '../../../../providers/intent-rules';
+import { numberOf } from '../../../intentions/intent-rules';
 
 /** Each value of the rows' field once, in the order it first occurs. */
 export function distinctCodes(rows: readonly BatchLine[], field: 'subject' | 'batch'): Code[] {

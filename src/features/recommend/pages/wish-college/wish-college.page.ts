@@ -27,7 +27,7 @@ import type { Major } from '../../../colleges/college.types';
 import { CommonProvider, InitState, isOne } from '../../../../core/common.provider';
 import type { CollegeLine } from '../../../colleges/enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
-import type { ServerId } from '../../../../providers/intent.types';
+import type { ServerId } from '../../../intentions/intent.types';
 import { failureText } from '../../../../core/messages';
 import { LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
 import { RecommendProvider, buildRecommendCollegeQuery, isRecommendedRank } from '../../recommend.provider';

@@ -31,7 +31,7 @@ import { ConfigProvider } from '../../../../core/config.provider';
 import type { MajorLine } from '../../../colleges/enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import type { ServerId } from '../../../../providers/intent.types';
+import type { ServerId } from '../../../intentions/intent.types';
 import { failureText } from '../../../../core/messages';
 import { RecommendProvider } from '../../recommend.provider';
 import { hasId, isRecord } from '../../../../core/rows';

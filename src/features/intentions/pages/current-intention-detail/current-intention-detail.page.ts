@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { failureReply, isOne, type ServerReply } from '../../core/common.provider';
+import { failureReply, isOne, type ServerReply } from '../../../../core/common.provider';
 import {
   BATCH_FAILED,
   INTENTION_DETAIL_IMPORTS,
   IntentionDetailBase,
   type CollegeRow,
-} from '../../components/intention-detail/intention-detail.base';
-import { sameCode } from '../../shared/pipes/same-code';
-import { InfoProvider } from '../../core/info.provider';
-import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
-import { IntentInstance, RecommendProvider } from '../../features/recommend/recommend.provider';
-import type { WishTableSource } from '../../providers/wish.types';
+} from '../../shared/intention-detail/intention-detail.base';
+import { sameCode } from '../../../../shared/pipes/same-code';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { IntentInstance, RecommendProvider } from '../../../recommend/recommend.provider';
+import type { WishTableSource } from '../../wish.types';
 
 /** Why a wish table cannot be made when the run's condition is gone (a logout, a restart). */
 export const NO_CONDITION = '本次推荐的考生信息已失效，请重新推荐';
@@ -29,11 +29,8 @@ export interface CurrentIntentionDetailParams {
 @Component({
   selector: 'page-current-intention-detail',
   imports: [...INTENTION_DETAIL_IMPORTS],
-  templateUrl: '../../components/intention-detail/intention-detail.html',
-  styleUrls: [
-    '../../components/intention-detail/intention-detail.scss',
-    './current-intention-detail.page.scss',
-  ],
+  templateUrl: '../../shared/intention-detail/intention-detail.html',
+  styleUrls: ['../../shared/intention-detail/intention-detail.scss', './current-intention-detail.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CurrentIntentionDetailPage extends IntentionDetailBase implements OnInit {

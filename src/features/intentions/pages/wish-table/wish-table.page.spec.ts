@@ -2,17 +2,17 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import type { PagedQuery, ResponseEnvelope, ServerReply } from '../../core/common.provider';
-import { ConfigProvider } from '../../core/config.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { DictEntry } from '../../core/info.types';
-import { UtilProvider } from '../../core/util.provider';
-import { WishProvider } from '../../providers/wish.provider';
-import type { WishTable } from '../../providers/wish.types';
-import { deferred } from '../../testing/async';
-import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { fakeUtil } from '../../testing/fake-util';
+import type { PagedQuery, ResponseEnvelope, ServerReply } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WishProvider } from '../../wish.provider';
+import type { WishTable } from '../../wish.types';
+import { deferred } from '../../../../testing/async';
+import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
+import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeUtil } from '../../../../testing/fake-util';
 import { WishTableDetailPage } from '../wish-table-detail/wish-table-detail.page';
 import { WishTablePage } from './wish-table.page';
 

@@ -2,7 +2,7 @@
  * Rules of the intention lists shared by the recommendation pages and both intention editors: wish
  * groups by batch, the add and removal rules, the group limits and the cache of rows by batch and group.
  */
-import { sameCode } from '../shared/pipes/same-code';
+import { sameCode } from '../../shared/pipes/same-code';
 import type { CollegeListEntry, IntentCollege, ServerId, WishGroup } from './intent.types';
 
 /** At most this many colleges of group 1 go into a wish table. */

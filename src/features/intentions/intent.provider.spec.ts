@@ -1,8 +1,8 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../testing/rest';
-import { HTTP_ERROR_TEXTS, NO_REPLY_MESSAGE, ResponseEnvelope } from '../core/common.provider';
+import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../../testing/rest';
+import { HTTP_ERROR_TEXTS, NO_REPLY_MESSAGE, ResponseEnvelope } from '../../core/common.provider';
 import { IntentProvider } from './intent.provider';
 
 const page = { pageIndex: 1, pageSize: 50, model: null };

@@ -2,20 +2,20 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { PageState } from '../../components/intention-detail/intention-detail.base';
-import type { ServerReply } from '../../core/common.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { DictEntry } from '../../core/info.types';
-import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../providers/intent.types';
-import { Pages } from '../../shell/pages';
-import { IntentInstance, RecommendProvider } from '../../features/recommend/recommend.provider';
-import type { RecommendCondition } from '../../features/recommend/recommend.types';
-import { UtilProvider } from '../../core/util.provider';
-import { WishProvider } from '../../providers/wish.provider';
-import { deferred } from '../../testing/async';
-import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { fakeUtil } from '../../testing/fake-util';
+import { PageState } from '../../shared/intention-detail/intention-detail.base';
+import type { ServerReply } from '../../../../core/common.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../intent.types';
+import { Pages } from '../../../../shell/pages';
+import { IntentInstance, RecommendProvider } from '../../../recommend/recommend.provider';
+import type { RecommendCondition } from '../../../recommend/recommend.types';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WishProvider } from '../../wish.provider';
+import { deferred } from '../../../../testing/async';
+import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
+import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeUtil } from '../../../../testing/fake-util';
 import { CurrentIntentionDetailPage, NO_CONDITION } from './current-intention-detail.page';
 
 const batch = (code: number, name: string, sort: number): DictEntry => ({

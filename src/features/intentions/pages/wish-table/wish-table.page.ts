@@ -16,29 +16,29 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../shell/pages';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../shared/widgets/content-empty/content-empty.component';
-import { DictPipe } from '../../shared/pipes/dict.pipe';
-import { InitState, type ServerReply, failureReply, isOne } from '../../core/common.provider';
-import { ConfigProvider } from '../../core/config.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { DictEntry } from '../../core/info.types';
-import type { ServerId } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
+} from '../../../../shared/widgets/content-empty/content-empty.component';
+import { DictPipe } from '../../../../shared/pipes/dict.pipe';
+import { InitState, type ServerReply, failureReply, isOne } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import type { ServerId } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import {
   type LoadTriggerEvent,
   type PageReply,
   PagedList,
   type SlidingRow,
   closeSliding,
-} from '../../shared/paged-list';
-import { UtilProvider } from '../../core/util.provider';
-import { WishProvider } from '../../providers/wish.provider';
-import type { WishTable } from '../../providers/wish.types';
+} from '../../../../shared/paged-list';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WishProvider } from '../../wish.provider';
+import type { WishTable } from '../../wish.types';
 
 export const DICT_FAILED = '数据加载失败：';
 export const DELETE_FAILED = '删除失败：';

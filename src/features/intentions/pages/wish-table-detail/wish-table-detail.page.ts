@@ -18,22 +18,25 @@ import { chevronDown, chevronUp, documentTextOutline, gridOutline } from 'ionico
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
-} from '../../shared/widgets/content-empty/content-empty.component';
-import { IonSegmentButtonElement, IonSegmentElement } from '../../shared/ionic-elements/ion-segment-element';
-import { AreaPipe } from '../../shared/pipes/area.pipe';
-import { DictPipe } from '../../shared/pipes/dict.pipe';
-import { InitState, failureReply, isOne } from '../../core/common.provider';
-import { ConfigProvider } from '../../core/config.provider';
-import { BrowserProvider } from '../../core/browser.provider';
-import { ClientType, FileProvider } from '../../core/file.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { AreaEntry, DictEntry } from '../../core/info.types';
-import { numberOf, wishGroupChoices } from '../../providers/intent-rules';
-import type { ServerId, WishGroup } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
-import { UtilProvider } from '../../core/util.provider';
-import { WishProvider } from '../../providers/wish.provider';
-import type { WishTable, WishTableCollege, WishTableMajor, WishTemplate } from '../../providers/wish.types';
+} from '../../../../shared/widgets/content-empty/content-empty.component';
+import {
+  IonSegmentButtonElement,
+  IonSegmentElement,
+} from '../../../../shared/ionic-elements/ion-segment-element';
+import { AreaPipe } from '../../../../shared/pipes/area.pipe';
+import { DictPipe } from '../../../../shared/pipes/dict.pipe';
+import { InitState, failureReply, isOne } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { BrowserProvider } from '../../../../core/browser.provider';
+import { ClientType, FileProvider } from '../../../../core/file.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { AreaEntry, DictEntry } from '../../../../core/info.types';
+import { numberOf, wishGroupChoices } from '../../intent-rules';
+import type { ServerId, WishGroup } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WishProvider } from '../../wish.provider';
+import type { WishTable, WishTableCollege, WishTableMajor, WishTemplate } from '../../wish.types';
 
 export const DICT_FAILED = '数据加载失败：';
 export const COLLEGES_FAILED = '获取数据失败：';

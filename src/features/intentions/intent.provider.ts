@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ResponseEnvelope } from '../core/common.provider';
+import { CommonProvider, PagedQuery, ResponseEnvelope } from '../../core/common.provider';
 import type { IntentCollege, IntentDeletion, IntentInfo, IntentMajor, ServerId } from './intent.types';
-import { goodRows, hasId, isRecord } from '../core/rows';
+import { goodRows, hasId, isRecord } from '../../core/rows';
 
 /**
  * The saved intention lists on the server: listing, deleting and pruning them. Holds nothing, so every

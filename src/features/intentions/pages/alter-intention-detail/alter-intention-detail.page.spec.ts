@@ -2,15 +2,15 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { InfoProvider } from '../../core/info.provider';
-import type { DictEntry } from '../../core/info.types';
-import { IntentProvider } from '../../providers/intent.provider';
-import type { IntentCollege, IntentInfo } from '../../providers/intent.types';
-import { UtilProvider } from '../../core/util.provider';
-import { WishProvider } from '../../providers/wish.provider';
-import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { fakeUtil } from '../../testing/fake-util';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { IntentProvider } from '../../intent.provider';
+import type { IntentCollege, IntentInfo } from '../../intent.types';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WishProvider } from '../../wish.provider';
+import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
+import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeUtil } from '../../../../testing/fake-util';
 import { AlterIntentionDetailPage } from './alter-intention-detail.page';
 
 const batch = (code: number, name: string): DictEntry => ({

@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { platformFakes } from '../testing/fakes';
-import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../testing/rest';
-import { HTTP_ERROR_TEXTS, ServerReply } from '../core/common.provider';
-import { ConfigProvider } from '../core/config.provider';
+import { platformFakes } from '../../testing/fakes';
+import { bodyOf, expectPost, flushJson, httpTesting, provideRestTesting } from '../../testing/rest';
+import { HTTP_ERROR_TEXTS, ServerReply } from '../../core/common.provider';
+import { ConfigProvider } from '../../core/config.provider';
 import { WishProvider, createdWishTable, templateFileName, wishTableRequest } from './wish.provider';
 import type { WishTableRequest } from './wish.types';
 

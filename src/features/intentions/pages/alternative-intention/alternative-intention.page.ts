@@ -16,17 +16,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../shell/pages';
-import { ContentEmptyComponent } from '../../shared/widgets/content-empty/content-empty.component';
-import { DictPipe } from '../../shared/pipes/dict.pipe';
-import { InitState, failureReply, isOne } from '../../core/common.provider';
-import { ConfigProvider } from '../../core/config.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { DictEntry } from '../../core/info.types';
-import { IntentProvider } from '../../providers/intent.provider';
-import type { IntentInfo, ServerId } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
+import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
+import { DictPipe } from '../../../../shared/pipes/dict.pipe';
+import { InitState, failureReply, isOne } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { IntentProvider } from '../../intent.provider';
+import type { IntentInfo, ServerId } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import {
   LoadTrigger,
   LoadTriggerEvent,
@@ -34,8 +34,8 @@ import {
   type SlidingRow,
   closeSliding,
   completeTrigger,
-} from '../../shared/paged-list';
-import { UtilProvider } from '../../core/util.provider';
+} from '../../../../shared/paged-list';
+import { UtilProvider } from '../../../../core/util.provider';
 
 export const LOAD_FAILED = '数据加载失败：';
 export const LOAD_FAILED_TIPS = '数据加载失败';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider, PagedQuery, ResponseEnvelope, ServerReply } from '../core/common.provider';
+import { CommonProvider, PagedQuery, ResponseEnvelope, ServerReply } from '../../core/common.provider';
 import type { CollegeListEntry, ServerId } from './intent.types';
-import { goodRows, isRecord } from '../core/rows';
+import { goodRows, isRecord } from '../../core/rows';
 import type {
   CreatedWishTable,
   WishTable,

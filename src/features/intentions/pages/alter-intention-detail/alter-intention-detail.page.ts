@@ -4,16 +4,21 @@ import {
   INTENTION_DETAIL_IMPORTS,
   IntentionDetailBase,
   type CollegeRow,
-} from '../../components/intention-detail/intention-detail.base';
-import { sameCode } from '../../shared/pipes/same-code';
-import { type ResponseEnvelope, type ServerReply, failureReply, isOne } from '../../core/common.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { DictEntry } from '../../core/info.types';
-import { pruneIntentColleges } from '../../providers/intent-rules';
-import { IntentProvider } from '../../providers/intent.provider';
-import type { CollegeListEntry, IntentCollege, IntentInfo, IntentMajor } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
-import type { WishTableSource } from '../../providers/wish.types';
+} from '../../shared/intention-detail/intention-detail.base';
+import { sameCode } from '../../../../shared/pipes/same-code';
+import {
+  type ResponseEnvelope,
+  type ServerReply,
+  failureReply,
+  isOne,
+} from '../../../../core/common.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { pruneIntentColleges } from '../../intent-rules';
+import { IntentProvider } from '../../intent.provider';
+import type { CollegeListEntry, IntentCollege, IntentInfo, IntentMajor } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import type { WishTableSource } from '../../wish.types';
 
 /** The colleges of the saved list could not be loaded (written with a plain colon). */
 export const COLLEGES_FAILED = '获取数据失败:';
@@ -27,8 +32,8 @@ export const NO_INTENT = '备选意向表不存在，请返回重试';
 @Component({
   selector: 'page-alter-intention-detail',
   imports: [...INTENTION_DETAIL_IMPORTS],
-  templateUrl: '../../components/intention-detail/intention-detail.html',
-  styleUrl: '../../components/intention-detail/intention-detail.scss',
+  templateUrl: '../../shared/intention-detail/intention-detail.html',
+  styleUrl: '../../shared/intention-detail/intention-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlterIntentionDetailPage extends IntentionDetailBase implements OnInit {

@@ -3,17 +3,17 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { BrowserProvider } from '../../core/browser.provider';
-import { CommonProvider, type ResponseEnvelope, type ServerReply } from '../../core/common.provider';
-import { ConfigProvider } from '../../core/config.provider';
-import { InfoProvider } from '../../core/info.provider';
-import type { AreaEntry, DictEntry } from '../../core/info.types';
-import { UtilProvider } from '../../core/util.provider';
-import type { WishTable, WishTableCollege } from '../../providers/wish.types';
-import { deferred } from '../../testing/async';
-import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
-import { fakeUtil } from '../../testing/fake-util';
-import { platformFakes, providePlatformFakes } from '../../testing/fakes';
+import { BrowserProvider } from '../../../../core/browser.provider';
+import { CommonProvider, type ResponseEnvelope, type ServerReply } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { AreaEntry, DictEntry } from '../../../../core/info.types';
+import { UtilProvider } from '../../../../core/util.provider';
+import type { WishTable, WishTableCollege } from '../../wish.types';
+import { deferred } from '../../../../testing/async';
+import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
+import { fakeUtil } from '../../../../testing/fake-util';
+import { platformFakes, providePlatformFakes } from '../../../../testing/fakes';
 import { WishTableDetailPage, fileSizeText, splitColleges } from './wish-table-detail.page';
 
 const DICT: DictEntry[] = [

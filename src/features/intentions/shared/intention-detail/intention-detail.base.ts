@@ -14,11 +14,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 'ionicons/icons';
-import { Navigator } from '../../core/nav/navigator';
-import { Pages } from '../../shell/pages';
-import { sameCode } from '../../shared/pipes/same-code';
-import { type ResponseEnvelope, type ServerReply, failureReply, isOne } from '../../core/common.provider';
-import type { DictEntry } from '../../core/info.types';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
+import { sameCode } from '../../../../shared/pipes/same-code';
+import {
+  type ResponseEnvelope,
+  type ServerReply,
+  failureReply,
+  isOne,
+} from '../../../../core/common.provider';
+import type { DictEntry } from '../../../../core/info.types';
 import {
   GROUP1_LIMIT_COUNT,
   GROUP2_LIMIT_COUNT,
@@ -28,14 +33,21 @@ import {
   groupLimitWarning,
   isRemovedWhole,
   isSingleGroupBatch,
-} from '../../providers/intent-rules';
-import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../core/messages';
-import { UtilProvider } from '../../core/util.provider';
-import { WishProvider, createdWishTable, wishTableRequest } from '../../providers/wish.provider';
-import type { WishTableSource } from '../../providers/wish.types';
-import { IonSegmentButtonElement, IonSegmentElement } from '../../shared/ionic-elements/ion-segment-element';
-import { CHECK_STATE_ICONS, CheckState, checkStateIcon } from '../state-checkbox/state-checkbox.component';
+} from '../../intent-rules';
+import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
+import type { WishTableSource } from '../../wish.types';
+import {
+  IonSegmentButtonElement,
+  IonSegmentElement,
+} from '../../../../shared/ionic-elements/ion-segment-element';
+import {
+  CHECK_STATE_ICONS,
+  CheckState,
+  checkStateIcon,
+} from '../../widgets/state-checkbox/state-checkbox.component';
 
 /** The modes of an intention detail page. */
 export enum PageState {

@@ -2,16 +2,16 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { InitState } from '../../core/common.provider';
-import { ConfigProvider } from '../../core/config.provider';
-import { InfoProvider } from '../../core/info.provider';
-import { IntentProvider } from '../../providers/intent.provider';
-import type { IntentInfo } from '../../providers/intent.types';
-import { UtilProvider } from '../../core/util.provider';
-import { deferred } from '../../testing/async';
-import { failedEnvelope, okEnvelope } from '../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
-import { fakeUtil } from '../../testing/fake-util';
+import { InitState } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { InfoProvider } from '../../../../core/info.provider';
+import { IntentProvider } from '../../intent.provider';
+import type { IntentInfo } from '../../intent.types';
+import { UtilProvider } from '../../../../core/util.provider';
+import { deferred } from '../../../../testing/async';
+import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
+import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeUtil } from '../../../../testing/fake-util';
 import { AlterIntentionDetailPage } from '../alter-intention-detail/alter-intention-detail.page';
 import { AlternativeIntentionPage } from './alternative-intention.page';
 
