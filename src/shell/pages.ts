@@ -79,15 +79,20 @@ export const Pages = {
     import('../features/colleges/pages/five-rank-score/five-rank-score.page').then(
       (m) => m.FiveRankScorePage,
     ),
-  scoreDeposit: () => import('../pages/score-deposit/score-deposit.page').then((m) => m.ScoreDeposit),
+  scoreDeposit: () =>
+    import('../features/wallet/pages/score-deposit/score-deposit.page').then((m) => m.ScoreDeposit),
   scoreOrderList: () =>
-    import('../pages/score-order-list/score-order-list.page').then((m) => m.ScoreOrderList),
-  scoreDetail: () => import('../pages/score-detail/score-detail.page').then((m) => m.ScoreDetail),
-  scoreChange: () => import('../pages/score-change/score-change.page').then((m) => m.ScoreChange),
+    import('../features/wallet/pages/score-order-list/score-order-list.page').then((m) => m.ScoreOrderList),
+  scoreDetail: () =>
+    import('../features/wallet/pages/score-detail/score-detail.page').then((m) => m.ScoreDetail),
+  scoreChange: () =>
+    import('../features/wallet/pages/score-change/score-change.page').then((m) => m.ScoreChange),
   scoreChangeList: () =>
-    import('../pages/score-change-list/score-change-list.page').then((m) => m.ScoreChangeList),
+    import('../features/wallet/pages/score-change-list/score-change-list.page').then(
+      (m) => m.ScoreChangeList,
+    ),
   scoreTradeList: () =>
-    import('../pages/score-trade-list/score-trade-list.page').then((m) => m.ScoreTradeList),
+    import('../features/wallet/pages/score-trade-list/score-trade-list.page').then((m) => m.ScoreTradeList),
   informationList: () =>
     import('../pages/information-list/information-list.page').then((m) => m.InformationListPage),
   videoCourse: () => import('../pages/video-course/video-course.page').then((m) => m.VideoCoursePage),
