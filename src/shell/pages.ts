@@ -34,14 +34,17 @@ export const Pages = {
     ),
   tabs: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
   home: () => import('./home/home.page').then((m) => m.HomePage),
-  consult: () => import('../pages/consult/consult.page').then((m) => m.ConsultPage),
+  consult: () => import('../features/information/pages/consult/consult.page').then((m) => m.ConsultPage),
   recommend: () =>
     import('../features/recommend/pages/recommend/recommend.page').then((m) => m.RecommendPage),
-  discover: () => import('../pages/discover/discover.page').then((m) => m.DiscoverPage),
+  discover: () => import('../features/information/pages/discover/discover.page').then((m) => m.DiscoverPage),
   person: () => import('../features/account/pages/person/person.page').then((m) => m.PersonPage),
   informationDetail: () =>
-    import('../pages/information-detail/information-detail.page').then((m) => m.InformationDetailPage),
-  expertInfo: () => import('../pages/expert-info/expert-info.page').then((m) => m.ExpertInfoPage),
+    import('../features/information/pages/information-detail/information-detail.page').then(
+      (m) => m.InformationDetailPage,
+    ),
+  expertInfo: () =>
+    import('../features/information/pages/expert-info/expert-info.page').then((m) => m.ExpertInfoPage),
   account: () => import('../features/account/pages/account/account.page').then((m) => m.AccountPage),
   systemMessage: () =>
     import('../features/account/pages/system-message/system-message.page').then((m) => m.SystemMessagePage),
@@ -94,9 +97,12 @@ export const Pages = {
   scoreTradeList: () =>
     import('../features/wallet/pages/score-trade-list/score-trade-list.page').then((m) => m.ScoreTradeList),
   informationList: () =>
-    import('../pages/information-list/information-list.page').then((m) => m.InformationListPage),
-  videoCourse: () => import('../pages/video-course/video-course.page').then((m) => m.VideoCoursePage),
-  favorite: () => import('../pages/favorite/favorite.page').then((m) => m.FavoritePage),
+    import('../features/information/pages/information-list/information-list.page').then(
+      (m) => m.InformationListPage,
+    ),
+  videoCourse: () =>
+    import('../features/information/pages/video-course/video-course.page').then((m) => m.VideoCoursePage),
+  favorite: () => import('../features/information/pages/favorite/favorite.page').then((m) => m.FavoritePage),
   alternativeIntention: () =>
     import('../features/intentions/pages/alternative-intention/alternative-intention.page').then(
       (m) => m.AlternativeIntentionPage,
@@ -131,10 +137,13 @@ export const Pages = {
     import('../features/colleges/pages/enroll-major-detail/enroll-major-detail.page').then(
       (m) => m.EnrollMajorDetailPage,
     ),
-  newbieGuide: () => import('../pages/newbie-guide/newbie-guide.page').then((m) => m.NewbieGuidePage),
+  newbieGuide: () =>
+    import('../features/information/pages/newbie-guide/newbie-guide.page').then((m) => m.NewbieGuidePage),
   newbieGuideDetail: () =>
-    import('../pages/newbie-guide-detail/newbie-guide-detail.page').then((m) => m.NewbieGuideDetailPage),
-  chat: () => import('../pages/chat/chat.page').then((m) => m.ChatPage),
+    import('../features/information/pages/newbie-guide-detail/newbie-guide-detail.page').then(
+      (m) => m.NewbieGuideDetailPage,
+    ),
+  chat: () => import('../features/information/pages/chat/chat.page').then((m) => m.ChatPage),
   // A developer's page: no screen opens it.
   test: () => import('./test/test.page').then((m) => m.TestPage),
 } satisfies Record<string, PageLoader | null>;

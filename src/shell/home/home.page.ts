@@ -45,7 +45,7 @@ import {
   InformationProvider,
   infoImageUrl,
   infoTopics,
-} from '../../providers/information.provider';
+} from '../../features/information/information.provider';
 import { UtilProvider } from '../../core/util.provider';
 // The type alone: the search pages stay in their own chunks.
 import type { SearchPageParams } from '../../features/colleges/shared/search-page';

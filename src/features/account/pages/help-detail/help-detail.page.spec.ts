@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { ResponseEnvelope } from '../../../../core/common.provider';
-import { Guide, InformationProvider } from '../../../../providers/information.provider';
+import { Guide, InformationProvider } from '../../../information/information.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 import { HelpDetailPage } from './help-detail.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../../../testing/envelopes';

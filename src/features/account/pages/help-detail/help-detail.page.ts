@@ -10,7 +10,7 @@ import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/
 import { ServerHtmlPictures } from '../../../../shared/widgets/server-html/server-html-pictures';
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../../../core/common.provider';
-import { Guide, InformationProvider } from '../../../../providers/information.provider';
+import { Guide, InformationProvider } from '../../../information/information.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 
 export const DETAIL_FAILED = '数据获取失败：';

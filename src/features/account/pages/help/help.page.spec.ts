@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
 
 import { InitState, PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
-import { Guide, InformationProvider } from '../../../../providers/information.provider';
+import { Guide, InformationProvider } from '../../../information/information.provider';
 import { HelpDetailPage } from '../help-detail/help-detail.page';
 import { HelpPage } from './help.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../../../testing/envelopes';

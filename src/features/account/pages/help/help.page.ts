@@ -15,7 +15,7 @@ import {
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { InitState } from '../../../../core/common.provider';
-import { Guide, InformationProvider } from '../../../../providers/information.provider';
+import { Guide, InformationProvider } from '../../../information/information.provider';
 
 export { LOAD_FAILED_TIPS };
 

@@ -10,7 +10,7 @@ import { FakeUtil, fakeUtil } from '../../../../testing/fake-util';
 import { UserSpies, provideUserProvider, spyUser } from '../../../../testing/fake-user';
 import { FakeWechat, platformFakes } from '../../../../testing/fakes';
 import { AccountPage } from '../account/account.page';
-import { FavoritePage } from '../../../../pages/favorite/favorite.page';
+import { FavoritePage } from '../../../information/pages/favorite/favorite.page';
 import { HelpPage } from '../help/help.page';
 import { ScoreChange } from '../../../wallet/pages/score-change/score-change.page';
 import { ScoreDeposit } from '../../../wallet/pages/score-deposit/score-deposit.page';
