@@ -5,7 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicCore } from './ionic';
+import { provideIonicCore } from '../core/ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -13,7 +13,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { ionicAngularProviders } from '../../shell/ionic-angular';
+import { ionicAngularProviders } from '../ionic-angular';
 import { PageDelegate } from './page-delegate';
 
 const log: string[] = [];

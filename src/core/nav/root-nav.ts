@@ -78,7 +78,7 @@ export class RootNav {
   }
 
   private ionicServices(): Promise<EnvironmentInjector> {
-    this.pageInjectorLoad ??= import('../../shell/ionic-angular').then(({ ionicAngularProviders }) => {
+    this.pageInjectorLoad ??= import('../ionic-angular').then(({ ionicAngularProviders }) => {
       this.pageInjector = createEnvironmentInjector(ionicAngularProviders, this.appInjector, 'pages');
       return this.pageInjector;
     });

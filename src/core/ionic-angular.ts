@@ -4,7 +4,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ionicConfig } from './ionic';
-import { declaredParams } from '../core/nav/page-delegate';
+import { declaredParams } from './nav/page-delegate';
 
 /**
  * Ionic's page delegate, with the navigation params of the tab stacks checked the way the root
