@@ -1,5 +1,5 @@
 import { ApplicationRef } from '@angular/core';
-import type { WechatNativePlugin } from '../platform/wechat';
+import type { WechatTestSlot } from '../platform/wechat';
 import type { IntentCollege } from '../features/intentions/intent.types';
 import type { RecommendCondition } from '../features/recommend/recommend.types';
 import { UserProvider } from '../features/account/user.provider';
@@ -21,16 +21,11 @@ export interface IntentionHooks {
 }
 
 /** What browser tests may reach inside the running app. */
-export interface TestHooks {
+export interface TestHooks extends WechatTestSlot {
   util?: UtilProvider;
   user?: UserProvider;
   /** Pushes a page of the registry, by its name, on the stack in view. */
   openPage?: (name: keyof typeof Pages, params?: Record<string, unknown>) => Promise<void>;
-  /**
-   * Put there by the harness before start-up, never by the app: a fake of the native WeChat plugin that
-   * the WeChat layer then talks to instead of its browser stand-in.
-   */
-  wechat?: WechatNativePlugin;
   intentions?: IntentionHooks;
 }
 
