@@ -24,7 +24,7 @@ import { InfoProvider } from '../core/info.provider';
 import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { Navigator } from '../core/nav/navigator';
-import { PageRef, Pages } from './pages';
+import { type PageName, Pages } from '../core/nav/pages';
 import { RootNav } from '../core/nav/root-nav';
 
 /** A second back press within this window leaves the app. */
@@ -38,6 +38,9 @@ const OVERLAYS =
   'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-popover, ion-loading';
 
 /** Whether a notification value names something: present, not empty and not zero. */
+const isTopic = (value: unknown): value is (typeof NOTIFICATION_TOPICS)[number] =>
+  (NOTIFICATION_TOPICS as readonly unknown[]).includes(value);
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
@@ -206,11 +209,15 @@ export class AppComponent {
     await this.push.resetBadge().catch(() => undefined);
     const { news, newsId } = data;
     if (!present(news) || !present(newsId)) return;
-    if (!(NOTIFICATION_TOPICS as readonly unknown[]).includes(news)) return;
-    await this.navigator.root.push(Pages.informationDetail, { infoTopic: news, fkInfoId: newsId });
+    if (!isTopic(news)) return;
+    // The id goes on as the payload holds it (a string or a number); the detail page reads it loosely.
+    await this.navigator.root.push(Pages.informationDetail, {
+      infoTopic: news,
+      fkInfoId: newsId as string | number,
+    });
   }
 
-  private async setRootSafely(page: PageRef, first = false): Promise<void> {
+  private async setRootSafely(page: PageName, first = false): Promise<void> {
     try {
       await (first ? this.rootNav.setFirstRoot(page) : this.navigator.root.setRoot(page));
     } catch (err) {

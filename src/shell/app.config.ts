@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicCore } from '../core/ionic';
+import { providePageLoaders } from './pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,6 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideIonicCore(),
+    providePageLoaders(),
     // Pages may call the framework's date pipe in code, like the app's own pipes.
     DatePipe,
   ],

@@ -5,7 +5,7 @@ import type { RecommendCondition } from '../features/recommend/recommend.types';
 import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { Navigator } from '../core/nav/navigator';
-import { Pages } from './pages';
+import { type PageName, Pages } from '../core/nav/pages';
 
 /** A paid run as the recommendation form leaves it: its flag, its condition and its intention list. */
 export interface TestRun {
@@ -25,7 +25,7 @@ export interface TestHooks extends WechatTestSlot {
   util?: UtilProvider;
   user?: UserProvider;
   /** Pushes a page of the registry, by its name, on the stack in view. */
-  openPage?: (name: keyof typeof Pages, params?: Record<string, unknown>) => Promise<void>;
+  openPage?: (name: PageName, params?: Record<string, unknown>) => Promise<void>;
   intentions?: IntentionHooks;
 }
 
@@ -46,7 +46,8 @@ export function exposeTestHooks(app: ApplicationRef): void {
   hooks.util = app.injector.get(UtilProvider);
   hooks.user = app.injector.get(UserProvider);
   const navigator = app.injector.get(Navigator);
-  hooks.openPage = (name, params) => navigator.push(Pages[name], params);
+  // Any page by its name, with whatever params the browser test hands it.
+  hooks.openPage = (name, params) => navigator.push<PageName>(name, params);
   hooks.intentions = {
     async openCurrentIntention(run) {
       // Loaded here, so the first screen does not carry the recommendation service.

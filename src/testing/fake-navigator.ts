@@ -8,12 +8,13 @@ import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator, type RootStack } from '../core/nav/navigator';
 import type { NavStack } from '../core/nav/tab-navigator';
+import { providePageLoaders } from './pages';
 
 /** Where the page under test lies: on a tab's stack (the tab page shows) or on the root stack. */
 export type FakeStackPlace = 'root' | 'tab';
 
 export class FakeNavigator extends Navigator {
-  /** The root stack: it gets the registry's entries as given, as RootNav does. */
+  /** The root stack: it gets the pages' names as given, as RootNav does. */
   readonly rootNav = {
     push: vi.fn<RootStack['push']>(async () => undefined),
     pop: vi.fn<RootStack['pop']>(async () => undefined),
@@ -45,8 +46,8 @@ export class FakeNavigator extends Navigator {
 }
 
 /** Binds the navigator to a fake for a page that lies on a tab's stack or on the root stack. */
-export function provideFakeNavigator(place: FakeStackPlace): Provider {
-  return { provide: Navigator, useFactory: () => new FakeNavigator(place) };
+export function provideFakeNavigator(place: FakeStackPlace): Provider[] {
+  return [providePageLoaders(), { provide: Navigator, useFactory: () => new FakeNavigator(place) }];
 }
 
 /** The fake bound by `provideFakeNavigator`. */

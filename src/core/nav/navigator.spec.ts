@@ -5,9 +5,10 @@ import { UtilProvider } from '../util.provider';
 import { deferred } from '../../testing/async';
 import { fakeUtil } from '../../testing/fake-util';
 import { Navigator, RootStack } from './navigator';
-import { Pages } from '../../shell/pages';
+import { Pages } from './pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
+import { pageLoaders, providePageLoaders } from '../../testing/pages';
 
 function fakeStack() {
   return {
@@ -28,7 +29,7 @@ describe('Navigator', () => {
   let TabsPage: Type<unknown>;
 
   beforeAll(async () => {
-    TabsPage = await Pages.tabs();
+    TabsPage = await pageLoaders.tabs();
   });
 
   beforeEach(() => {
@@ -45,6 +46,7 @@ describe('Navigator', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        providePageLoaders(),
         { provide: RootNav, useValue: root },
         { provide: UtilProvider, useValue: fakeUtil(trail).util },
       ],
@@ -77,15 +79,15 @@ describe('Navigator', () => {
       await navigator.push(Pages.helpDetail, { id: 'g1' });
       await navigator.setRoot(Pages.help);
       await navigator.pop();
-      expect(tab.push).toHaveBeenCalledExactlyOnceWith(await Pages.helpDetail(), { id: 'g1' });
-      expect(tab.setRoot).toHaveBeenCalledExactlyOnceWith(await Pages.help(), undefined);
+      expect(tab.push).toHaveBeenCalledExactlyOnceWith(await pageLoaders.helpDetail(), { id: 'g1' });
+      expect(tab.setRoot).toHaveBeenCalledExactlyOnceWith(await pageLoaders.help(), undefined);
       expect(tab.pop).toHaveBeenCalledOnce();
       expect(root.push).not.toHaveBeenCalled();
       expect(root.pop).not.toHaveBeenCalled();
     });
 
     it('is the root stack again while a root page lies over the tab page', async () => {
-      openTabPage(await Pages.informationDetail());
+      openTabPage(await pageLoaders.informationDetail());
       await navigator.push(Pages.help);
       expect(root.push).toHaveBeenCalledExactlyOnceWith(Pages.help, undefined);
       expect(tab.push).not.toHaveBeenCalled();
@@ -133,7 +135,10 @@ describe('Navigator', () => {
       pushed.resolve(true);
       await first;
       await navigator.push(Pages.help);
-      expect(tab.push.mock.calls.map(([page]) => page)).toEqual([await Pages.setting(), await Pages.help()]);
+      expect(tab.push.mock.calls.map(([page]) => page)).toEqual([
+        await pageLoaders.setting(),
+        await pageLoaders.help(),
+      ]);
     });
 
     it('takes a push again after one failed, and hands the failure to the caller', async () => {

@@ -1,25 +1,25 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, type Type, inject } from '@angular/core';
 import { NOT_OPEN_MESSAGE } from '../messages';
 import { UtilProvider } from '../util.provider';
-import { PageEntry, PageRef, Pages, resolvePage } from '../../shell/pages';
+import { PAGE_LOADERS, type PageEntry, type PageName, type PageParams } from './pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
 
 /** The moves a page makes on a navigation stack. */
 export interface StackMoves {
   /** Opens the page over the current one. */
-  push(page: PageEntry, params?: object): Promise<void>;
+  push<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void>;
   /** Goes back to the page under the current one. */
   pop(): Promise<void>;
   /** Makes the page the only page of the stack. */
-  setRoot(page: PageEntry, params?: object): Promise<void>;
+  setRoot<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void>;
 }
 
 /** What the navigator needs of the root stack. */
 export type RootStack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack' | 'activeComponent'> &
   Partial<Pick<RootNav, 'activeElement'>>;
 
-/** A stack as the navigator drives it: page references in, the page loaded where needed. */
+/** A stack as the navigator drives it: page names in, the page loaded where needed. */
 type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> &
   Partial<Pick<RootNav, 'activeElement'>>;
 
@@ -27,11 +27,11 @@ type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> &
 export type LeaveGuard = () => Promise<boolean>;
 
 /** Ionic's nav element of a tab takes page classes: the lazy ones are loaded first. */
-function tabStack(nav: NavStack): Stack {
+function tabStack(nav: NavStack, load: (page: PageName) => Promise<Type<unknown>>): Stack {
   return {
-    push: async (page, params) => void (await nav.push(await resolvePage(page), params)),
+    push: async (page, params) => void (await nav.push(await load(page), params)),
     pop: async () => void (await nav.pop()),
-    setRoot: async (page, params) => void (await nav.setRoot(await resolvePage(page), params)),
+    setRoot: async (page, params) => void (await nav.setRoot(await load(page), params)),
     canGoBack: () => nav.canGoBack(),
     activeElement: async () => (await nav.getActive?.())?.element,
   };
@@ -45,14 +45,16 @@ const asParams = (params?: object) => params as Record<string, unknown> | undefi
  * root stack whatever shows, for the moves that concern the whole app: the tab page after a login,
  * the login page after a logout, the item a notification opens.
  *
- * Pages are entries of the registry `Pages`; a lazy page is loaded here, and an entry whose page is
- * not built yet warns "功能尚未开放" instead. A push while another one runs is ignored, so a double
+ * Pages are named by `Pages` (./pages.ts), their params typed from the page's inputs; the page is
+ * loaded here through the shell's registry, and a target not built yet (null) warns "功能尚未开放"
+ * instead. A push while another one runs is ignored, so a double
  * tap never stacks a page twice.
  */
 @Injectable({ providedIn: 'root' })
-export class Navigator implements StackMoves {
+export class Navigator {
   private readonly util = inject(UtilProvider);
   private readonly tabs = inject(TabNavigator);
+  private readonly injector = inject(Injector);
   protected readonly rootStack: RootStack = inject(RootNav);
   private pushing = false;
   private readonly guards = new Map<HTMLElement, LeaveGuard>();
@@ -64,7 +66,7 @@ export class Navigator implements StackMoves {
     setRoot: (page, params) => this.ifOpen(page, (ref) => this.rootStack.setRoot(ref, asParams(params))),
   };
 
-  async push(page: PageEntry, params?: object): Promise<void> {
+  async push<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void> {
     if (page === null) return this.notOpen();
     if (this.pushing) return;
     this.pushing = true;
@@ -80,7 +82,7 @@ export class Navigator implements StackMoves {
     return this.inView((stack) => (this.guards.size === 0 ? stack.pop() : this.popUnlessKept(stack)));
   }
 
-  async setRoot(page: PageEntry, params?: object): Promise<void> {
+  async setRoot<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void> {
     if (page === null) return this.notOpen();
     await this.inView((stack) => stack.setRoot(page, asParams(params)));
   }
@@ -129,7 +131,7 @@ export class Navigator implements StackMoves {
    */
   protected async tabStackInView(): Promise<NavStack | null | undefined> {
     const active = await this.rootStack.activeComponent();
-    return active === (await resolvePage(Pages.tabs)) ? this.tabs.selectedNav() : undefined;
+    return active === (await this.load('tabs')) ? this.tabs.selectedNav() : undefined;
   }
 
   /** Runs the move on the stack in view; without a tab page that is the root stack, at once. */
@@ -137,7 +139,7 @@ export class Navigator implements StackMoves {
     if (!this.tabPageOpen()) return move(this.rootStack);
     const tab = await this.tabStackInView();
     if (tab === undefined) return move(this.rootStack);
-    if (tab) return move(tabStack(tab));
+    if (tab) return move(tabStack(tab, (page) => this.load(page)));
   }
 
   private async popUnlessKept(stack: Stack): Promise<void> {
@@ -157,12 +159,17 @@ export class Navigator implements StackMoves {
     }
   }
 
-  private async ifOpen(page: PageEntry, move: (page: PageRef) => Promise<void>): Promise<void> {
+  private async ifOpen(page: PageEntry, move: (page: PageName) => Promise<void>): Promise<void> {
     if (page === null) return this.notOpen();
     await move(page);
   }
 
   private notOpen(): void {
     this.util.warning(NOT_OPEN_MESSAGE);
+  }
+
+  /** The page's class, its chunk loaded the first time (the registry is the shell's: read on use). */
+  private load(page: PageName): Promise<Type<unknown>> {
+    return this.injector.get(PAGE_LOADERS)[page]();
   }
 }

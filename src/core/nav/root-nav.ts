@@ -2,11 +2,13 @@ import {
   ApplicationRef,
   EnvironmentInjector,
   Injectable,
+  Injector,
+  type Type,
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
 import { PageDelegate } from './page-delegate';
-import { PageRef, resolvePage } from '../../shell/pages';
+import { PAGE_LOADERS, type PageName } from './pages';
 
 /**
  * The root navigation stack, reachable from any page or service.
@@ -18,6 +20,7 @@ import { PageRef, resolvePage } from '../../shell/pages';
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private readonly appInjector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
   private readonly delegate = new PageDelegate(
     inject(ApplicationRef),
     () => this.pageInjector ?? this.appInjector,
@@ -35,8 +38,8 @@ export class RootNav {
   }
 
   /** Shows the app's first page as quickly as possible, then prepares for the next ones. */
-  async setFirstRoot(page: PageRef, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), resolvePage(page)]);
+  async setFirstRoot(page: PageName, params?: Record<string, unknown>): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), this.load(page)]);
     // The page is built in a task after the one that ran its scripts: the browser gets its turn between.
     await new Promise((resolve) => setTimeout(resolve));
     await nav.setRoot(component, params, { animated: false });
@@ -44,14 +47,14 @@ export class RootNav {
   }
 
   /** Makes the page the only page of the root stack. */
-  async setRoot(page: PageRef, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), resolvePage(page), this.ionicServices()]);
+  async setRoot(page: PageName, params?: Record<string, unknown>): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), this.load(page), this.ionicServices()]);
     await nav.setRoot(component, params);
   }
 
   /** Pushes the page onto the root stack. */
-  async push(page: PageRef, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), resolvePage(page), this.ionicServices()]);
+  async push(page: PageName, params?: Record<string, unknown>): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), this.load(page), this.ionicServices()]);
     await nav.push(component, params);
   }
 
@@ -88,5 +91,10 @@ export class RootNav {
   private ready(): Promise<HTMLIonNavElement> {
     if (this.nav) return Promise.resolve(this.nav);
     return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** The page's class, its chunk loaded the first time (the registry is the shell's: read on use). */
+  private load(page: PageName): Promise<Type<unknown>> {
+    return this.injector.get(PAGE_LOADERS)[page]();
   }
 }

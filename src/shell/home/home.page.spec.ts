@@ -2,13 +2,14 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
+import { pageLoaders } from '../../testing/pages';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { BrowserProvider } from '../../core/browser.provider';
 import { ResponseEnvelope } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { InfoItem, InformationProvider } from '../../features/information/information.provider';
 import { UtilProvider } from '../../core/util.provider';
-import { Pages } from '../pages';
+import { Pages } from '../../core/nav/pages';
 import { InformationDetailPage } from '../../features/information/pages/information-detail/information-detail.page';
 import { NewbieGuidePage } from '../../features/information/pages/newbie-guide/newbie-guide.page';
 import { SearchCollegePage } from '../../features/colleges/pages/search-college/search-college.page';
@@ -613,10 +614,9 @@ describe('HomePage', () => {
     });
 
     it('pushes a tile page with its data once the tile has one', async () => {
-      const loaded = class {};
-      const tile = { ...page.groupItems[2], naviTo: async () => loaded };
+      const tile = { ...page.groupItems[2], naviTo: Pages.help };
       await page.naviTo(tile);
-      expect(push).toHaveBeenCalledExactlyOnceWith(loaded, {
+      expect(push).toHaveBeenCalledExactlyOnceWith(await pageLoaders.help(), {
         title: '专业录取',
         nextPage: Pages.enrollMajorCharge,
       });

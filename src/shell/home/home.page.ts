@@ -28,7 +28,7 @@ import {
   videocam,
 } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
-import { PageEntry, Pages } from '../pages';
+import { PageEntry, Pages } from '../../core/nav/pages';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { IonSegmentElement, IonSegmentButtonElement } from '../../shared/ionic-elements/ion-segment-element';
 import {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   Type,
   afterNextRender,
@@ -26,14 +27,14 @@ import {
   personOutline,
   ribbonOutline,
 } from 'ionicons/icons';
-import { PageLoader, Pages } from '../pages';
+import { PAGE_LOADERS, type PageName, Pages } from '../../core/nav/pages';
 import { TAB_NAMES, TabNavigator } from '../../core/nav/tab-navigator';
 
 interface TabEntry {
   name: (typeof TAB_NAMES)[number];
   title: string;
   icon: string;
-  root: PageLoader;
+  root: PageName;
 }
 
 const TABS: readonly TabEntry[] = [
@@ -63,6 +64,7 @@ export function firstTabIndex(tabIndex: unknown): number {
 })
 export class TabsPage implements OnDestroy {
   private readonly tabNavigator = inject(TabNavigator);
+  private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly tabsRef = viewChild.required(IonTabs);
 
@@ -142,7 +144,7 @@ export class TabsPage implements OnDestroy {
 
   private async loadRoot(index: number): Promise<void> {
     if (this.roots()[index]) return;
-    const page = await TABS[index].root();
+    const page = await this.load(TABS[index].root);
     this.roots.update((roots) => roots.map((root, i) => (i === index ? (root ?? page) : root)));
   }
 
@@ -150,5 +152,10 @@ export class TabsPage implements OnDestroy {
     return this.host.nativeElement.querySelector<HTMLIonNavElement>(
       `ion-tab[tab="${TABS[index].name}"] ion-nav`,
     );
+  }
+
+  /** The page's class, its chunk loaded the first time (the registry is the shell's: read on use). */
+  private load(page: PageName): Promise<Type<unknown>> {
+    return this.injector.get(PAGE_LOADERS)[page]();
   }
 }

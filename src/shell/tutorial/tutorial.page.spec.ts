@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
 
-import { Pages } from '../pages';
+import { Pages } from '../../core/nav/pages';
 import { KeyValueStore } from '../../platform/storage';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { TutorialPage } from './tutorial.page';

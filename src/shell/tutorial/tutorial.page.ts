@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Pages } from '../pages';
+import { Pages } from '../../core/nav/pages';
 import { Navigator } from '../../core/nav/navigator';
 import { SlideTemplate, SliderComponent } from '../slider/slider.component';
 import { KeyValueStore } from '../../platform/storage';

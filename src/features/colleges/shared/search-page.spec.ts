@@ -1,7 +1,8 @@
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { PageEntry } from '../../../shell/pages';
+import { PAGE_LOADERS, Pages } from '../../../core/nav/pages';
+import { pageLoaders } from '../../../testing/pages';
 import type { SearchRow } from '../college.provider';
 import { CommonProvider, ServerReply } from '../../../core/common.provider';
 import { UtilProvider } from '../../../core/util.provider';
@@ -14,7 +15,8 @@ import { SearchCollegePage } from '../pages/search-college/search-college.page';
 import type { SearchPage } from './search-page';
 
 class NextPage {}
-const nextPage: PageEntry = async () => NextPage;
+/** A page of the registry whose loader the spec replaces with one of `NextPage`. */
+const nextPage = Pages.collegeDetail;
 
 const ok = (list: unknown): ServerReply => ({ success: 1, hasLogin: true, message: '成功', list });
 const failed = (message: string): ServerReply => ({ success: 0, hasLogin: true, message });
@@ -83,6 +85,7 @@ describe.each(KINDS)('$name', (kind) => {
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         ...providePlatformFakes(),
         provideFakeNavigator('tab'),
+        { provide: PAGE_LOADERS, useValue: { ...pageLoaders, [nextPage]: async () => NextPage } },
         { provide: CommonProvider, useValue: { post } },
         { provide: UtilProvider, useValue: util },
       ],

@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Navigator } from '../../../core/nav/navigator';
-import type { PageEntry } from '../../../shell/pages';
+import type { PageEntry } from '../../../core/nav/pages';
 import { IonValueAccessor } from '../../../shared/form-controls/form-controls';
 import { formModel } from '../../../shared/form-controls/form-model';
 import { IonSearchbarElement } from '../../../shared/ionic-elements/ion-searchbar-element';

@@ -24,7 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigator } from '../../../../core/nav/navigator';
-import { PageLoader, Pages } from '../../../../shell/pages';
+import { type PageName, Pages } from '../../../../core/nav/pages';
 import { ChooseHeadComponent, knownAvatar } from '../../widgets/choose-head/choose-head.component';
 import { presentInputDialog } from '../../../../shared/form-controls/input-dialog';
 import {
@@ -149,7 +149,7 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly subjectSource = this.subjects.asReadonly();
 
   /** The page the password row opens. */
-  readonly modifyPasswordPage: PageLoader = Pages.modifyPassword;
+  readonly modifyPasswordPage: PageName = Pages.modifyPassword;
 
   protected readonly editors = EDITORS;
   protected readonly sameSubject = (a: Code, b: Code) => sameCode(a, b);

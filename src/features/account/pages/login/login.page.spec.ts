@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
 
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { KeyValueStore } from '../../../../platform/storage';
 import { AuthProvider, LoginForm } from '../../auth.provider';
 import { CommonProvider, ServerReply } from '../../../../core/common.provider';

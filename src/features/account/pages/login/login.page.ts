@@ -4,7 +4,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { AuthProvider, LoginForm } from '../../auth.provider';
 import { isOne } from '../../../../core/common.provider';
 import { failureText } from '../../../../core/messages';

@@ -27,7 +27,7 @@ import {
   settings,
 } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { PageEntry, Pages } from '../../../../shell/pages';
+import { PageEntry, Pages } from '../../../../core/nav/pages';
 import { AvatarPipe } from '../../../../shared/pipes/avatar.pipe';
 import { failureReply, isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';

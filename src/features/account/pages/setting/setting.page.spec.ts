@@ -3,7 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { Pages } from '../../../../shell/pages';
+import { pageLoaders } from '../../../../testing/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { platformFakes, providePlatformFakes } from '../../../../testing/fakes';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { UtilProvider } from '../../../../core/util.provider';
@@ -73,7 +74,7 @@ describe('SettingPage', () => {
     ])('"%s" pushes its page onto the tab stack', async (id, loader, params) => {
       row(id).click();
       await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
-      expect(push).toHaveBeenCalledWith(await loader(), params);
+      expect(push).toHaveBeenCalledWith(await pageLoaders[loader](), params);
     });
 
     it('pushes once for a double tap', async () => {

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ShowIntroductionComponent } from '../../../../shared/widgets/show-introduction/show-introduction.component';
 import type { Major } from '../../college.types';
 import type { ResponseEnvelope } from '../../../../core/common.provider';

@@ -9,7 +9,7 @@ import {
   IonSegmentButtonElement,
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 
 /** The consultation segments by value; the third is spelt "three". */
 export type ConsultSegment = 'first' | 'second' | 'three';

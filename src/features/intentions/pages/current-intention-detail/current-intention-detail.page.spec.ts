@@ -7,7 +7,7 @@ import type { ServerReply } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../intent.types';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { IntentInstance, RecommendProvider } from '../../../recommend/recommend.provider';
 import type { RecommendCondition } from '../../../recommend/recommend.types';
 import { UtilProvider } from '../../../../core/util.provider';

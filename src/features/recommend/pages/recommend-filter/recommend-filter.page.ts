@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ChooseMajorComponent } from '../../widgets/choose-major/choose-major.component';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
 import {

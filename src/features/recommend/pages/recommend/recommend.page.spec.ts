@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { MockInstance } from 'vitest';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import type { ServerReply } from '../../../../core/common.provider';
 import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
@@ -24,6 +24,7 @@ import { fakeUtil } from '../../../../testing/fake-util';
 import { provideRestTesting } from '../../../../testing/rest';
 import { RecommendPage } from './recommend.page';
 import { reachableBatches } from './recommend-rules';
+import { pageLoaders } from '../../../../testing/pages';
 
 const SUBJECT = ConfigProvider.SUBJECT;
 const BATCH = ConfigProvider.BATCH;
@@ -351,7 +352,7 @@ describe('RecommendPage', () => {
       const kept = recommendProvider.getRecommendCondition();
       expect(kept).toMatchObject({ batch: 1, score: 560, rank: 3600 });
       const [pushed, params] = nav.tabStack.push.mock.calls[0];
-      expect(pushed).toBe(await Pages.recommendFilter());
+      expect(pushed).toBe(await pageLoaders.recommendFilter());
       expect(params).toEqual({ intention: kept, recommend: runReply });
       // The form keeps what was entered.
       expect(page.intention.rank()).toBe(3509);

@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import type { Major } from '../../../colleges/college.types';
 import { isOne } from '../../../../core/common.provider';
