@@ -18,7 +18,9 @@ describe('UtilProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+        // Overlays open and close without their animations: in jsdom those wait on timers of their own,
+        // which a busy machine stretches past a test's time.
+        provideIonicAngular({ mode: 'ios', useSetInputAPI: true, animated: false }),
       ],
     });
     util = TestBed.inject(UtilProvider);

@@ -1,7 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 
 import { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { InitState } from '../../../../core/init-state';
@@ -25,21 +24,10 @@ describe('HelpPage', () => {
   /** The reply is made when the page asks, so a rejection is never left unhandled before that. */
   async function open(answer: () => Promise<Envelope>): Promise<void> {
     information = { getGuideList: vi.fn(answer) };
-    TestBed.configureTestingModule({
-      imports: [HelpPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: InformationProvider, useValue: information },
-        provideFakeNavigator('tab'),
-      ],
-    });
+    ({ fixture, page, el } = await renderPage(HelpPage, {
+      providers: [{ provide: InformationProvider, useValue: information }],
+    }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(HelpPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
   }
 
   const text = (selector: string) =>
