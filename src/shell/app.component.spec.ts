@@ -11,7 +11,7 @@ import { AppComponent, EXIT_WARNING } from './app.component';
 import { Pages } from '../core/nav/pages';
 import { RootNav } from '../core/nav/root-nav';
 import { NavStack, TabNavigator } from '../core/nav/tab-navigator';
-import { pageLoaders, providePageLoaders } from '../testing/pages';
+import { pageLoaders } from '../testing/pages';
 
 class FakeRootNav {
   readonly roots: { page: unknown; params?: Record<string, unknown> }[] = [];
@@ -82,7 +82,6 @@ describe('AppComponent', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         providePlatformFakes(),
-        providePageLoaders(),
         { provide: RootNav, useValue: rootNav },
         { provide: UserProvider, useValue: user },
         { provide: InfoProvider, useValue: info },

@@ -38,9 +38,6 @@ const OVERLAYS =
   'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-popover, ion-loading';
 
 /** Whether a notification value names something: present, not empty and not zero. */
-const isTopic = (value: unknown): value is (typeof NOTIFICATION_TOPICS)[number] =>
-  (NOTIFICATION_TOPICS as readonly unknown[]).includes(value);
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
@@ -209,10 +206,10 @@ export class AppComponent {
     await this.push.resetBadge().catch(() => undefined);
     const { news, newsId } = data;
     if (!present(news) || !present(newsId)) return;
-    if (!isTopic(news)) return;
-    // The id goes on as the payload holds it (a string or a number); the detail page reads it loosely.
+    if (!(NOTIFICATION_TOPICS as readonly unknown[]).includes(news)) return;
+    // The topic is one of ours; the id goes on as the payload holds it, and the page reads it loosely.
     await this.navigator.root.push(Pages.informationDetail, {
-      infoTopic: news,
+      infoTopic: news as string,
       fkInfoId: newsId as string | number,
     });
   }

@@ -8,7 +8,6 @@ import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator, type RootStack } from '../core/nav/navigator';
 import type { NavStack } from '../core/nav/tab-navigator';
-import { providePageLoaders } from './pages';
 
 /** Where the page under test lies: on a tab's stack (the tab page shows) or on the root stack. */
 export type FakeStackPlace = 'root' | 'tab';
@@ -46,8 +45,8 @@ export class FakeNavigator extends Navigator {
 }
 
 /** Binds the navigator to a fake for a page that lies on a tab's stack or on the root stack. */
-export function provideFakeNavigator(place: FakeStackPlace): Provider[] {
-  return [providePageLoaders(), { provide: Navigator, useFactory: () => new FakeNavigator(place) }];
+export function provideFakeNavigator(place: FakeStackPlace): Provider {
+  return { provide: Navigator, useFactory: () => new FakeNavigator(place) };
 }
 
 /** The fake bound by `provideFakeNavigator`. */

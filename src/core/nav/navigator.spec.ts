@@ -8,7 +8,7 @@ import { Navigator, RootStack } from './navigator';
 import { Pages } from './pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
-import { pageLoaders, providePageLoaders } from '../../testing/pages';
+import { pageLoaders } from '../../testing/pages';
 
 function fakeStack() {
   return {
@@ -46,7 +46,6 @@ describe('Navigator', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        providePageLoaders(),
         { provide: RootNav, useValue: root },
         { provide: UtilProvider, useValue: fakeUtil(trail).util },
       ],

@@ -1,9 +1,17 @@
-import { Injectable, Injector, type Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NOT_OPEN_MESSAGE } from '../messages';
 import { UtilProvider } from '../util.provider';
-import { PAGE_LOADERS, type PageEntry, type PageName, type PageParams } from './pages';
-import { RootNav } from './root-nav';
+import type { PageEntry, PageLoader, PageName, PageParams } from './pages';
+import { PAGE_LOADERS, RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
+
+/**
+ * The pages' names, as values: `Pages.helpDetail` is "helpDetail", typed so that only a page of the
+ * registry can be named. A page names its targets through this and loads nothing of them.
+ */
+export const Pages = new Proxy({}, { get: (_, name) => name }) as {
+  readonly [N in PageName]: N;
+};
 
 /** The moves a page makes on a navigation stack. */
 export interface StackMoves {
@@ -27,17 +35,15 @@ type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> &
 export type LeaveGuard = () => Promise<boolean>;
 
 /** Ionic's nav element of a tab takes page classes: the lazy ones are loaded first. */
-function tabStack(nav: NavStack, load: (page: PageName) => Promise<Type<unknown>>): Stack {
+function tabStack(nav: NavStack, loaders: Readonly<Record<PageName, PageLoader>>): Stack {
   return {
-    push: async (page, params) => void (await nav.push(await load(page), params)),
+    push: async (page, params) => void (await nav.push(await loaders[page](), params)),
     pop: async () => void (await nav.pop()),
-    setRoot: async (page, params) => void (await nav.setRoot(await load(page), params)),
+    setRoot: async (page, params) => void (await nav.setRoot(await loaders[page](), params)),
     canGoBack: () => nav.canGoBack(),
     activeElement: async () => (await nav.getActive?.())?.element,
   };
 }
-
-const asParams = (params?: object) => params as Record<string, unknown> | undefined;
 
 /**
  * The one way pages navigate. `push`, `pop` and `setRoot` act on the stack the user is looking at:
@@ -54,16 +60,16 @@ const asParams = (params?: object) => params as Record<string, unknown> | undefi
 export class Navigator {
   private readonly util = inject(UtilProvider);
   private readonly tabs = inject(TabNavigator);
-  private readonly injector = inject(Injector);
+  private readonly loaders = inject(PAGE_LOADERS);
   protected readonly rootStack: RootStack = inject(RootNav);
   private pushing = false;
   private readonly guards = new Map<HTMLElement, LeaveGuard>();
 
   /** The root stack, whatever the user is looking at. */
   readonly root: StackMoves = {
-    push: (page, params) => this.ifOpen(page, (ref) => this.rootStack.push(ref, asParams(params))),
+    push: (page, params) => this.ifOpen(page, (ref) => this.rootStack.push(ref, params)),
     pop: () => this.rootStack.pop(),
-    setRoot: (page, params) => this.ifOpen(page, (ref) => this.rootStack.setRoot(ref, asParams(params))),
+    setRoot: (page, params) => this.ifOpen(page, (ref) => this.rootStack.setRoot(ref, params)),
   };
 
   async push<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void> {
@@ -71,7 +77,7 @@ export class Navigator {
     if (this.pushing) return;
     this.pushing = true;
     try {
-      await this.inView((stack) => stack.push(page, asParams(params)));
+      await this.inView((stack) => stack.push(page, params));
     } finally {
       this.pushing = false;
     }
@@ -84,7 +90,7 @@ export class Navigator {
 
   async setRoot<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void> {
     if (page === null) return this.notOpen();
-    await this.inView((stack) => stack.setRoot(page, asParams(params)));
+    await this.inView((stack) => stack.setRoot(page, params));
   }
 
   /** Goes one page back on the stack in view (the back button); false when there is nothing under it. */
@@ -131,7 +137,7 @@ export class Navigator {
    */
   protected async tabStackInView(): Promise<NavStack | null | undefined> {
     const active = await this.rootStack.activeComponent();
-    return active === (await this.load('tabs')) ? this.tabs.selectedNav() : undefined;
+    return active === (await this.loaders.tabs()) ? this.tabs.selectedNav() : undefined;
   }
 
   /** Runs the move on the stack in view; without a tab page that is the root stack, at once. */
@@ -139,7 +145,7 @@ export class Navigator {
     if (!this.tabPageOpen()) return move(this.rootStack);
     const tab = await this.tabStackInView();
     if (tab === undefined) return move(this.rootStack);
-    if (tab) return move(tabStack(tab, (page) => this.load(page)));
+    if (tab) return move(tabStack(tab, this.loaders));
   }
 
   private async popUnlessKept(stack: Stack): Promise<void> {
@@ -166,10 +172,5 @@ export class Navigator {
 
   private notOpen(): void {
     this.util.warning(NOT_OPEN_MESSAGE);
-  }
-
-  /** The page's class, its chunk loaded the first time (the registry is the shell's: read on use). */
-  private load(page: PageName): Promise<Type<unknown>> {
-    return this.injector.get(PAGE_LOADERS)[page]();
   }
 }

@@ -1,4 +1,4 @@
-import { InjectionToken, type Type, type ɵINPUT_SIGNAL_BRAND_WRITE_TYPE as WRITE_TYPE } from '@angular/core';
+import type { Type, ɵINPUT_SIGNAL_BRAND_WRITE_TYPE as WRITE_TYPE } from '@angular/core';
 
 /**
  * The app's pages by name, each with its class. The shell's registry (src/shell/pages.ts) declares its
@@ -16,9 +16,6 @@ export type PageEntry = PageName | null;
 
 /** A loader that fetches a page's own chunk the first time it is needed. */
 export type PageLoader = () => Promise<Type<unknown>>;
-
-/** The loaders of the registry, by name; the shell provides them. */
-export const PAGE_LOADERS = new InjectionToken<Readonly<Record<PageName, PageLoader>>>('page loaders');
 
 /** An input signal, by the brand Angular's template checks read: it carries the type written to it. */
 interface Input<Written> {
@@ -40,10 +37,6 @@ export type PageParams<N extends PageName> = N extends PageName
   ? ParamsOf<InstanceType<PageClasses[N]>>
   : never;
 
-/**
- * The pages' names, as values: `Pages.helpDetail` is "helpDetail", typed so that only a page of the
- * registry can be named. A page names its targets through this and loads nothing of them.
- */
-export const Pages = new Proxy({}, { get: (_, name) => (typeof name === 'string' ? name : undefined) }) as {
-  readonly [N in PageName]: N;
-};
+// The values live beside the navigation, in the chunk that every page loads with it.
+export { Pages } from './navigator';
+export { PAGE_LOADERS } from './root-nav';

@@ -2,13 +2,15 @@ import {
   ApplicationRef,
   EnvironmentInjector,
   Injectable,
-  Injector,
-  type Type,
+  InjectionToken,
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
 import { PageDelegate } from './page-delegate';
-import { PAGE_LOADERS, type PageName } from './pages';
+import type { PageLoader, PageName } from './pages';
+
+/** The loaders of the registry, by name; the shell provides them. */
+export const PAGE_LOADERS = new InjectionToken<Readonly<Record<PageName, PageLoader>>>('page loaders');
 
 /**
  * The root navigation stack, reachable from any page or service.
@@ -20,7 +22,7 @@ import { PAGE_LOADERS, type PageName } from './pages';
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private readonly appInjector = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
+  private readonly loaders = inject(PAGE_LOADERS);
   private readonly delegate = new PageDelegate(
     inject(ApplicationRef),
     () => this.pageInjector ?? this.appInjector,
@@ -39,7 +41,7 @@ export class RootNav {
 
   /** Shows the app's first page as quickly as possible, then prepares for the next ones. */
   async setFirstRoot(page: PageName, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), this.load(page)]);
+    const [nav, component] = await Promise.all([this.ready(), this.loaders[page]()]);
     // The page is built in a task after the one that ran its scripts: the browser gets its turn between.
     await new Promise((resolve) => setTimeout(resolve));
     await nav.setRoot(component, params, { animated: false });
@@ -48,13 +50,13 @@ export class RootNav {
 
   /** Makes the page the only page of the root stack. */
   async setRoot(page: PageName, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), this.load(page), this.ionicServices()]);
+    const [nav, component] = await Promise.all([this.ready(), this.loaders[page](), this.ionicServices()]);
     await nav.setRoot(component, params);
   }
 
   /** Pushes the page onto the root stack. */
   async push(page: PageName, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), this.load(page), this.ionicServices()]);
+    const [nav, component] = await Promise.all([this.ready(), this.loaders[page](), this.ionicServices()]);
     await nav.push(component, params);
   }
 
@@ -91,10 +93,5 @@ export class RootNav {
   private ready(): Promise<HTMLIonNavElement> {
     if (this.nav) return Promise.resolve(this.nav);
     return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  /** The page's class, its chunk loaded the first time (the registry is the shell's: read on use). */
-  private load(page: PageName): Promise<Type<unknown>> {
-    return this.injector.get(PAGE_LOADERS)[page]();
   }
 }

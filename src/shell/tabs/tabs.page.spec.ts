@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { TabsPage, firstTabIndex } from './tabs.page';
-import { providePageLoaders } from '../../testing/pages';
 
 describe('TabsPage', () => {
   it.each([
@@ -28,7 +27,6 @@ describe('TabsPage', () => {
         providers: [
           provideZonelessChangeDetection(),
           provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-          providePageLoaders(),
         ],
       });
     });

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnDestroy,
   Type,
   afterNextRender,
@@ -64,7 +63,7 @@ export function firstTabIndex(tabIndex: unknown): number {
 })
 export class TabsPage implements OnDestroy {
   private readonly tabNavigator = inject(TabNavigator);
-  private readonly injector = inject(Injector);
+  private readonly loaders = inject(PAGE_LOADERS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly tabsRef = viewChild.required(IonTabs);
 
@@ -144,7 +143,7 @@ export class TabsPage implements OnDestroy {
 
   private async loadRoot(index: number): Promise<void> {
     if (this.roots()[index]) return;
-    const page = await this.load(TABS[index].root);
+    const page = await this.loaders[TABS[index].root]();
     this.roots.update((roots) => roots.map((root, i) => (i === index ? (root ?? page) : root)));
   }
 
@@ -152,10 +151,5 @@ export class TabsPage implements OnDestroy {
     return this.host.nativeElement.querySelector<HTMLIonNavElement>(
       `ion-tab[tab="${TABS[index].name}"] ion-nav`,
     );
-  }
-
-  /** The page's class, its chunk loaded the first time (the registry is the shell's: read on use). */
-  private load(page: PageName): Promise<Type<unknown>> {
-    return this.injector.get(PAGE_LOADERS)[page]();
   }
 }
