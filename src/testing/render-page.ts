@@ -29,12 +29,17 @@ export interface RenderOptions<P> {
   params?: ParamsOf<P>;
   /** The spec's own providers (the page's services); they win over the harness's. */
   providers?: (Provider | EnvironmentProviders)[];
+  /** Providers of the page's own injector, in place of those its decorator names. */
+  componentProviders?: Provider[];
   /** Where the page lies: on a tab's stack (the default) or on the root stack. */
   place?: FakeStackPlace;
   /** Where the feedback fake writes what the user sees ("success …", "loading shown" …). */
   trail?: string[];
-  /** Whether to wait for the page to settle: a task for its first loads, then stability (the default). */
-  settle?: boolean;
+  /**
+   * What to wait for once the page is built: a task for its first loads and then stability (`'task'`,
+   * the default), stability alone (`'stable'`), or nothing (`'none'`).
+   */
+  settle?: 'task' | 'stable' | 'none';
 }
 
 export interface RenderedPage<P> {
@@ -47,10 +52,17 @@ export interface RenderedPage<P> {
   trail: string[];
 }
 
-/** Builds the page in a fresh TestBed and, unless told otherwise, waits until it has settled. */
+/** Builds the page in a fresh TestBed, its params set, and waits as `settle` says. */
 export async function renderPage<P>(
   component: Type<P>,
-  { params, providers = [], place = 'tab', trail = [], settle = true }: RenderOptions<P> = {},
+  {
+    params,
+    providers = [],
+    componentProviders,
+    place = 'tab',
+    trail = [],
+    settle = 'task',
+  }: RenderOptions<P> = {},
 ): Promise<RenderedPage<P>> {
   const { util, loading } = fakeUtil(trail);
   TestBed.configureTestingModule({
@@ -64,10 +76,12 @@ export async function renderPage<P>(
       ...providers,
     ],
   });
+  if (componentProviders) TestBed.overrideComponent(component, { set: { providers: componentProviders } });
   const nav = fakeNavigator();
   const fixture = TestBed.createComponent(component);
   for (const [name, value] of Object.entries(params ?? {})) fixture.componentRef.setInput(name, value);
-  if (settle) await settled(fixture);
+  if (settle === 'task') await settled(fixture);
+  if (settle === 'stable') await fixture.whenStable();
   return { fixture, page: fixture.componentInstance, el: fixture.nativeElement, nav, util, loading, trail };
 }
 

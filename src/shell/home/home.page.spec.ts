@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../testing/fake-navigator';
 import { pageLoaders } from '../../testing/pages';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { BrowserProvider } from '../../core/browser.provider';
@@ -20,6 +18,7 @@ import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 import { hasId, keepGoodRows } from '../../core/rows';
+import { renderPage } from '../../testing/render-page';
 
 const never = () => new Promise<never>(() => undefined);
 /** A call that throws; marked as handled, so a table entry that is never awaited reports nothing. */
@@ -75,23 +74,18 @@ describe('HomePage', () => {
     util = { warning: vi.fn(), error: vi.fn() };
     browser = { open: vi.fn() };
     select = vi.fn();
-    TestBed.configureTestingModule({
-      imports: [HomePage],
+    ({ fixture } = await renderPage(HomePage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InformationProvider, useValue: information },
         { provide: UtilProvider, useValue: util },
         { provide: BrowserProvider, useValue: browser },
         { provide: TabNavigator, useValue: { select } },
-        provideFakeNavigator('tab'),
       ],
-    });
+      settle: 'stable',
+    }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   }
 
   const text = (selector: string) =>

@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../core/nav/pages';
 import { ShowIntroductionComponent } from '../../../../shared/widgets/show-introduction/show-introduction.component';
@@ -12,10 +10,11 @@ import type { MajorLineCharge } from '../../enrollment.types';
 import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { type FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
 import { EnrollMajorDetailPage } from '../enroll-major-detail/enroll-major-detail.page';
 import { EnrollMajorChargePage, MAJOR_LINE_INFOS } from './enroll-major-charge.page';
+import { renderPage } from '../../../../testing/render-page';
 
 type Confirm = UtilProvider['presentConfirm'];
 type ChargeEnvelope = ResponseEnvelope<MajorLineCharge>;
@@ -45,24 +44,19 @@ describe('EnrollMajorChargePage', () => {
     );
     modal = { present: vi.fn(async () => undefined) };
     modalCtrl = { create: vi.fn(async () => modal) };
-    TestBed.configureTestingModule({
-      imports: [EnrollMajorChargePage],
+    major = { id: 'm-7', name: '计算机科学与技术', extra: { kept: true } };
+    ({ fixture } = await renderPage(EnrollMajorChargePage, {
+      params: { major },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideFakeNavigator('tab'),
         { provide: UtilProvider, useValue: util },
         { provide: EnrollmentProvider, useValue: { getMajorLineCharge: charge } },
         { provide: ModalController, useValue: modalCtrl },
       ],
-    });
+      settle: 'stable',
+    }));
     nav = fakeNavigator();
-    major = { id: 'm-7', name: '计算机科学与技术', extra: { kept: true } };
-    fixture = TestBed.createComponent(EnrollMajorChargePage);
-    fixture.componentRef.setInput('major', major);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   /** The dialog asked most recently: its texts and its two actions. */
