@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 
 import type { ResponseEnvelope } from '../../../../core/common.provider';
 import { EnrollmentProvider } from '../../enrollment.provider';
@@ -10,6 +8,7 @@ import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { FakeUtil, fakeUtil } from '../../../../testing/fake-util';
 import { EnrollPlanDetailPage } from './enroll-plan-detail.page';
+import { renderPage } from '../../../../testing/render-page';
 
 const PLAN: CollegePlan = {
   planId: 'p7',
@@ -47,18 +46,15 @@ describe('EnrollPlanDetailPage', () => {
     trail = [];
     ({ util } = fakeUtil(trail));
     getMajorPlan = vi.fn(answer);
-    TestBed.configureTestingModule({
-      imports: [EnrollPlanDetailPage],
+    ({ fixture, el } = await renderPage(EnrollPlanDetailPage, {
+      // Handed as loosely as a caller may.
+      params: { plan: plan as CollegePlan },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: EnrollmentProvider, useValue: { getMajorPlan } },
         { provide: UtilProvider, useValue: util },
       ],
-    });
-    fixture = TestBed.createComponent(EnrollPlanDetailPage);
-    el = fixture.nativeElement;
-    fixture.componentRef.setInput('plan', plan);
+      settle: 'none',
+    }));
     await settle();
   }
 
