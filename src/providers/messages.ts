@@ -20,3 +20,6 @@ export function failureText(reply: { message?: unknown } | null | undefined): st
   const message = reply?.message;
   return typeof message === 'string' && message.trim() ? message : NO_REPLY_MESSAGE;
 }
+
+/** A page whose code could not be loaded (no network, or the server is down). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';

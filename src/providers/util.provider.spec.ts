@@ -54,6 +54,33 @@ describe('UtilProvider', () => {
       await created(create);
       expect(create.mock.calls[0][0]?.cssClass).toBeUndefined();
     });
+
+    it('is drawn plainly, in its colour and for its time, when the toast code cannot be loaded', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(TestBed.inject(ToastController), 'create').mockRejectedValue(
+        new TypeError('Failed to fetch dynamically imported module'),
+      );
+      vi.useFakeTimers();
+      try {
+        util.error('页面加载失败');
+        // No timer runs before the note is there: only promises settle.
+        let note: Element | null = null;
+        for (let turn = 0; turn < 50 && !note; turn++) {
+          await vi.dynamicImportSettled();
+          note = document.querySelector('.plain-toast');
+        }
+        if (!note) throw new Error('no plain toast');
+        expect(note.classList).toContain('toast-red');
+        expect(note.getAttribute('role')).toBe('alert');
+        expect(note.textContent).toBe('页面加载失败');
+        vi.advanceTimersByTime(1999);
+        expect(note.isConnected).toBe(true);
+        vi.advanceTimersByTime(1);
+        expect(note.isConnected).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('presentConfirm', () => {
