@@ -48,6 +48,15 @@ export interface PagedQuery<M = unknown> {
 
 export type ReplyField = 'item' | 'list';
 
+/** Options of a request that creates or moves something. */
+export interface PostOptions {
+  /**
+   * The key of the user's intent (`newRequestKey`), the same for every resend of it. It travels as the
+   * query parameter `requestKey`, so a server that honours it answers a repeat with its first result.
+   */
+  requestKey?: string;
+}
+
 export { NO_REPLY_MESSAGE };
 
 /** Failure texts by HTTP status; every other status, and failures without one, read as `serverFault`. */
@@ -106,15 +115,26 @@ export class CommonProvider {
 
   /**
    * POSTs with the token header. When a token was sent and the parsed reply says plainly that the
-   * session is not logged in, renews the token once and repeats once. A transport failure, a successful
-   * reply or a reply that does not say so is never repeated: the first request may already have run.
+   * session is not logged in, renews the token once and repeats once, with the same request key. A
+   * transport failure, a successful reply or a reply that does not say so is never repeated: the first
+   * request may already have run.
    */
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    retry?: boolean,
+    withHost?: boolean,
+  ): Promise<ServerReply<T>>;
+  post<T = unknown>(path: string, body: unknown, options: PostOptions): Promise<ServerReply<T>>;
   async post<T = unknown>(
     path: string,
     body: unknown = {},
-    retry = true,
+    retryOrOptions: boolean | PostOptions = true,
     withHost = true,
   ): Promise<ServerReply<T>> {
+    const retry = retryOrOptions !== false;
+    const key = typeof retryOrOptions === 'object' ? retryOrOptions.requestKey : undefined;
+    if (key) path += (path.includes('?') ? '&' : '?') + 'requestKey=' + encodeURIComponent(key);
     const sentWith = await this.getToken();
     const first = await this.sendWithToken(path, body, withHost, sentWith);
     if (!retry || !sentWith || !first.parsed || isOne(first.reply.success) || !isLoggedOut(first.reply)) {
@@ -131,8 +151,9 @@ export class CommonProvider {
     path: string,
     body: unknown = {},
     field: ReplyField = 'item',
+    options: PostOptions = {},
   ): Promise<ResponseEnvelope<T>> {
-    return this.handleResponseData<T>(await this.post(path, body), field);
+    return this.handleResponseData<T>(await this.post(path, body, options), field);
   }
 
   /** GET of a JSON document; no token, no renewal. */
