@@ -23,3 +23,6 @@ export function failureText(reply: { message?: unknown } | null | undefined): st
 
 /** A page whose code could not be loaded (no network, or the server is down). */
 export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
+/** A reply that says it succeeded but lacks what it was asked for. */
+export const INCOMPLETE_REPLY = '服务器返回的数据不完整，请稍后重试';
