@@ -8,7 +8,7 @@ import type { AlertButton } from '@ionic/angular';
 import { deferred } from '../testing/async';
 import { fakeUtil } from '../testing/fake-util';
 import { ServerReply, failureReply } from './common.provider';
-import { NO_REPLY_MESSAGE, failureText } from './messages';
+import { INCOMPLETE_REPLY, NO_REPLY_MESSAGE, failureText } from './messages';
 import { UNTIMED_LOADING, UtilProvider, submitWithLoading } from './util.provider';
 
 describe('UtilProvider', () => {
@@ -318,6 +318,12 @@ describe('failureText', () => {
     [{ message: ' \n ' }, NO_REPLY_MESSAGE],
     [{ message: 404 }, NO_REPLY_MESSAGE],
     [{ message: '验证码错误' }, '验证码错误'],
+    [{ success: false, message: '验证码错误' }, '验证码错误'],
+    // A success that lacked its record is no failure with the reason "成功".
+    [{ success: true, message: '成功' }, INCOMPLETE_REPLY],
+    [{ success: 1, message: '成功' }, INCOMPLETE_REPLY],
+    [{ success: '1', message: '成功' }, INCOMPLETE_REPLY],
+    [{ success: 0, message: '成功' }, '成功'],
   ])('%j reads %s', (reply, text) => {
     expect(failureText(reply)).toBe(text);
   });

@@ -9,6 +9,7 @@ import { ChooseMajorComponent } from '../../components/choose-major/choose-major
 import type { Major } from '../../providers/college.types';
 import type { ServerReply } from '../../providers/common.provider';
 import { InfoProvider } from '../../providers/info.provider';
+import { INCOMPLETE_REPLY } from '../../providers/messages';
 import { RECOMMEND_TYPES, RecommendProvider } from '../../providers/recommend.provider';
 import type { RecommendCondition, RecommendReply, RecommendResult } from '../../providers/recommend.types';
 import { UtilProvider } from '../../providers/util.provider';
@@ -231,7 +232,7 @@ describe('RecommendFilterPage', () => {
         { success: false, message: '推荐查询不存在或已失效，请重新查询' },
         '获取数据错误：推荐查询不存在或已失效，请重新查询',
       ],
-      ['a reply without its counts', { success: 1, message: '成功' }, '获取数据错误：成功'],
+      ['a reply without its counts', { success: 1, message: '成功' }, '获取数据错误：' + INCOMPLETE_REPLY],
       ['no answer', { success: false, code: -1, message: '' }, '获取数据错误：服务没有响应'],
     ])('%s closes the indicator and says so, without a sheet', async (_, answer, text) => {
       result.mockResolvedValueOnce(answer);

@@ -138,7 +138,7 @@ export class ScoreDetail implements OnInit {
     if (ticket < this.shown || this.destroyed) return false;
     const order = reply?.success === true ? reply.data : null;
     if (!order || typeof order !== 'object') {
-      if (!quiet) this.util.error(FETCH_FAILED + failureText(reply?.success === true ? null : reply));
+      if (!quiet) this.util.error(FETCH_FAILED + failureText(reply));
       if (!this.order()) this.loadState.set(InitState.error);
       return false;
     }
