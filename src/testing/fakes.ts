@@ -83,16 +83,29 @@ export class FakeDevicePlatform extends DevicePlatform {
   }
 }
 
-/** `pressBack()` calls the registered handlers; `exitCalls` counts `exitApp()`; `updatable` is a plain setting. */
+/**
+ * `pressBack()` calls the registered back handlers, `resume()` the foreground handlers; `exitCalls` counts
+ * `exitApp()`; `updatable` is a plain setting.
+ */
 export class FakeAppLifecycle extends AppLifecycle {
   /** A browser by default, as the fake device is. */
   updatable = false;
   exitCalls = 0;
   version = APP_VERSION;
   private readonly handlers = new HandlerSet<[]>();
+  private readonly resumed = new HandlerSet<[]>();
 
   onBackButton(handler: BackButtonHandler): () => void {
     return this.handlers.add(handler);
+  }
+
+  onResume(handler: () => void): () => void {
+    return this.resumed.add(handler);
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.resumed.emit();
   }
 
   async exitApp(): Promise<void> {
