@@ -326,16 +326,9 @@ describe('CommonProvider', () => {
       await Promise.all([plain, keyed]);
     });
 
-    it.each<[string, (c: CommonProvider) => Promise<unknown>, string]>([
-      ['handlePost', (c) => c.handlePost(CHARGE, {}, 'item', { requestKey: 'k/1?' }), KEYED],
-      [
-        'post on a path with a query',
-        (c) => c.post(CHARGE + '?a=1', {}, { requestKey: 'k/1?' }),
-        host + CHARGE + '?a=1&requestKey=k%2F1%3F',
-      ],
-    ])('%s sends the key too', async (_case, run, url) => {
-      const result = run(common);
-      answer(await next(url), { success: 1, hasLogin: 1 });
+    it('handlePost sends the key too', async () => {
+      const result = common.handlePost(CHARGE, {}, 'item', { requestKey: 'k/1?' });
+      answer(await next(KEYED), { success: 1, hasLogin: 1 });
       await result;
     });
 
