@@ -125,16 +125,18 @@ export class CommonProvider {
     retry?: boolean,
     withHost?: boolean,
   ): Promise<ServerReply<T>>;
-  post<T = unknown>(path: string, body: unknown, options: PostOptions): Promise<ServerReply<T>>;
+  post<T = unknown>(path: string, body: unknown, options?: PostOptions): Promise<ServerReply<T>>;
   async post<T = unknown>(
     path: string,
     body: unknown = {},
-    retryOrOptions: boolean | PostOptions = true,
+    retry: boolean | PostOptions = true,
     withHost = true,
   ): Promise<ServerReply<T>> {
-    const retry = retryOrOptions !== false;
-    const key = typeof retryOrOptions === 'object' ? retryOrOptions.requestKey : undefined;
-    if (key) path += (path.includes('?') ? '&' : '?') + 'requestKey=' + encodeURIComponent(key);
+    // REST paths carry no query of their own.
+    if (typeof retry === 'object') {
+      if (retry.requestKey) path += '?requestKey=' + encodeURIComponent(retry.requestKey);
+      retry = true;
+    }
     const sentWith = await this.getToken();
     const first = await this.sendWithToken(path, body, withHost, sentWith);
     if (!retry || !sentWith || !first.parsed || isOne(first.reply.success) || !isLoggedOut(first.reply)) {
@@ -151,7 +153,7 @@ export class CommonProvider {
     path: string,
     body: unknown = {},
     field: ReplyField = 'item',
-    options: PostOptions = {},
+    options?: PostOptions,
   ): Promise<ResponseEnvelope<T>> {
     return this.handleResponseData<T>(await this.post(path, body, options), field);
   }
