@@ -4,7 +4,7 @@ import { type Signal, signal } from '@angular/core';
 import { isOne } from './common.provider';
 import { INCOMPLETE_REPLY, failureText } from './messages';
 import { newRequestKey } from './request-key';
-import { isOutcomeUnknown } from './unknown-outcome';
+import { isOutcomeUnknown } from './request-outcome';
 import type { UserProvider } from './user.provider';
 import { type UtilProvider, submitWithLoading } from './util.provider';
 

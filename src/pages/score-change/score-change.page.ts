@@ -24,7 +24,7 @@ import { ScoreProvider } from '../../providers/score.provider';
 import type { PointGivenRequest } from '../../providers/score.types';
 import { UserProvider } from '../../providers/user.provider';
 import { newRequestKey } from '../../providers/request-key';
-import { isOutcomeUnknown } from '../../providers/unknown-outcome';
+import { isOutcomeUnknown } from '../../providers/request-outcome';
 import { UtilProvider } from '../../providers/util.provider';
 
 export const PROFILE_FAILED = '获取用户信息失败:';

@@ -6,7 +6,7 @@ import { failureText } from '../../providers/messages';
 import { newRequestKey } from '../../providers/request-key';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { OrderPayReply } from '../../providers/score.types';
-import { isOutcomeUnknown } from '../../providers/unknown-outcome';
+import { isOutcomeUnknown } from '../../providers/request-outcome';
 import { WechatProvider } from '../../providers/wechat.provider';
 
 /** Reasons after "充值失败：" when the order reply cannot be paid. */

@@ -27,6 +27,7 @@ import { ConfigProvider } from '../../providers/config.provider';
 import { PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
 import { UtilProvider } from '../../providers/util.provider';
+import { isDeletionDone } from '../../providers/request-outcome';
 
 export const LOAD_FAILED = '获取数据失败:';
 export const DELETE_FAILED = '删除失败，请稍后重试！';
@@ -131,7 +132,7 @@ export class SystemMessagePage implements OnInit {
     this.deleting.add(msg.id);
     try {
       const res = await this.user.deleteSysMsg([msg.id]).catch(() => null);
-      if (!res?.success) {
+      if (!isDeletionDone(res)) {
         this.util.error(DELETE_FAILED);
         return;
       }

@@ -39,6 +39,7 @@ import {
 import { UtilProvider } from '../../providers/util.provider';
 import { WishProvider } from '../../providers/wish.provider';
 import type { WishTable } from '../../providers/wish.types';
+import { isDeletionDone } from '../../providers/request-outcome';
 
 export const DICT_FAILED = '数据加载失败：';
 export const DELETE_FAILED = '删除失败：';
@@ -158,7 +159,7 @@ export class WishTablePage implements OnInit {
     this.deleting.add(id);
     try {
       const reply = await this.wish.deleteWishTable(id).catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!isOne(reply?.success)) {
+      if (!isDeletionDone(reply)) {
         this.util.error(DELETE_FAILED + failureText(reply));
         return;
       }
