@@ -3,8 +3,7 @@
 import { type Signal, signal } from '@angular/core';
 import { isOne } from './common.provider';
 import { INCOMPLETE_REPLY, failureText } from './messages';
-import { newRequestKey } from './request-key';
-import { isOutcomeUnknown } from './request-outcome';
+import { IntentKey, isOutcomeUnknown } from './request-outcome';
 import type { UserProvider } from './user.provider';
 import { type UtilProvider, submitWithLoading } from './util.provider';
 
@@ -81,7 +80,7 @@ export class PaidQuery {
   private readonly running = signal(false);
   /** True from the charge's confirmation until its answer has been handled. */
   readonly busy: Signal<boolean> = this.running.asReadonly();
-  private pending: { key: string; input: string } | null = null;
+  private readonly intent = new IntentKey();
 
   constructor(private readonly parts: PaidQueryParts) {}
 
@@ -103,9 +102,7 @@ export class PaidQuery {
   }
 
   private async charge<R extends ChargeReply, T>(query: PaidCharge<R, T>): Promise<void> {
-    const input = inputKey(query.input);
-    if (this.pending?.input !== input) this.pending = { key: newRequestKey(), input };
-    const { key } = this.pending;
+    const key = this.intent.for(query.input);
     let opened: Promise<void> | null = null;
     try {
       const reply = await submitWithLoading(this.parts.util, () => query.charge(key), { timed: false });
@@ -115,7 +112,7 @@ export class PaidQuery {
         return;
       }
       // Whatever the server said, it said it: the next charge is a new intent.
-      this.pending = null;
+      this.intent.settle();
       const result = isOne(reply.success) ? query.result(reply as R) : null;
       if (result !== null && result !== undefined) {
         opened = query.open(result);
@@ -161,13 +158,5 @@ export class PaidQuery {
     if (!opened) return this.running.set(false);
     // The page stays busy until its result is open: a tap meanwhile would open something under it.
     void opened.finally(() => this.running.set(false));
-  }
-}
-
-function inputKey(input: unknown): string {
-  try {
-    return JSON.stringify(input ?? null);
-  } catch {
-    return String(Math.random());
   }
 }

@@ -3,6 +3,7 @@
 // lazy pages that create and delete things use it.
 import { HTTP_ERROR_TEXTS, isOne } from './common.provider';
 import { NO_REPLY_MESSAGE } from './messages';
+import { newRequestKey } from './request-key';
 
 /** The REST client's failure replies after which the server may still have acted. */
 const UNSURE_TEXTS: readonly string[] = [
@@ -30,4 +31,39 @@ export const GONE_MESSAGE = '数据不存在或已删除';
  */
 export function isDeletionDone(reply: { success?: unknown; message?: unknown } | null | undefined): boolean {
   return isOne(reply?.success) || reply?.message === GONE_MESSAGE;
+}
+
+/**
+ * The request key of one intent. The same input gets the same key until `settle` is called after a
+ * definite answer (done or refused); an answer that never came leaves it, so that a retry of the same
+ * input is the same intent. A changed input is a new intent with a new key.
+ */
+export class IntentKey {
+  private pending: { key: string; input: string } | null = null;
+
+  /** The key for this input. */
+  for(input: unknown): string {
+    const text = inputText(input);
+    if (this.pending?.input !== text) this.pending = { key: newRequestKey(), input: text };
+    return this.pending.key;
+  }
+
+  /** Whether this input is the intent whose answer never came. */
+  awaits(input: unknown): boolean {
+    return this.pending?.input === inputText(input);
+  }
+
+  /** After a definite answer: the next request is a new intent. */
+  settle(): void {
+    this.pending = null;
+  }
+}
+
+function inputText(input: unknown): string {
+  try {
+    return JSON.stringify(input ?? null);
+  } catch {
+    // An input that cannot be written out is never the same as another.
+    return String(Math.random());
+  }
 }

@@ -23,8 +23,7 @@ import type { UserInfo } from '../../providers/models';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { PointGivenRequest } from '../../providers/score.types';
 import { UserProvider } from '../../providers/user.provider';
-import { newRequestKey } from '../../providers/request-key';
-import { isOutcomeUnknown } from '../../providers/request-outcome';
+import { IntentKey, isOutcomeUnknown } from '../../providers/request-outcome';
 import { UtilProvider } from '../../providers/util.provider';
 
 export const PROFILE_FAILED = '获取用户信息失败:';
@@ -141,8 +140,8 @@ export class ScoreChange implements OnInit, ViewWillEnter {
   );
   protected readonly topUp = computed(() => pointsOf(this.profile().point));
 
-  /** The intent whose answer was lost: the same request sends its key again. */
-  private pending: { key: string; request: string } | null = null;
+  /** The transfer's request key: kept for the same request while its answer is unknown. */
+  private readonly intent = new IntentKey();
   private entered = false;
 
   ngOnInit(): void {
@@ -183,7 +182,7 @@ export class ScoreChange implements OnInit, ViewWillEnter {
     // The transfer whose answer was lost goes out again whatever the balance now says: the server
     // answers it with its first result.
     const unchecked = checkTransfer(amount, phone, null);
-    const again = 'request' in unchecked && this.pending?.request === JSON.stringify(unchecked.request);
+    const again = 'request' in unchecked && this.intent.awaits(unchecked.request);
     const cap = this.balance() === 'ready' && !again ? this.topUp() : null;
     const checked = checkTransfer(amount, phone, cap);
     if ('warning' in checked) {
@@ -209,9 +208,7 @@ export class ScoreChange implements OnInit, ViewWillEnter {
   }
 
   private async send(request: PointGivenRequest): Promise<void> {
-    const sent = JSON.stringify(request);
-    if (this.pending?.request !== sent) this.pending = { key: newRequestKey(), request: sent };
-    const { key } = this.pending;
+    const key = this.intent.for(request);
     try {
       const reply = await this.scoreProvider
         .addPointGiven(request, key)
@@ -222,7 +219,7 @@ export class ScoreChange implements OnInit, ViewWillEnter {
         await this.getUserInfo();
         return;
       }
-      this.pending = null;
+      this.intent.settle();
       if (reply.success === true) {
         // The form keeps what was typed: the next transfer starts from it, with a new key.
         this.util.success(TRANSFER_DONE);

@@ -3,10 +3,9 @@ import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { failureText } from '../../providers/messages';
-import { newRequestKey } from '../../providers/request-key';
 import { ScoreProvider } from '../../providers/score.provider';
 import type { OrderPayReply } from '../../providers/score.types';
-import { isOutcomeUnknown } from '../../providers/request-outcome';
+import { IntentKey, isOutcomeUnknown } from '../../providers/request-outcome';
 import { WechatProvider } from '../../providers/wechat.provider';
 
 /** Reasons after "充值失败：" when the order reply cannot be paid. */
@@ -57,7 +56,7 @@ export class TopUp {
   private readonly wechat = inject(WechatProvider);
   private readonly navigator = inject(Navigator);
   private readonly lifecycle = inject(AppLifecycle);
-  private pending: { key: string; order: string } | null = null;
+  private readonly intent = new IntentKey();
   private stopWatching: (() => void) | null = null;
 
   constructor() {
@@ -69,11 +68,10 @@ export class TopUp {
     const blocker = await this.wechat.payBlocker();
     if (blocker !== null) return { kind: 'blocked', reason: blocker };
 
-    const order = JSON.stringify({ payType, pointNum });
-    if (this.pending?.order !== order) this.pending = { key: newRequestKey(), order };
-    const reply = await this.score.orderPay({ payType, pointNum }, this.pending.key).catch(() => null);
+    const order = { payType, pointNum };
+    const reply = await this.score.orderPay(order, this.intent.for(order)).catch(() => null);
     if (isOutcomeUnknown(reply)) return { kind: 'unknown' };
-    this.pending = null;
+    this.intent.settle();
     if (reply?.success !== true) return { kind: 'failed', reason: failureText(reply) };
     const made: Partial<OrderPayReply> | null | undefined = reply.data;
     const orderId = made && typeof made === 'object' ? made.id : undefined;
