@@ -201,21 +201,24 @@ describe('top-up', () => {
 
   test('a build without WeChat says it cannot pay through WeChat, and makes no order', async () => {
     const { page, token } = await openLoggedIn({ wechat: false });
+    const orders = (await ordersOf(token)).length;
     await openDeposit(page);
     await payFor(page, 10);
     assert.equal(await waitForToast(page, '微信'), '当前版本暂不支持微信支付');
     assert.equal(await page.locator('page-score-detail').count(), 0);
     assert.equal((await requestsTo('/api/taker/point/order/pay')).length, 0);
-    assert.deepEqual(await ordersOf(token), []);
+    assert.equal((await ordersOf(token)).length, orders);
   });
 
   test('a phone without WeChat says "充值失败：微信未安装" before any order is made', async () => {
     const { page, token } = await openLoggedIn();
+    const orders = (await ordersOf(token)).length;
     await page.evaluate(() => (window.__qingwuTestHooks!.wechat!.installed = false));
     await openDeposit(page);
     await payFor(page, 10);
     assert.equal(await waitForToast(page, '充值失败'), '充值失败：微信未安装');
-    assert.deepEqual(await ordersOf(token), []);
+    assert.equal((await requestsTo('/api/taker/point/order/pay')).length, 0);
+    assert.equal((await ordersOf(token)).length, orders);
   });
 
   test('failed and empty states', async () => {

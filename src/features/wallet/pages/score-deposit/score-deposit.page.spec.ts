@@ -318,6 +318,20 @@ describe('ScoreDeposit', () => {
       expect(other).not.toBe(key);
     });
 
+    it('can be left while the order is on its way; the order that arrives then is not paid', async () => {
+      await open();
+      await pick(10);
+      const reply = deferred<ResponseEnvelope<OrderPayReply>>();
+      score.orderPay.mockReturnValueOnce(reply.promise);
+      const paying = page.submit_deposit();
+      await vi.waitFor(() => expect(score.orderPay).toHaveBeenCalledOnce());
+      fixture.destroy();
+      reply.resolve(okEnvelope(ORDER));
+      await paying;
+      expect(wechat.payments).toEqual([]);
+      expect(push()).not.toHaveBeenCalled();
+    });
+
     it('opens the order detail when the app comes back without a word from WeChat', async () => {
       await open();
       await pick(10);

@@ -58,12 +58,20 @@ export class TopUp {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly intent = new IntentKey();
   private stopWatching: (() => void) | null = null;
+  private left = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopWatching?.());
+    inject(DestroyRef).onDestroy(() => {
+      this.left = true;
+      this.stopWatching?.();
+    });
   }
 
-  /** Pays for the card with the pay type; resolves what it came to, with the detail already open. */
+  /**
+   * Pays for the card with the pay type; resolves what it came to, with the detail already open. An
+   * order that arrives after its page was left is not paid: WeChat never opens over another page, and
+   * the order waits, unpaid, in the order list.
+   */
   async pay(payType: number, pointNum: number): Promise<TopUpOutcome> {
     const blocker = await this.wechat.payBlocker();
     if (blocker !== null) return { kind: 'blocked', reason: blocker };
@@ -79,6 +87,7 @@ export class TopUp {
       return { kind: 'failed', reason: NO_ORDER };
     const params = parsePayParams(made?.payParams);
     if (!params) return { kind: 'failed', reason: BAD_PAY_PARAMS };
+    if (this.left) return { kind: 'cancelled' };
 
     const answer = await this.payOrComeBack(params);
     if (answer === 'cancelled') return { kind: 'cancelled' };
