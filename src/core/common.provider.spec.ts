@@ -142,9 +142,14 @@ describe('CommonProvider', () => {
       expect((await result).message).toBe(HTTP_ERROR_TEXTS.offline);
     });
 
-    it('a body that is not JSON gives the server-fault text', async () => {
+    it.each([
+      ['a body that is not JSON', '<html>gateway</html>'],
+      ['a JSON number', '5'],
+      ['a JSON array', '[{"success":1}]'],
+      ['a JSON text', '"ok"'],
+    ])('%s gives the server-fault text', async (_case, body) => {
       const result = common.post('/api/x');
-      (await next(host + '/api/x')).flush('<html>gateway</html>');
+      (await next(host + '/api/x')).flush(body);
       expect(await result).toMatchObject({ success: false, code: -1, message: HTTP_ERROR_TEXTS.serverFault });
     });
 
@@ -327,7 +332,7 @@ describe('CommonProvider', () => {
     });
 
     it('handlePost sends the key too', async () => {
-      const result = common.handlePost(CHARGE, {}, 'item', { requestKey: 'k/1?' });
+      const result = common.handlePost(CHARGE, {}, 'item', 'k/1?');
       answer(await next(KEYED), { success: 1, hasLogin: 1 });
       await result;
     });
@@ -358,7 +363,7 @@ describe('CommonProvider', () => {
     ])('is never sent again when it %s', async (_case, outcome) => {
       vi.useFakeTimers();
       tokens.values.set('TOKEN', 'tok');
-      const result = common.handlePost(CHARGE, { fkMajorId: 'm' }, 'item', { requestKey: 'k' });
+      const result = common.handlePost(CHARGE, { fkMajorId: 'm' }, 'item', 'k');
       outcome(await next(host + CHARGE + '?requestKey=k'));
       await settle();
       http.expectNone(REFRESH);

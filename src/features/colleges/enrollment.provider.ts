@@ -91,9 +91,12 @@ export class EnrollmentProvider {
     fkMajorId: string | number,
     requestKey?: string,
   ): Promise<ResponseEnvelope<MajorLineCharge>> {
-    return this.common.handlePost<MajorLineCharge>('/api/gk/major/line/charge', { fkMajorId }, 'item', {
+    return this.common.handlePost<MajorLineCharge>(
+      '/api/gk/major/line/charge',
+      { fkMajorId },
+      'item',
       requestKey,
-    });
+    );
   }
 
   /** A page of a paid major's lines, grouped by college. */

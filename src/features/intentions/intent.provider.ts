@@ -43,6 +43,6 @@ export class IntentProvider {
 
   /** Removes colleges or majors from a saved intention list; the record goes unchanged. */
   deleteCollegeOrMajor(deletion: IntentDeletion, requestKey?: string): Promise<ResponseEnvelope<unknown>> {
-    return this.common.handlePost('/api/taker/intent/college/del', deletion, 'item', { requestKey });
+    return this.common.handlePost('/api/taker/intent/college/del', deletion, 'item', requestKey);
   }
 }

@@ -25,7 +25,7 @@ export class ScoreProvider {
 
   /** Transfers top-up points to the user with that mobile number. */
   addPointGiven(given: PointGivenRequest, requestKey?: string): Promise<ResponseEnvelope<unknown>> {
-    return this.common.handlePost('/api/taker/point/given/add', given, 'item', { requestKey });
+    return this.common.handlePost('/api/taker/point/given/add', given, 'item', requestKey);
   }
 
   /** A page of the transfers the user made. */
@@ -40,7 +40,7 @@ export class ScoreProvider {
 
   /** Creates a top-up order for a card; the server prices it. */
   orderPay(pay: OrderPay, requestKey?: string): Promise<ResponseEnvelope<OrderPayReply>> {
-    return this.common.handlePost<OrderPayReply>('/api/taker/point/order/pay', pay, 'item', { requestKey });
+    return this.common.handlePost<OrderPayReply>('/api/taker/point/order/pay', pay, 'item', requestKey);
   }
 
   /** New payment parameters for an unpaid order. */
