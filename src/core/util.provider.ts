@@ -58,11 +58,12 @@ export async function presentLoading(
 }
 
 /** A toast made of a plain element, for when the toast's own code cannot be loaded. */
-function plainToast(message: string, colour: ToastColour | undefined, duration: number): void {
-  const note = document.createElement('div');
-  note.className = `plain-toast toast-${colour ?? 'blue'}`;
+function plainToast(message: string, colour: ToastColour = 'blue', duration: number): void {
+  const note = Object.assign(document.createElement('div'), {
+    className: 'plain-toast toast-' + colour,
+    textContent: message,
+  });
   note.setAttribute('role', 'alert');
-  note.textContent = message;
   document.body.append(note);
   setTimeout(() => note.remove(), duration);
 }

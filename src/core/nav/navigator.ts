@@ -39,20 +39,14 @@ function tabStack(nav: NavStack): Stack {
 
 const asParams = (params?: object) => params as Record<string, unknown> | undefined;
 
-const pageKeys = new WeakMap<PageRef, number>();
-let pagesSeen = 0;
-/** What tells one push from another: the page and its parameters. */
-function moveKey(page: PageRef, params?: object): string {
-  let id = pageKeys.get(page);
-  if (id === undefined) pageKeys.set(page, (id = ++pagesSeen));
-  let args: string;
+/** What tells one push from another besides its page: its parameters, written out. */
+function paramsKey(params?: object): string {
   try {
-    args = JSON.stringify(params ?? null);
+    return JSON.stringify(params ?? null);
   } catch {
     // Parameters that cannot be written out are never taken for a repeat.
-    args = String(Math.random());
+    return String(Math.random());
   }
-  return `${id}:${args}`;
 }
 
 /**
@@ -75,9 +69,9 @@ export class Navigator implements StackMoves {
   private readonly util = inject(UtilProvider);
   private readonly tabs = inject(TabNavigator);
   protected readonly rootStack: RootStack = inject(RootNav);
-  /** Pushes that run or wait, by page and parameters; the end of the last one asked for. */
-  private readonly pendingPushes = new Set<string>();
-  private lastPush: Promise<void> = Promise.resolve();
+  /** Pushes that run or wait, as page and parameters; the end of the last one asked for. */
+  private readonly pendingPushes: [PageRef, string][] = [];
+  private lastPush: Promise<unknown> = Promise.resolve();
   private readonly guards = new Map<HTMLElement, LeaveGuard>();
 
   /** The root stack, whatever the user is looking at. */
@@ -180,17 +174,14 @@ export class Navigator implements StackMoves {
    * it makes no move of its own.
    */
   private inTurn(page: PageRef, params: object | undefined, move: () => Promise<void>): Promise<void> {
-    const key = moveKey(page, params);
+    const key: [PageRef, string] = [page, paramsKey(params)];
     // The first tap's caller hears how it went; the repeat is done at once.
-    if (this.pendingPushes.has(key)) return Promise.resolve();
+    if (this.pendingPushes.some(([p, k]) => p === page && k === key[1])) return Promise.resolve();
     const done = this.lastPush.then(move);
-    const settled = done.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.lastPush = settled;
-    this.pendingPushes.add(key);
-    void settled.then(() => this.pendingPushes.delete(key));
+    this.pendingPushes.push(key);
+    this.lastPush = done
+      .catch(() => undefined)
+      .then(() => this.pendingPushes.splice(this.pendingPushes.indexOf(key), 1));
     return done;
   }
 
@@ -199,8 +190,7 @@ export class Navigator implements StackMoves {
     if (page === null) return this.notOpen();
     try {
       await move(page);
-    } catch (err) {
-      console.error(err);
+    } catch {
       this.util.error(PAGE_LOAD_FAILED);
     }
   }
