@@ -24,11 +24,6 @@ export abstract class AppLifecycle {
    * returns the function that removes it.
    */
   abstract onBackButton(handler: BackButtonHandler): () => void;
-  /**
-   * Calls the handler each time the app comes back to the foreground (from another app, WeChat among
-   * them, or the app switcher); returns the function that removes it.
-   */
-  abstract onResume(handler: () => void): () => void;
   /** Ends the app. */
   abstract exitApp(): Promise<void>;
   /** The installed app's version number, e.g. "1.0.0". */
@@ -49,10 +44,6 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     return subscribeLater(async () => (await this.plugin()).addListener('backButton', () => handler()));
   }
 
-  onResume(handler: () => void): () => void {
-    return subscribeLater(async () => (await this.plugin()).addListener('resume', () => handler()));
-  }
-
   async exitApp(): Promise<void> {
     await (await this.plugin()).exitApp();
   }
@@ -65,8 +56,7 @@ export class CapacitorAppLifecycle extends AppLifecycle {
 /**
  * Browser stand-in. A browser has no hardware back button: the handlers run only when the
  * `qingwu:hardware-back` window event is dispatched (see `simulateBack`), which end-to-end tests do.
- * Exiting cannot close the tab, so it marks the page instead (`<html data-exited="1">`). The app comes
- * back to the foreground when its tab is shown again.
+ * Exiting cannot close the tab, so it marks the page instead (`<html data-exited="1">`).
  */
 export class BrowserAppLifecycle extends AppLifecycle {
   readonly updatable = false;
@@ -79,14 +69,6 @@ export class BrowserAppLifecycle extends AppLifecycle {
       window.addEventListener(HARDWARE_BACK_EVENT, () => this.handlers.emit());
     }
     return this.handlers.add(handler);
-  }
-
-  onResume(handler: () => void): () => void {
-    const shown = () => {
-      if (document.visibilityState === 'visible') handler();
-    };
-    document.addEventListener('visibilitychange', shown);
-    return () => document.removeEventListener('visibilitychange', shown);
   }
 
   /** Test hook: behaves like one press of the phone's back button. */

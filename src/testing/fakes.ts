@@ -7,6 +7,7 @@
 import { type AbstractType, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppLifecycle, type BackButtonHandler } from '../platform/app-lifecycle';
+import { AppResume } from '../platform/app-resume';
 import { DevicePlatform, type PlatformKind } from '../platform/device';
 import {
   type DownloadOptions,
@@ -83,29 +84,16 @@ export class FakeDevicePlatform extends DevicePlatform {
   }
 }
 
-/**
- * `pressBack()` calls the registered back handlers, `resume()` the foreground handlers; `exitCalls` counts
- * `exitApp()`; `updatable` is a plain setting.
- */
+/** `pressBack()` calls the registered handlers; `exitCalls` counts `exitApp()`; `updatable` is a plain setting. */
 export class FakeAppLifecycle extends AppLifecycle {
   /** A browser by default, as the fake device is. */
   updatable = false;
   exitCalls = 0;
   version = APP_VERSION;
   private readonly handlers = new HandlerSet<[]>();
-  private readonly resumed = new HandlerSet<[]>();
 
   onBackButton(handler: BackButtonHandler): () => void {
     return this.handlers.add(handler);
-  }
-
-  onResume(handler: () => void): () => void {
-    return this.resumed.add(handler);
-  }
-
-  /** The app comes back to the foreground. */
-  resume(): void {
-    this.resumed.emit();
   }
 
   async exitApp(): Promise<void> {
@@ -124,6 +112,20 @@ export class FakeAppLifecycle extends AppLifecycle {
   /** How many back-button handlers are registered. */
   get backHandlerCount(): number {
     return this.handlers.size;
+  }
+}
+
+/** `resume()` brings the app back to the foreground. */
+export class FakeAppResume extends AppResume {
+  private readonly handlers = new HandlerSet<[]>();
+
+  onResume(handler: () => void): () => void {
+    return this.handlers.add(handler);
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.handlers.emit();
   }
 }
 
@@ -460,6 +462,7 @@ export function providePlatformFakes(): Provider[] {
   return [
     { provide: DevicePlatform, useFactory: () => new FakeDevicePlatform() },
     { provide: AppLifecycle, useFactory: () => new FakeAppLifecycle() },
+    { provide: AppResume, useFactory: () => new FakeAppResume() },
     { provide: StatusBarService, useFactory: () => new FakeStatusBar() },
     { provide: SplashScreenService, useFactory: () => new FakeSplashScreen() },
     { provide: KeyboardService, useFactory: () => new FakeKeyboard() },
@@ -477,6 +480,7 @@ export function platformFakes() {
   return {
     device: fake(DevicePlatform, FakeDevicePlatform),
     lifecycle: fake(AppLifecycle, FakeAppLifecycle),
+    resume: fake(AppResume, FakeAppResume),
     statusBar: fake(StatusBarService, FakeStatusBar),
     splash: fake(SplashScreenService, FakeSplashScreen),
     keyboard: fake(KeyboardService, FakeKeyboard),

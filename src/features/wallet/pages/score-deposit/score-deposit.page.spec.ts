@@ -341,7 +341,7 @@ describe('ScoreDeposit', () => {
         vi.spyOn(wechat, 'sendPaymentRequest').mockReturnValueOnce(never);
         const paying = page.submit_deposit();
         await vi.waitFor(() => expect(wechat.sendPaymentRequest).toHaveBeenCalledOnce());
-        platformFakes().lifecycle.resume();
+        platformFakes().resume.resume();
         await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS - 1);
         expect(push()).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../shell/pages';
-import { AppLifecycle } from '../../../../platform/app-lifecycle';
+import { AppResume } from '../../../../platform/app-resume';
 import { failureText } from '../../../../core/messages';
 import { ScoreProvider } from '../../score.provider';
 import type { OrderPayReply } from '../../score.types';
@@ -55,7 +55,7 @@ export class TopUp {
   private readonly score = inject(ScoreProvider);
   private readonly wechat = inject(WechatProvider);
   private readonly navigator = inject(Navigator);
-  private readonly lifecycle = inject(AppLifecycle);
+  private readonly resumed = inject(AppResume);
   private readonly intent = new IntentKey();
   private stopWatching: (() => void) | null = null;
   private left = false;
@@ -112,7 +112,7 @@ export class TopUp {
         this.stopWatching = null;
         resolve(answer);
       };
-      const stop = this.lifecycle.onResume(() => {
+      const stop = this.resumed.onResume(() => {
         clearTimeout(grace);
         grace = setTimeout(() => settle('handed'), RESUME_GRACE_MS);
       });
