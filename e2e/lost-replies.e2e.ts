@@ -5,6 +5,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   openApp,
+  shot,
   tapAlertButton,
   useE2E,
   waitForAlert,
@@ -114,6 +115,7 @@ describe('a transfer whose answer is lost', () => {
     );
     assert.equal(await page.locator('ion-toast').filter({ hasText: '转赠失败' }).count(), 0);
     assert.equal(await page.locator('page-score-change .field-amount input').inputValue(), '5');
+    await shot(page, 'transfer-unsure');
 
     // The retry is the same intent, although the balance now reads 5: the server answers with its first result.
     await page.locator('page-score-change .btn-confirm').tap();
@@ -138,6 +140,8 @@ describe('a transfer whose answer is lost', () => {
     await openPage(page, 'scoreChange');
     await waitForShown(page, 'page-score-change [data-note="failed"]');
     assert.equal(await text(page, 'page-score-change [data-row="total"] .row-value'), '--');
+    await page.waitForTimeout(400);
+    await shot(page, 'transfer-balance-failed');
     await page.locator('page-score-change .balance-retry').tap();
     await waitUntil(
       async () => (await text(page, 'page-score-change [data-row="total"] .row-value')) === '20分',
@@ -170,6 +174,8 @@ describe('a charge whose answer is lost', () => {
     const total = before.point + before.sysPoint - 1;
     assert.match(await unsure.innerText(), new RegExp(`当前积分${total}分`));
     assert.equal(await page.locator('ion-toast').filter({ hasText: '扣费失败' }).count(), 0);
+    await page.waitForTimeout(500);
+    await shot(page, 'charge-unsure');
 
     await tapAlertButton(page, '重试');
     await waitForShown(page, 'page-enroll-major-detail .college-block');
@@ -203,6 +209,7 @@ describe('a top-up in a build without WeChat', () => {
     await page.locator('page-score-deposit .point-card[data-points="10"]').tap();
     await page.locator('page-score-deposit .btn-pay').tap();
     assert.equal(await waitForToast(page, '微信'), '当前版本暂不支持微信支付');
+    await shot(page, 'deposit-no-wechat');
     assert.equal((await keysSentTo('/api/taker/point/order/pay')).length, 0);
   });
 });
@@ -221,6 +228,7 @@ describe('a page whose code does not arrive', () => {
     });
     const notice = page.locator('.plain-toast, ion-toast .toast-message').first();
     assert.match(await notice.innerText(), /页面加载失败，请检查网络后重试/);
+    await shot(page, 'page-load-failed');
     assert.equal(await page.locator('page-signup').count(), 0);
   });
 });
