@@ -18,8 +18,8 @@ describe('UtilProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        // Overlays open and close without their animations: in jsdom those wait on timers of their own,
-        // which a busy machine stretches past a test's time.
+        // Overlays open and close without their animations: the tests read what was shown, and in
+        // jsdom an animation only waits on timers of its own.
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true, animated: false }),
       ],
     });
