@@ -9,6 +9,7 @@ import {
   IonSegmentButtonElement,
 } from '../../components/ionic-elements/ion-segment-element';
 import { Navigator } from '../../app/navigator';
+import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { Pages } from '../../app/pages';
 
 /** The consultation segments by value; the third is spelt "three". */
@@ -20,6 +21,7 @@ const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
 @Component({
   selector: 'page-consult',
   imports: [
+    ContentEmptyComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
