@@ -253,6 +253,8 @@ describe('touch targets', () => {
   test('筛选, the subject segments and the major chips take 44 px while drawn smaller', async () => {
     const measured: string[] = [];
     const page = await openLoggedIn({ testHooks: true });
+    // The home tab's own stack is there once its page shows.
+    await waitForShown(page, 'page-home');
     const [college] = await e2e.server.restList<{ id: string; name: string }>(
       '/api/college/query',
       await e2e.server.mintSession(),
