@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForShown, waitUntil } from './harness.js';
+import { openApp, shot, tapAlertButton, useE2E, waitForAlert, waitForShown, waitUntil } from './harness.js';
 
 const e2e = useE2E();
 
@@ -289,6 +289,58 @@ describe('touch targets', () => {
     await waitForShown(page, 'page-college-detail .subject-segment');
     await assertTapAreas(page, 'page-college-detail .subject-segment ion-segment-button', measured);
     process.stdout.write(`# small targets: ${measured.join('; ')}\n`);
+  });
+});
+
+describe('wide tables', () => {
+  beforeEach(() => e2e.server.reset());
+
+  test('the paid major lines keep year, subject and batch in view while the figures scroll', async () => {
+    // A user with points (server/README.md, "Sample users").
+    const token = await e2e.server.mintSession('5f0c2b9e7a1d4c3e8b6a9d2f1e0c7b4a');
+    const page = await openApp(e2e.server, {
+      storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true },
+      token,
+      testHooks: true,
+    });
+    await waitForShown(page, 'page-home');
+    const [major] = await e2e.server.restList<{ id: string; name: string }>('/api/major/query', token, {
+      pageIndex: 1,
+      pageSize: 20,
+      model: { name_like: '计算机' },
+    });
+    await push(page, 'enrollMajorCharge', { major }, 'page-enroll-major-charge ion-button.btn-next');
+    await page.locator('page-enroll-major-charge ion-button.btn-next').tap();
+    await waitForAlert(page, '将执行扣费');
+    await tapAlertButton(page, '继续');
+    const lines = 'page-enroll-major-detail';
+    await waitForShown(page, `${lines} .line-row`);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+
+    /** Left edges of the first row's cells, relative to the scrolling area. */
+    const lefts = () =>
+      page.locator(`${lines} .lines-scroll`).evaluate((scroller) => {
+        const origin = scroller.getBoundingClientRect().left;
+        const cells = [...scroller.querySelectorAll('.line-row')][0].querySelectorAll('td');
+        return [...cells].map((cell) => Math.round(cell.getBoundingClientRect().left - origin));
+      });
+    const before = await lefts();
+    await page.locator(`${lines} .lines-scroll`).evaluate((scroller) => scroller.scrollBy({ left: 400 }));
+    await page.waitForTimeout(200);
+    const after = await lefts();
+    assert.deepEqual(after.slice(0, 3), before.slice(0, 3), 'the three label columns stay where they were');
+    assert.ok(after[5] < before[5] - 300, `the figures moved left (${before[5]} → ${after[5]})`);
+    // What sits at the label columns' place is the label, not a figure sliding under it.
+    const covered = await page
+      .locator(`${lines} .line-row`)
+      .first()
+      .evaluate((row) => {
+        const cell = row.querySelectorAll('td')[2].getBoundingClientRect();
+        const hit = document.elementFromPoint(cell.left + cell.width / 2, cell.top + cell.height / 2);
+        return hit === row.querySelectorAll('td')[2];
+      });
+    assert.ok(covered, 'the batch column lies above the figures');
+    await shot(page, 'lines-scrolled');
   });
 });
 
