@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, locationOutline } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../core/nav/pages';
+import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import {
   IonSegmentButtonElement,
   IonSegmentElement,
@@ -68,6 +69,7 @@ export type ShownCollege = College & {
 @Component({
   selector: 'page-college-detail',
   imports: [
+    ContentEmptyComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -10,6 +10,7 @@ import {
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../core/nav/pages';
+import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 
 /** The consultation segments by value; the third is spelt "three". */
 export type ConsultSegment = 'first' | 'second' | 'three';
@@ -20,6 +21,7 @@ const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
 @Component({
   selector: 'page-consult',
   imports: [
+    ContentEmptyComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
