@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type OpenOptions, newPhoneContext, openApp, useE2E, waitForShown, waitUntil } from './harness.js';
+import {
+  type OpenOptions,
+  newPhoneContext,
+  openApp,
+  useE2E,
+  waitForIdle,
+  waitForShown,
+  waitForStill,
+  waitUntil,
+} from './harness.js';
 
 const e2e = useE2E();
 
@@ -192,8 +201,9 @@ describe('first screen', () => {
             ),
             drawn,
           );
-          // A few frames for anything that would still move.
-          await page.waitForTimeout(300);
+          // Until nothing moves any more and the page has gone idle.
+          await waitForStill(page);
+          await waitForIdle(page);
           assert.ok((await page.evaluate<number>('window.shifted')) < 0.01, 'no layout shift');
         } finally {
           await context.close();

@@ -438,10 +438,17 @@ export async function waitForShown(
 
 /**
  * Page-side test (JavaScript source) that nothing moves: no page transition, overlay, ripple or other finite
- * animation is running. Spinners turn for ever and do not count.
+ * animation is running. Spinners turn for ever and do not count. The document's own list leaves out what
+ * moves inside shadow roots, where Ionic's overlays draw their boxes: each root is asked as well.
  */
-const NOTHING_MOVES = `document.getAnimations().every((animation) =>
-  animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity)`;
+const NOTHING_MOVES = `(() => {
+  const roots = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  return roots.every((root) => root.getAnimations().every((animation) =>
+    animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
+})()`;
 
 /**
  * Waits until nothing on the page moves, for three frames in a row: a page that has slid in, a sheet that

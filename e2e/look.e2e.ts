@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForShown, waitUntil } from './harness.js';
+import { openApp, shot, useE2E, waitForShown, waitForStill, waitUntil } from './harness.js';
 
 const e2e = useE2E();
 
@@ -45,7 +45,7 @@ async function checkPushed(page: Page, selector: string, name: string): Promise<
   await waitUntil(async () => !(await page.locator('ion-tab-bar').isVisible()) || undefined, {
     what: 'the tab bar to hide',
   });
-  await page.waitForTimeout(450);
+  await waitForStill(page);
   await shot(page, name);
 }
 
