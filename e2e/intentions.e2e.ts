@@ -7,6 +7,7 @@ import {
   tapAlertButton,
   useE2E,
   waitForAlert,
+  waitForQuiet,
   waitForShown,
   waitForToast,
   waitUntil,
@@ -225,6 +226,8 @@ describe('the current intention list', () => {
     await main.tap();
     await main.tap();
     await waitForToast(page, '操作成功！');
+    // A second table for the second tap would have been asked for by now.
+    await waitForQuiet(page);
     const creations = (await e2e.server.requests()).filter((r) => r.path === CREATE_PATH);
     assert.equal(creations.length, 1);
     const after = await e2e.server.rest<unknown[]>('/api/taker/target/list', token, {

@@ -218,6 +218,7 @@ describe('paid major lines', () => {
       what: 'the lines page to go',
     });
     await waitForShown(page, CHARGE_PAGE);
+    await waitForIdle(page);
     assert.equal(await page.locator('ion-alert').count(), 0, 'no second question');
   });
 
