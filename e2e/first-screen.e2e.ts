@@ -80,8 +80,10 @@ describe('first screen', () => {
       assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.png'] : []);
       // Nothing beyond the first pages: no other page's chunk is fetched for the first screen.
       const pages = Object.values(stats.outputs)
-        .map((out) => /^src\/pages\/([^/]+)\//.exec(out.entryPoint ?? '')?.[1])
+        // Wherever the page lives in the tree: <name>/<name>.page.ts.
+        .map((out) => /\/([^/]+)\/\1\.page\.ts$/.exec(out.entryPoint ?? '')?.[1])
         .filter((name): name is string => !!name && name !== first && name !== 'home');
+      assert.ok(pages.length > 10, 'the build has the other pages');
       assert.deepEqual(
         modules.filter((file) => pages.some((name) => pageChunk(name) === file)),
         [],
