@@ -115,11 +115,11 @@ describe('paid major lines', () => {
     await shot(page, 'lines-loaded');
   });
 
-  test('a charge slower than the indicator ignores further taps and still charges one point', async () => {
+  test('a charge slower than 3 s keeps its indicator, ignores "充值" and "下一步", and opens the lines', async () => {
     const { page, token } = await openChargePage(USERS.rich);
     const before = await balance(token);
-    // The charge is held on its way until the checks below are done, however long the indicator takes on
-    // a busy machine (a fixed delay at the server could run out before the indicator has closed).
+    // The charge is held on its way until the checks below are done, however long they take on a busy
+    // machine (a fixed delay at the server could run out first).
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let sent = 0;
@@ -133,10 +133,12 @@ describe('paid major lines', () => {
     await tapAlertButton(page, '继续');
     await waitUntil(() => sent > 0, { what: 'the charge to be sent' });
     await page.locator('ion-loading').waitFor({ state: 'attached' });
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
-    // The indicator has closed by itself while the charge is still on its way.
+    // Past the three seconds the indicator used to close itself after: it is still up. The time is what
+    // this checks, and the held charge cannot end it early.
+    await page.waitForTimeout(3100);
+    assert.equal(await page.locator('ion-loading').count(), 1);
     assert.equal(sent, 1);
-    assert.equal(await page.locator(LINES_PAGE).count(), 0);
+    await page.locator(`${CHARGE_PAGE} ion-button.btn-recharge`).tap({ force: true });
     await page.locator(`${CHARGE_PAGE} ion-button.btn-next`).tap({ force: true });
     await waitForIdle(page);
     assert.equal(await page.locator('ion-alert').filter({ hasText: '将执行扣费' }).count(), 0);
@@ -144,11 +146,12 @@ describe('paid major lines', () => {
     release();
     await waitForLines(page);
     assert.equal(sent, 1);
+    assert.equal(await page.locator('page-score-deposit').count(), 0, 'the top-up tap did nothing');
     assert.equal(await chargeRequests(), 1);
     assert.equal(await balance(token), before - 1);
   });
 
-  test('a charge that times out is not sent again, costs nothing, and a new tap charges one point', async () => {
+  test('a charge that times out is not sent again, says its outcome is not known, and its retry charges once', async () => {
     const { page, token } = await openChargePage(USERS.rich);
     const before = await balance(token);
     // The server holds the request past the app's 60 s time-out: the app gives up first, as on a dead
@@ -158,13 +161,13 @@ describe('paid major lines', () => {
 
     await tapNext(page);
     await tapAlertButton(page, '继续');
-    await waitForToast(page, '扣费失败：', 70_000);
+    const unsure = await waitForAlert(page, '扣费结果未知', 70_000);
+    assert.match(await unsure.innerText(), new RegExp(`当前积分${before}分`));
     assert.equal(await chargeRequests(), 1, 'the REST client does not repeat a charge');
     assert.equal(await balance(token), before);
     assert.equal(await page.locator(LINES_PAGE).count(), 0);
 
-    await tapNext(page);
-    await tapAlertButton(page, '继续');
+    await tapAlertButton(page, '重试');
     await waitForLines(page);
     assert.equal(await chargeRequests(), 2);
     assert.equal(await balance(token), before - 1);
