@@ -123,11 +123,14 @@ describe('paid major lines', () => {
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let sent = 0;
-    await page.route(`**/vexa-mobile-rest${CHARGE_PATH}`, async (route) => {
-      sent += 1;
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname.endsWith(CHARGE_PATH),
+      async (route) => {
+        sent += 1;
+        await held;
+        await route.continue();
+      },
+    );
 
     await tapNext(page);
     await tapAlertButton(page, '继续');

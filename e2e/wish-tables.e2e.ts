@@ -231,10 +231,13 @@ describe('a wish table', () => {
     const path = `/api/comm/file/download/${pdf.fkUploadFileId}`;
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`**${path}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (url) => url.pathname.endsWith(path),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     const download = page.waitForEvent('download');
     await page.locator(`${DETAIL} .template-row[data-file="${pdf.fkUploadFileId}"]`).tap();
     await waitForShown(page, 'ion-loading');
