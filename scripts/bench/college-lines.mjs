@@ -38,7 +38,8 @@ export function manyCollegeLines() {
 
 /**
  * Picks a year in the open filter sheet's first wheel and taps "确定"; resolves the time from the tap to the
- * first painted frame whose first row (`firstCell`) shows that year.
+ * first painted frame whose first row (`firstCell`) shows that year (`ms`), and both moments (`tapAt`,
+ * `paintedAt`, in ms since navigation start).
  */
 export async function pickYear(page, { index, firstCell }) {
   const wheel = page.locator('choose-filter ion-picker-column[data-column="0"]');
@@ -59,18 +60,23 @@ export async function pickYear(page, { index, firstCell }) {
         const check = () => {
           const first = document.querySelector(cell);
           // A timer set in the frame that shows the new rows fires once that frame is painted.
-          if (start && first?.textContent?.trim() === wanted)
-            setTimeout(() => resolve(performance.now() - start));
-          else requestAnimationFrame(check);
+          if (start && first?.textContent?.trim() === wanted) {
+            setTimeout(() => {
+              const paintedAt = performance.now();
+              resolve({ ms: paintedAt - start, tapAt: start, paintedAt });
+            });
+          } else {
+            requestAnimationFrame(check);
+          }
         };
         requestAnimationFrame(check);
       }),
     [year, firstCell],
   );
   await page.locator('choose-filter .btn-ok').click();
-  const ms = await tapToRows;
+  const times = await tapToRows;
   await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 30_000 });
-  return ms;
+  return times;
 }
 
 export async function run({ harness, server }) {
@@ -90,12 +96,11 @@ export async function run({ harness, server }) {
     for (let pick = 0; pick < PICKS; pick += 1) {
       await page.locator('page-enroll-college-detail .btn-filter').click();
       // The years after "不限", in turn: each pick shows another year's rows.
-      taps.push(
-        await pickYear(page, {
-          index: 1 + ((pick + 1) % 5),
-          firstCell: 'page-enroll-college-detail .line-row .col-year',
-        }),
-      );
+      const { ms } = await pickYear(page, {
+        index: 1 + ((pick + 1) % 5),
+        firstCell: 'page-enroll-college-detail .line-row .col-year',
+      });
+      taps.push(ms);
     }
     // The first entry is the filter of the fetched lines when the page opened.
     const refilters = (
