@@ -46,10 +46,11 @@ export async function slowDown(context, page, rate = CPU_SLOWDOWN) {
 
 /**
  * A signed-in phone context with the browser-test hooks, opened on the home tab; the start-up's own
- * navigation is over when it resolves. `routes` maps a REST path to the JSON body it is answered with.
+ * navigation is over when it resolves. `routes` maps a REST path to the JSON body it is answered with;
+ * `token` is a session of the sample server's (a new one without), `path` is added to the app's address.
  */
-export async function openSignedIn(harness, server, { storage = {}, routes = {} } = {}) {
-  const token = await server.mintSession();
+export async function openSignedIn(harness, server, { storage = {}, routes = {}, token, path = '' } = {}) {
+  token ??= await server.mintSession();
   const context = await harness.newPhoneContext(server, { storage: { ...SIGNED_IN, ...storage }, token });
   await context.addInitScript('window.__qingwuTestHooks = {};');
   for (const [route, reply] of Object.entries(routes)) {
@@ -59,7 +60,7 @@ export async function openSignedIn(harness, server, { storage = {}, routes = {} 
     );
   }
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(new URL(path, server.url).href);
   await harness.waitForShown(page, 'page-home .home-tile', FIRST_SCREEN_TIMEOUT_MS);
   await page.waitForFunction('!!window.__qingwuTestHooks?.openPage', undefined, {
     timeout: FIRST_SCREEN_TIMEOUT_MS,

@@ -1,5 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import type { WechatNativePlugin } from '../platform/wechat';
+import { CommonProvider } from '../providers/common.provider';
 import type { IntentCollege } from '../providers/intent.types';
 import type { RecommendCondition } from '../providers/recommend.types';
 import { UserProvider } from '../providers/user.provider';
@@ -26,12 +27,16 @@ export interface TestHooks {
   user?: UserProvider;
   /** Pushes a page of the registry, by its name, on the stack in view. */
   openPage?: (name: keyof typeof Pages, params?: Record<string, unknown>) => Promise<void>;
+  /** Pops the page on top of the stack in view. */
+  closePage?: () => Promise<void>;
   /**
    * Put there by the harness before start-up, never by the app: a fake of the native WeChat plugin that
    * the WeChat layer then talks to instead of its browser stand-in.
    */
   wechat?: WechatNativePlugin;
   intentions?: IntentionHooks;
+  /** A POST through the app's REST client, as a provider sends it (the bench times the client with it). */
+  post?: (path: string, body?: unknown) => Promise<unknown>;
 }
 
 declare global {
@@ -52,6 +57,8 @@ export function exposeTestHooks(app: ApplicationRef): void {
   hooks.user = app.injector.get(UserProvider);
   const navigator = app.injector.get(Navigator);
   hooks.openPage = (name, params) => navigator.push(Pages[name], params);
+  hooks.closePage = () => navigator.pop();
+  hooks.post = (path, body) => app.injector.get(CommonProvider).handlePost(path, body, 'list');
   hooks.intentions = {
     async openCurrentIntention(run) {
       // Loaded here, so the first screen does not carry the recommendation service.
