@@ -45,6 +45,10 @@ import { UtilProvider, presentLoading } from '../../../../core/util.provider';
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';
 export { FILTER_TITLE } from '../../line-filters';
+/** Rows put on screen in the frame a pick or a reply lands in: more than a phone's screen holds. */
+export const FIRST_LINES = 20;
+/** Rows added in each later frame. */
+export const MORE_LINES = 40;
 /** The mark the bench reads: one refilter of the kept lines. */
 export const REFILTER_MEASURE = 'college-lines:refilter';
 
