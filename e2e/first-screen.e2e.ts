@@ -77,7 +77,7 @@ describe('first screen', () => {
       for (const other of FIRST_PAGES) {
         assert.equal(modules.includes(pageChunk(other)), other === first, `${other} page chunk preloaded`);
       }
-      assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.png'] : []);
+      assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.webp'] : []);
       // Nothing beyond the first pages: no other page's chunk is fetched for the first screen.
       const pages = Object.values(stats.outputs)
         // Wherever the page lives in the tree: <name>/<name>.page.ts.
@@ -99,8 +99,8 @@ describe('first screen', () => {
     });
     const pictures = (await fetched(page)).filter((file) => file.includes('ica-slidebox-img'));
     assert.deepEqual(pictures.sort(), [
-      'assets/images/ica-slidebox-img-1.png',
-      'assets/images/ica-slidebox-img-2.png',
+      'assets/images/ica-slidebox-img-1.webp',
+      'assets/images/ica-slidebox-img-2.webp',
     ]);
 
     await page.locator('page-tutorial .slider').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));

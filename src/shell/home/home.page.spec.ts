@@ -135,8 +135,8 @@ describe('HomePage', () => {
       ['data that is not a list', Promise.resolve(ok({ id: 1 }))],
     ])('gives one placeholder slide for %s, and tapping it shows "非法数据"', async (_, proc) => {
       await open({ proc: proc as Promise<ResponseEnvelope<InfoItem[]>> });
-      expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
-      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.jpg']);
+      expect(page.slides()).toEqual([{ img: 'assets/images/banner.webp' }]);
+      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.webp']);
       expect(el.querySelector('.banner-dots')).toBeNull();
 
       await click(el.querySelector('.banner-slide'));
@@ -536,8 +536,8 @@ describe('HomePage', () => {
 
     it('says a failed banner failed over its placeholder, and asks again on a tap instead of "非法数据"', async () => {
       await open({ proc: Promise.resolve(failed('服务没有响应')) });
-      expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
-      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.jpg']);
+      expect(page.slides()).toEqual([{ img: 'assets/images/banner.webp' }]);
+      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.webp']);
       expect(text('.banner-failed')).toEqual(['数据加载失败，点击重试']);
 
       information.getHomeProc.mockResolvedValueOnce(ok([item(301), item(302)]));

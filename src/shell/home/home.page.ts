@@ -65,7 +65,7 @@ export interface HomeTile {
 /** The topics of the news and policy segment. */
 export type HomeTopic = typeof infoTopics.news | typeof infoTopics.policy;
 
-export const PLACEHOLDER_BANNER = 'assets/images/banner.jpg';
+export const PLACEHOLDER_BANNER = 'assets/images/banner.webp';
 export const FALLBACK_PICTURE = 'assets/images/eagle.jpg';
 export const INVALID_DATA_MESSAGE = '非法数据';
 export const DETAIL_FAILED_PREFIX = '无法查看详情：';

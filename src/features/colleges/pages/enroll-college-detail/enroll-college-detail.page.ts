@@ -38,12 +38,17 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import { LineFilters } from '../../line-filters';
+import { RevealedRows } from '../../../../shared/revealed-rows';
 import type { ColumnChoice } from '../../../../core/models';
 import { UtilProvider, presentLoading } from '../../../../core/util.provider';
 
 export const DICT_FAILED = '数据加载失败：';
 export const LINES_FAILED = '获取专业信息失败：';
 export { FILTER_TITLE } from '../../line-filters';
+/** Rows put on screen in the frame a pick or a reply lands in: more than a phone's screen holds. */
+export const FIRST_LINES = 20;
+/** Rows added in each later frame. */
+export const MORE_LINES = 40;
 /** The mark the bench reads: one refilter of the kept lines. */
 export const REFILTER_MEASURE = 'college-lines:refilter';
 
@@ -135,12 +140,15 @@ export class EnrollCollegeDetailPage implements OnInit {
   private readonly dict = signal<DictEntry[]>([]);
   private readonly kept = signal<KeptLines>({ hasSuccessLoad: false, data: [] });
   private readonly shownLines = signal<CollegeLine[]>([]);
+  /** The rows that pass the picks, a screenful at a time, so a pick shows its rows within a frame. */
+  private readonly revealed = new RevealedRows<CollegeLine>(FIRST_LINES, MORE_LINES);
   private readonly columnList = signal<ColumnChoice[]>(allColumns());
   /** The dictionaries the rows name their subject and batch with. */
   readonly cacheDataDict = this.dict.asReadonly();
   readonly cacheCollegeLine = this.kept.asReadonly();
   /** The rows on screen: the kept rows that pass the picks. */
   readonly collegeLines = this.shownLines.asReadonly();
+  protected readonly revealedLines = this.revealed.shown;
   readonly columns = this.columnList.asReadonly();
 
   private readonly state = signal<LoadState>('loading');
@@ -165,6 +173,8 @@ export class EnrollCollegeDetailPage implements OnInit {
       boolean
     >;
   });
+  /** How many figure columns show: the rows' grid has one track for each. */
+  protected readonly figureCount = computed(() => Object.values(this.shown()).filter(Boolean).length);
 
   constructor() {
     addIcons({ optionsOutline });
@@ -274,6 +284,7 @@ export class EnrollCollegeDetailPage implements OnInit {
     const start = performance.now();
     const rows = this.filterData(this.kept().data);
     this.shownLines.set(rows);
+    this.revealed.set(rows);
     performance.measure?.(REFILTER_MEASURE, { start, end: performance.now() });
   }
 

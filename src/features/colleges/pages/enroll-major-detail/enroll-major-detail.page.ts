@@ -37,6 +37,7 @@ import type { MajorLine, MajorLineGroup } from '../../enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { LineFilters } from '../../line-filters';
+import { RevealLimit } from '../../../../shared/revealed-rows';
 import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../../../shared/leave-question';
 import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
@@ -69,6 +70,11 @@ export interface ShownCollege {
   collegeName: string;
   lines: ShownLine[];
 }
+
+/** College tables put on screen in the frame a reply lands in: more than a phone's screen holds. */
+export const FIRST_COLLEGES = 3;
+/** Tables added in each later frame. */
+export const MORE_COLLEGES = 4;
 
 const dictPipe = new DictPipe();
 
@@ -167,7 +173,14 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   readonly state = this.list.state;
   readonly isEmpty = this.list.isEmpty;
 
-  protected readonly tables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
+  /** After a pick or a refresh, the colleges' tables come a screenful at a time. */
+  private readonly reveal = new RevealLimit(FIRST_COLLEGES, MORE_COLLEGES);
+  private readonly allTables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
+  protected readonly tables = computed(() => {
+    const tables = this.allTables();
+    const limit = this.reveal.value();
+    return limit >= tables.length ? tables : tables.slice(0, limit);
+  });
   protected readonly title = computed(() => this.major()?.name || '专业名称');
 
   /** Paid for: leaving asks first. */
@@ -223,8 +236,13 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   }
 
   /** Loads again from page 1: the tables go at once, and the refresher, if any, completes in every outcome. */
-  doRefresh(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
-    return this.list.reload({ clear: true, trigger });
+  async doRefresh(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
+    this.reveal.restart();
+    try {
+      await this.list.reload({ clear: true, trigger });
+    } finally {
+      this.reveal.grow(() => this.allTables().length);
+    }
   }
 
   /** Opens the picker on the current selections; a pick reloads under the loading indicator. */

@@ -28,6 +28,7 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import { type LoadTriggerEvent, completeTrigger } from '../../../../shared/paged-list';
+import { RevealedRows, afterPaint } from '../../../../shared/revealed-rows';
 import { isRecord } from '../../../../core/rows';
 import { UserProvider } from '../../../account/user.provider';
 import { UtilProvider, presentLoading } from '../../../../core/util.provider';
@@ -44,12 +45,6 @@ export interface BandView {
   band: string;
   num: unknown;
   rank: unknown;
-}
-
-/** Runs once the frame that shows the latest changes has been painted. */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return work();
-  requestAnimationFrame(() => setTimeout(work));
 }
 
 /**
@@ -93,7 +88,6 @@ export class FiveRankScorePage implements OnInit {
   private readonly rows = signal<readonly Rank5Row[]>([]);
   private readonly starting = signal(true);
   private readonly querying = signal(false);
-  private readonly shownCount = signal(0);
   /** The number of the latest request; a reply to any other is dropped. */
   private latest = 0;
 
@@ -106,17 +100,10 @@ export class FiveRankScorePage implements OnInit {
   readonly scores = this.rows.asReadonly();
   /**
    * The bands on screen: a screenful in the frame the reply arrives in, the rest over the next frames,
-   * so a new table shows at once.
+   * so a new table shows at once. Each band's text is made once, when its reply arrives.
    */
-  readonly shownBands = computed<BandView[]>(() =>
-    this.rows()
-      .slice(0, this.shownCount())
-      .map((row) => ({
-        band: this.rankPipe.transform(row, row.scoreStart, row.scoreEnd),
-        num: row.num,
-        rank: row.rank,
-      })),
-  );
+  private readonly bands = new RevealedRows<BandView>(FIRST_BANDS, MORE_BANDS);
+  readonly shownBands = this.bands.shown;
   /** True while the start-up or a request runs. */
   readonly loading = computed(() => this.starting() || this.querying());
 
@@ -178,15 +165,15 @@ export class FiveRankScorePage implements OnInit {
       return;
     }
     const list: unknown = reply.list;
-    this.rows.set(Array.isArray(list) ? list.filter(isRecord<Rank5Row>) : []);
-    this.showBands(this.rows(), FIRST_BANDS);
-  }
-
-  /** Shows `count` bands of the table now and more after each painted frame, while it is the one held. */
-  private showBands(rows: readonly Rank5Row[], count: number): void {
-    if (rows !== this.rows()) return;
-    this.shownCount.set(count);
-    if (count < rows.length) afterPaint(() => this.showBands(rows, count + MORE_BANDS));
+    const rows = Array.isArray(list) ? list.filter(isRecord<Rank5Row>) : [];
+    this.rows.set(rows);
+    this.bands.set(
+      rows.map((row) => ({
+        band: this.rankPipe.transform(row, row.scoreStart, row.scoreEnd),
+        num: row.num,
+        rank: row.rank,
+      })),
+    );
   }
 
   /** Opens the picker; a confirmed pick asks for the table of the new year and subject. */
