@@ -12,6 +12,46 @@ export const PASSWORD_SET_MESSAGE = '重置密码成功，请重新登录。';
 /** Put before the reason when setting a new password failed. */
 export const PASSWORD_SET_FAILED = '重置密码失败：';
 
+// Put before the reason in the error toast of a failure, one name per text.
+/** The examination dictionaries (or the areas) did not load. */
+export const DICT_FAILED = '数据加载失败：';
+/** The rows or the record a page shows did not load. */
+export const FETCH_FAILED = '获取数据失败：';
+/** The same, in the words of the pages that were written without the full-width colon. */
+export const FETCH_FAILED_ASCII = '获取数据失败:';
+/** A guide's text did not load. */
+export const DETAIL_FAILED = '数据获取失败：';
+/** The admission lines of a college or a major did not load. */
+export const LINES_FAILED = '获取专业信息失败：';
+/** The latest batch lines did not load. */
+export const BATCH_LINE_FAILED = '获取批次数据失败：';
+/** The tier counts of a recommendation did not load. */
+export const QUERY_FAILED = '获取数据错误：';
+/** A college search did not answer. */
+export const COLLEGE_SEARCH_FAILED = '查询院校失败：';
+/** A major search did not answer. */
+export const MAJOR_SEARCH_FAILED = '查询专业失败：';
+/** The candidate's profile did not load. */
+export const PROFILE_FAILED = '获取用户信息失败:';
+/** An information row could not be opened. */
+export const OPEN_DETAIL_FAILED = '无法查看详情：';
+/** A change (a removal, a save) was refused. */
+export const OPERATION_FAILED = '操作失败：';
+/** A removal was refused. */
+export const DELETE_FAILED = '删除失败：';
+/** Adding to the intention list was refused. */
+export const ADD_FAILED = '添加失败:';
+/** Logging in was refused. */
+export const LOGIN_FAILED = '登录失败：';
+/** Signing up was refused. */
+export const SIGNUP_FAILED = '注册失败：';
+/** The profile could not be saved. */
+export const UPDATE_FAILED = '更新资料失败:';
+/** The feedback was not taken. */
+export const FEEDBACK_FAILED = '反馈失败:';
+/** Sharing did not work. */
+export const SHARE_FAILED = '分享失败:';
+
 /**
  * What a failed reply says in a toast: its own message, or "服务没有响应" when there is no reply or its
  * message is missing, blank or not a text.

@@ -99,7 +99,7 @@ export class AlternativeIntentionPage implements OnInit {
   readonly initState = computed(() => {
     if (this.refreshing()) return InitState.stop;
     if (this.dictFailed() || this.listFailed()) return InitState.error;
-    return this.list.state() === InitState.success ? InitState.success : InitState.initting;
+    return this.list.state() === 'loaded' ? InitState.success : InitState.initting;
   });
 
   protected readonly InitState = InitState;

@@ -29,7 +29,7 @@ import {
 } from '../../components/content-empty/content-empty.component';
 import { DictPipe } from '../../pipes/dict.pipe';
 import type { Major } from '../../providers/college.types';
-import { InitState, failureReply } from '../../providers/common.provider';
+import { failureReply } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider, buildMajorLineQuery } from '../../providers/enrollment.provider';
 import type { MajorLine, MajorLineGroup } from '../../providers/enrollment.types';
@@ -134,7 +134,6 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
 
   readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
   protected readonly figureColumns = FIGURE_COLUMNS;
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
 
   /** The year, subject and batch picks; a pick reloads from page 1 under the loading indicator. */

@@ -25,7 +25,6 @@ import {
   IonSegmentElement,
 } from '../../components/ionic-elements/ion-segment-element';
 import { BrowserProvider } from '../../providers/browser.provider';
-import { InitState } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget } from '../../providers/info-target';
 import { InformationProvider, infoTopics } from '../../providers/information.provider';
@@ -103,7 +102,6 @@ export class FavoritePage implements OnInit {
   /** The topic of the selected segment. */
   readonly infoTopic = this.topic.asReadonly();
 
-  protected readonly InitState = InitState;
   protected readonly topics = this.segments.map((segment) => segment.topic);
   protected readonly emptyTips = NO_FAVORITES_TIPS;
   protected readonly failedTips = LOAD_FAILED_TIPS;
@@ -114,7 +112,7 @@ export class FavoritePage implements OnInit {
   protected readonly state = computed(() => this.selected().list.state());
   protected readonly failureMessage = computed(() => this.selected().failure());
   /** A load of a segment without rows; while a pull reloads, the refresher's own spinner says so. */
-  protected readonly loading = computed(() => this.state() === InitState.initting && !this.refreshing());
+  protected readonly loading = computed(() => this.state() === 'loading' && !this.refreshing());
 
   protected readonly rows = computed(() =>
     this.selected()

@@ -17,7 +17,6 @@ import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { BrowserProvider } from '../../providers/browser.provider';
-import { InitState } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget, isContentItem } from '../../providers/info-target';
 import { InfoItem, InformationProvider, infoTopics } from '../../providers/information.provider';
@@ -91,12 +90,11 @@ export class InformationListPage implements OnInit {
     failed: (message) => this.failure.set(message),
   });
 
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly failureMessage = this.failure.asReadonly();
   protected readonly title = computed(() => this.topic() || this.listTopic());
   /** The first page loading; while a pull reloads, the refresher's own spinner says so. */
-  protected readonly loading = computed(() => this.list.state() === InitState.initting && !this.refreshing());
+  protected readonly loading = computed(() => this.list.state() === 'loading' && !this.refreshing());
 
   protected readonly rows = computed(() =>
     this.list.rows().map((item) => ({ item, ...this.pictures.of(item.fkInfoImgId) })),

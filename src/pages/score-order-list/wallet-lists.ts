@@ -1,4 +1,3 @@
-import { InitState } from '../../providers/common.provider';
 import type { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
 import { failureText } from '../../providers/messages';
@@ -38,8 +37,8 @@ export function listView(dict: DictState, list: Pick<PagedList<object>, 'rows' |
   if (dict === 'loading') return 'loading';
   const state = list.state();
   if (list.rows().length > 0) return 'rows';
-  if (state === InitState.success) return 'empty';
-  if (state === InitState.error || dict === 'failed') return 'failed';
+  if (state === 'loaded') return 'empty';
+  if (state === 'failed' || dict === 'failed') return 'failed';
   return 'loading';
 }
 

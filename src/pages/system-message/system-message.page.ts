@@ -22,7 +22,6 @@ import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
-import { InitState } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
@@ -95,7 +94,6 @@ export class SystemMessagePage implements OnInit {
   /** Where the first page stands: loading, failed (with nothing to show) or arrived. */
   readonly state = this.list.state;
 
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly isRead = isRead;
 

@@ -24,7 +24,7 @@ import {
 import { WaitSpinnerComponent } from '../../components/wait-spinner/wait-spinner.component';
 import { collegeLogoUrl } from '../../providers/college.provider';
 import type { Major } from '../../providers/college.types';
-import { CommonProvider, InitState, isOne } from '../../providers/common.provider';
+import { CommonProvider, isOne } from '../../providers/common.provider';
 import type { CollegeLine } from '../../providers/enrollment.types';
 import { InfoProvider } from '../../providers/info.provider';
 import type { ServerId } from '../../providers/intent.types';
@@ -150,13 +150,12 @@ export class WishCollegePage implements OnInit, ViewWillEnter {
   private readonly latestRequest = new Map<ServerId, number>();
   private readonly appliedRequest = new Map<ServerId, number>();
 
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly blockFailed = BLOCK_FAILED;
   protected readonly startFailed = computed(() => this.startFailure() !== null);
   protected readonly startFailureMessage = computed(() => this.startFailure() ?? '');
   /** The first page loading; while a pull reloads, the refresher's own spinner says so. */
-  protected readonly loading = computed(() => this.list.state() === InitState.initting && !this.refreshing());
+  protected readonly loading = computed(() => this.list.state() === 'loading' && !this.refreshing());
 
   /** The colleges as shown: numbered from 1 across pages (not their rank), with block and mark. */
   protected readonly views = computed(() => {

@@ -23,7 +23,7 @@ import {
   LOAD_FAILED_TIPS,
 } from '../../components/content-empty/content-empty.component';
 import { DictPipe } from '../../pipes/dict.pipe';
-import { InitState, type ServerReply, failureReply, isOne } from '../../providers/common.provider';
+import { type ServerReply, failureReply, isOne } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
@@ -91,8 +91,6 @@ export class WishTablePage implements OnInit {
 
   private readonly entries = signal<readonly DictEntry[]>([]);
   private readonly lastFailed = signal(false);
-  /** Tables deleted on the server: a reload that was under way when one went must not bring it back. */
-  private readonly deleted = new Set<ServerId>();
   private readonly deleting = new Set<ServerId>();
   private loads = 0;
 
@@ -115,7 +113,6 @@ export class WishTablePage implements OnInit {
 
   protected readonly subjectCategoryId = ConfigProvider.SUBJECT;
   protected readonly batchCategoryId = ConfigProvider.BATCH;
-  protected readonly InitState = InitState;
   protected readonly texts = { failed: LOAD_FAILED_TIPS, pull: PULL_TO_RETRY, empty: EMPTY_TIPS };
 
   constructor() {
@@ -162,7 +159,6 @@ export class WishTablePage implements OnInit {
         this.util.error(DELETE_FAILED + failureText(reply));
         return;
       }
-      this.deleted.add(id);
       this.list.remove(id);
       closeSliding(sliding);
     } finally {
@@ -190,8 +186,6 @@ export class WishTablePage implements OnInit {
       .getWishTable({ pageSize, pageIndex, model: null })
       .catch(() => failureReply(NO_REPLY_MESSAGE) as ServerReply<WishTable[]>);
     if (!isOne(reply?.success)) return { success: false, message: failureText(reply) };
-    const rows = Array.isArray(reply.list) ? reply.list : [];
-    const kept = rows.filter((row) => !this.deleted.has(row?.id));
-    return { ...reply, success: true, list: kept, sent: rows.length };
+    return reply;
   }
 }

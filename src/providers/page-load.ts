@@ -1,0 +1,135 @@
+import { Signal, computed, inject, signal } from '@angular/core';
+import { isOne } from './common.provider';
+import { NO_REPLY_MESSAGE, failureText } from './messages';
+import {
+  type FailedReply,
+  type LoadingChoice,
+  UtilProvider,
+  presentLoading,
+  submitWithLoading,
+} from './util.provider';
+
+/** Where a load stands, as the page and the content-empty widget read it. */
+export type LoadState = 'idle' | 'loading' | 'failed' | 'loaded';
+
+/** What a reply gave: its payload, or the message to show for it. */
+export type Outcome<T> = { ok: true; data: T } | { ok: false; message: string };
+
+/** Either reply shape: the server's as it came (`item`, `list`) or an envelope (`data`). */
+export interface AnyReply {
+  success?: unknown;
+  message?: unknown;
+  data?: unknown;
+  item?: unknown;
+  list?: unknown;
+}
+
+/**
+ * Reads a reply of either shape. It succeeded when `success` is 1, true or "1"; its payload is the
+ * envelope's `data`, else the field named, else the reply's `item` or `list`. No reply at all, or a
+ * failed one, gives its message ("服务没有响应" when it has none).
+ */
+export function outcome<T = unknown>(
+  reply: AnyReply | null | undefined,
+  field?: 'item' | 'list',
+): Outcome<T> {
+  if (!reply || !isOne(reply.success))
+    return { ok: false, message: failureText(reply as { message?: unknown }) };
+  const data =
+    'data' in reply && reply.data !== undefined
+      ? reply.data
+      : field
+        ? reply[field]
+        : (reply.item ?? reply.list);
+  return { ok: true, data: data as T };
+}
+
+export interface LoadOptions {
+  /** Put before the message in the error toast of a failure; without it a failure shows no toast. */
+  failure?: string;
+  /** Shows the loading indicator while the request runs; closed in every outcome. */
+  indicator?: boolean | LoadingChoice;
+}
+
+/**
+ * The one way a page asks the server for something it shows: a throw counts as "服务没有响应", a failure
+ * is reported with its prefix, the optional loading indicator is closed whatever happens, `state` says
+ * where the load stands, and the reply to a request that a newer one has overtaken is dropped unread
+ * (it resolves with null and changes nothing).
+ *
+ * Made by the page in a field initializer (it injects UtilProvider), one per stream of requests whose
+ * newest must win; loads that do not overtake each other take one each.
+ */
+export class PageLoad {
+  private readonly util = inject(UtilProvider);
+  private readonly stateSignal = signal<LoadState>('idle');
+  private readonly submitting = signal(false);
+  private latest = 0;
+
+  /** Where the newest request stands. */
+  readonly state: Signal<LoadState> = this.stateSignal.asReadonly();
+  /** True while the newest request runs. */
+  readonly loading = computed(() => this.stateSignal() === 'loading');
+  /** True while a submit runs; a second one meanwhile is ignored. */
+  readonly busy: Signal<boolean> = this.submitting.asReadonly();
+
+  constructor(private readonly defaults: LoadOptions = {}) {}
+
+  /**
+   * Sends the request and reads its reply; null when a newer request was started before it answered.
+   * `field` names the payload of a raw server reply that carries both `item` and `list`.
+   */
+  async run<T = unknown>(
+    request: () => Promise<AnyReply | null | undefined>,
+    options: LoadOptions & { field?: 'item' | 'list' } = {},
+  ): Promise<Outcome<T> | null> {
+    const { failure, indicator, field } = { ...this.defaults, ...options };
+    const ticket = ++this.latest;
+    this.stateSignal.set('loading');
+    const loading = indicator ? await presentLoading(this.util, indicator === true ? {} : indicator) : null;
+    let result: Outcome<T>;
+    try {
+      result = outcome<T>(await request(), field);
+    } catch {
+      result = { ok: false, message: NO_REPLY_MESSAGE };
+    } finally {
+      void loading?.dismiss();
+    }
+    if (ticket !== this.latest) return null;
+    this.stateSignal.set(result.ok ? 'loaded' : 'failed');
+    if (!result.ok && failure) this.util.error(failure + result.message);
+    return result;
+  }
+
+  /** Runs work of several steps under one loading indicator, closed however the work ends. */
+  async covered<R>(work: () => Promise<R>, choice: LoadingChoice = {}): Promise<R> {
+    const loading = await presentLoading(this.util, choice);
+    try {
+      return await work();
+    } finally {
+      void loading?.dismiss();
+    }
+  }
+
+  /** Sets the state without a request: a load that cannot start says so, a new one shows as loading. */
+  mark(state: LoadState): void {
+    this.latest++;
+    this.stateSignal.set(state);
+  }
+
+  /**
+   * The one way a form sends: the indicator opens without holding the request up and closes when the
+   * reply arrives, a throw gives the failure reply "服务没有响应", and while one submit runs another is
+   * ignored (null). The indicator closes itself after three seconds unless `timed` is false: the
+   * request can run up to its own time-out, which is why forms also show `busy` on the button.
+   */
+  async submit<R>(request: () => Promise<R>, choice: LoadingChoice = {}): Promise<R | FailedReply | null> {
+    if (this.submitting()) return null;
+    this.submitting.set(true);
+    try {
+      return await submitWithLoading(this.util, request, choice);
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+}
