@@ -12,7 +12,6 @@ import { ContentEmptyComponent } from '../../components/content-empty/content-em
 import { FilterPicker, yearFilterOptions } from '../../components/filter-picker/filter-picker';
 import { RankPipe } from '../../pipes/rank.pipe';
 import { defaultYearOption } from '../../providers/admission-data';
-import { ServerReply, failureReply, isOne } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { BatchLine, Rank5Row } from '../../providers/enrollment.types';
@@ -26,12 +25,12 @@ import {
 import { GradeProvider, buildRank5Query } from '../../providers/grade.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { DICT_FAILED, FETCH_FAILED } from '../../providers/messages';
+import { PageLoad } from '../../providers/page-load';
 import { type LoadTriggerEvent, completeTrigger } from '../../providers/paged-list';
 import { isRecord } from '../../providers/rows';
 import { UserProvider } from '../../providers/user.provider';
 import { UtilProvider, presentLoading } from '../../providers/util.provider';
-import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../enroll-plan/load-texts';
 
 export const PICK_TITLE = '年份-科目';
 /** Bands put on screen in the first frame: more than a phone's screen holds. */
@@ -92,12 +91,13 @@ export class FiveRankScorePage implements OnInit {
   private readonly subjectOptions = signal<readonly FilterOption[]>([]);
   private readonly rows = signal<readonly Rank5Row[]>([]);
   private readonly starting = signal(true);
-  private readonly querying = signal(false);
   private readonly shownCount = signal(0);
-  /** The number of the latest request; a reply to any other is dropped. */
-  private latest = 0;
+  private readonly lines = new PageLoad();
+  private readonly dict = new PageLoad({ failure: DICT_FAILED });
+  /** The table's requests: only the latest one's reply is applied. */
+  private readonly table = new PageLoad({ failure: FETCH_FAILED });
 
-  /** Empty until the start-up has chosen it. */
+  /** The year of the bands shown (before any, the start-up's choice); empty until the start-up has chosen it. */
   readonly year = this.yearPick.asReadonly();
   readonly subject = this.subjectPick.asReadonly();
   /** The subject options, "不限" first; empty until the dictionaries have loaded. */
@@ -118,7 +118,7 @@ export class FiveRankScorePage implements OnInit {
       })),
   );
   /** True while the start-up or a request runs. */
-  readonly loading = computed(() => this.starting() || this.querying());
+  readonly loading = computed(() => this.starting() || this.table.loading());
 
   protected readonly yearText = computed(() => {
     const year = this.yearPick();
@@ -137,15 +137,12 @@ export class FiveRankScorePage implements OnInit {
   async init(): Promise<void> {
     const loading = await presentLoading(this.util);
     try {
-      const lines = await this.enrollment.loadLatestBatchLine().catch(() => thrownEnvelope<BatchLine[]>());
+      const lines = await this.lines.run<BatchLine[]>(() => this.enrollment.loadLatestBatchLine());
       this.yearPick.set(defaultYearOption(this.years, lines) ?? this.years[0]);
 
-      const dict = await this.info.loadExamInfo().catch(() => thrownEnvelope<DictEntry[]>());
-      if (!dict.success) {
-        // The indicator closes by itself; a pull still asks with the year and "不限".
-        this.util.error(DICT_FAILED + failureText(dict));
-        return;
-      }
+      // On failure the indicator closes by itself; a pull still asks with the year and "不限".
+      const dict = await this.dict.run<DictEntry[]>(() => this.info.loadExamInfo());
+      if (!dict?.ok) return;
       await this.buildFilterCondition(dict.data);
       await this.getRank5(this.yearPick(), this.subjectPick());
       afterPaint(() => void loading?.dismiss());
@@ -163,22 +160,22 @@ export class FiveRankScorePage implements OnInit {
     if (preset) this.subjectPick.set(preset);
   }
 
-  /** Asks for the bands of the year and subject; only the latest request's reply is applied. */
+  /**
+   * Asks for the bands of the year and subject; only the latest request's reply is applied, and with
+   * its bands the bar takes their year and subject. A failure keeps the bands shown and their picks.
+   */
   async getRank5(year: FilterOption | null, subject: FilterOption): Promise<void> {
-    const ticket = ++this.latest;
-    this.querying.set(true);
     const code = filterCode(year) ?? filterCode(this.years[0]) ?? new Date().getFullYear();
-    const reply: ServerReply = await this.grade
-      .getRank5(buildRank5Query(code, filterCode(subject)))
-      .catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (ticket !== this.latest) return;
-    this.querying.set(false);
-    if (!isOne(reply?.success)) {
-      this.util.error(LOAD_FAILED + failureText(reply));
-      return;
-    }
-    const list: unknown = reply.list;
-    this.rows.set(Array.isArray(list) ? list.filter(isRecord<Rank5Row>) : []);
+    const reply = await this.table.run<unknown>(
+      () => this.grade.getRank5(buildRank5Query(code, filterCode(subject))),
+      {
+        field: 'list',
+      },
+    );
+    if (!reply?.ok) return;
+    this.yearPick.set(year);
+    this.subjectPick.set(subject);
+    this.rows.set(Array.isArray(reply.data) ? reply.data.filter(isRecord<Rank5Row>) : []);
     this.showBands(this.rows(), FIRST_BANDS);
   }
 
@@ -196,9 +193,7 @@ export class FiveRankScorePage implements OnInit {
     const chosen = await this.picker.open(PICK_TITLE, [this.years, this.subjectOptions()], [year, subject]);
     if (!chosen) return;
     const loading = await presentLoading(this.util);
-    this.yearPick.set(chosen[0] ?? year);
-    this.subjectPick.set(chosen[1] ?? subject);
-    await this.getRank5(this.yearPick(), this.subjectPick());
+    await this.getRank5(chosen[0] ?? year, chosen[1] ?? subject);
     afterPaint(() => void loading?.dismiss());
   }
 
