@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { Major } from '../../providers/college.types';
 import { ConfigProvider } from '../../providers/config.provider';
 import { MajorProvider } from '../../providers/major.provider';
+import { MAJOR_SEARCH_FAILED } from '../../providers/messages';
 import { SEARCH_PAGE_IMPORTS, SearchKind, SearchPage } from '../search-college/search-page';
 
 /** Majors of the catalogue by a fragment of their name, with a history of their own. */
@@ -19,7 +20,7 @@ export class SearchMajorPage extends SearchPage<Major> {
     historyKey: ConfigProvider.SEARCH_MAJOR_HISTORY,
     fallbackTitle: '专业录取',
     placeholder: '专业录取查询',
-    failurePrefix: '查询专业失败：',
+    failurePrefix: MAJOR_SEARCH_FAILED,
     rowParam: 'major',
     search: (query) => this.majorProvider.getFuzzyMajor(query),
   };
