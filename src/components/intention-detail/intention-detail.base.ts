@@ -17,6 +17,7 @@ import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 
 import { Navigator } from '../../app/navigator';
 import { Pages } from '../../app/pages';
 import { sameCode } from '../../pipes/same-code';
+import { PageLoad } from '../../providers/page-load';
 import {
   type ResponseEnvelope,
   type ServerReply,
@@ -35,10 +36,11 @@ import {
   isSingleGroupBatch,
 } from '../../providers/intent-rules';
 import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../providers/intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { FETCH_FAILED, NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
 import { UtilProvider } from '../../providers/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../providers/wish.provider';
 import type { WishTableSource } from '../../providers/wish.types';
+import { ContentEmptyComponent, LOAD_FAILED_TIPS } from '../content-empty/content-empty.component';
 import { IonSegmentButtonElement, IonSegmentElement } from '../ionic-elements/ion-segment-element';
 import { CHECK_STATE_ICONS, CheckState, checkStateIcon } from '../state-checkbox/state-checkbox.component';
 
@@ -52,7 +54,6 @@ export enum PageState {
 export const OPERATION_DONE = '操作成功！';
 export const OPERATION_FAILED = '操作失败：';
 export const NOTHING_CHOSEN = '请先选择院校或专业';
-export const BATCH_FAILED = '获取数据失败：';
 export const NO_BATCH_NAME = '批次';
 
 /** A major of a shown college, with its mark. */
@@ -152,6 +153,11 @@ export abstract class IntentionDetailBase {
       pageState: this.mode(),
     };
   });
+  /** The load of what the page lists (the batch dictionary, and the colleges where they come from the server). */
+  protected readonly listLoad = new PageLoad({ failure: FETCH_FAILED });
+  /** Loading, failed or loaded: the empty group reads "暂无备选院校" only once the list has loaded. */
+  readonly loadState = this.listLoad.state;
+  protected readonly failedTips = LOAD_FAILED_TIPS;
   /** True while a save or a creation runs; their buttons ignore taps meanwhile. */
   readonly busy = this.requestRunning.asReadonly();
 
@@ -528,4 +534,5 @@ export const INTENTION_DETAIL_IMPORTS = [
   IonIcon,
   IonBadge,
   IonFooter,
+  ContentEmptyComponent,
 ] as const;
