@@ -138,6 +138,9 @@ describe('PageLoad', () => {
     await expect(load.covered(async () => 5)).resolves.toBe(5);
     await expect(load.covered(() => Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect(trail).toEqual(['loading shown', 'loading closed', 'loading shown', 'loading closed']);
+    // Work that gave up leaves the timed indicator to close by itself.
+    await expect(load.covered(async () => false)).resolves.toBe(false);
+    expect(trail.slice(4)).toEqual(['loading shown']);
   });
 
   it('sends one submit at a time, is busy meanwhile, and turns a throw into the failure reply', async () => {

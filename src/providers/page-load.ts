@@ -101,13 +101,18 @@ export class PageLoad {
     return result;
   }
 
-  /** Runs work of several steps under one loading indicator, closed however the work ends. */
+  /**
+   * Runs work of several steps under one loading indicator, closed however the work ends; work that
+   * gives up (resolves with `false`, as when the dictionaries fail) leaves it to close by itself.
+   */
   async covered<R>(work: () => Promise<R>, choice: LoadingChoice = {}): Promise<R> {
     const loading = await presentLoading(this.util, choice);
+    let result: R | undefined;
     try {
-      return await work();
+      result = await work();
+      return result;
     } finally {
-      void loading?.dismiss();
+      if (result !== false) void loading?.dismiss();
     }
   }
 
