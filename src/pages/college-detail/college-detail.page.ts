@@ -26,15 +26,20 @@ import { DictPipe } from '../../pipes/dict.pipe';
 import { featureNames, groupLineBySubject } from '../../providers/admission-data';
 import { CollegeProvider, collegeLogoUrl } from '../../providers/college.provider';
 import type { College, Major } from '../../providers/college.types';
-import { type ServerReply, isOne } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import type { CollegeLine, CollegeLinesBySubject } from '../../providers/enrollment.types';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import { InfoProvider } from '../../providers/info.provider';
 import type { AreaEntry, DictEntry } from '../../providers/info.types';
-import { failureText } from '../../providers/messages';
+import { DICT_FAILED, FETCH_FAILED } from '../../providers/messages';
+import { type LoadState, PageLoad } from '../../providers/page-load';
 import { isRecord } from '../../providers/rows';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
+import { isOne } from '../../providers/common.provider';
+import { UtilProvider } from '../../providers/util.provider';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../components/content-empty/content-empty.component';
 import { ServerHtmlLinks } from '../../components/server-html/server-html-links';
 import { ServerHtmlPictures } from '../../components/server-html/server-html-pictures';
 
@@ -42,8 +47,6 @@ export type CollegeSegment = 'seg1' | 'seg2' | 'seg3';
 export type LineSubject = 'wen' | 'li';
 
 export const FALLBACK_LOGO = 'assets/images/eagle.jpg';
-export const DICT_FAILED = '数据加载失败：';
-export const LOAD_FAILED = '获取数据失败：';
 /** Said when a successful detail reply carries no college. */
 export const NO_COLLEGE = '院校不存在';
 
@@ -87,6 +90,7 @@ export type ShownCollege = College & {
     AreaPipe,
     ServerHtmlLinks,
     ServerHtmlPictures,
+    ContentEmptyComponent,
   ],
   templateUrl: './college-detail.page.html',
   styleUrl: './college-detail.page.scss',
@@ -111,6 +115,11 @@ export class CollegeDetailPage implements OnInit {
   private readonly dataDict = signal<readonly DictEntry[]>([]);
   private readonly areaDict = signal<readonly AreaEntry[]>([]);
   private readonly logoFailed = signal(false);
+  private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly areaLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly detailLoad = new PageLoad({ failure: FETCH_FAILED, indicator: true });
+  private readonly majorLoad = new PageLoad({ failure: FETCH_FAILED });
+  private readonly lineLoad = new PageLoad({ failure: FETCH_FAILED });
 
   /** The segment shown. */
   readonly type = this.segment.asReadonly();
@@ -135,6 +144,10 @@ export class CollegeDetailPage implements OnInit {
     const college = this.detail();
     return !college || this.logoFailed() ? FALLBACK_LOGO : collegeLogoUrl(ConfigProvider.hostUrl, college.id);
   });
+  /** Where the majors stand: failed too when the dictionaries or the record failed before them. */
+  protected readonly majorsState = computed(() => this.partState(this.majorLoad.state()));
+  protected readonly linesState = computed(() => this.partState(this.lineLoad.state()));
+  protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly shownLines = computed<readonly CollegeLine[]>(
     () => this.collegeLine()?.[this.subject()] ?? [],
   );
@@ -151,43 +164,31 @@ export class CollegeDetailPage implements OnInit {
 
   /** The dictionaries, then the record. */
   async loadExamInfo(): Promise<void> {
-    const reply = await this.info.loadExamInfo().catch(() => null);
-    if (!reply?.success) {
-      this.util.error(DICT_FAILED + failureText(reply));
-      return;
-    }
+    const reply = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+    if (!reply?.ok) return;
     this.dataDict.set(Array.isArray(reply.data) ? reply.data : []);
     await this.getCollegeDetail();
   }
 
   /** The areas, for the province's name. */
   async loadAreaDict(): Promise<void> {
-    const reply = await this.info.loadAreaDict(1, 1).catch(() => null);
-    if (!reply?.success) {
-      this.util.error(DICT_FAILED + failureText(reply));
-      return;
-    }
-    this.areaDict.set(Array.isArray(reply.data) ? reply.data : []);
+    const reply = await this.areaLoad.run<AreaEntry[]>(() => this.info.loadAreaDict(1, 1));
+    if (reply?.ok) this.areaDict.set(Array.isArray(reply.data) ? reply.data : []);
   }
 
   /** The record under the loading indicator; then its majors and lines together. */
   async getCollegeDetail(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    let reply: ServerReply<College> | null;
-    try {
-      reply = await this.colleges.getCollegeDetail(this.college()?.id ?? '').catch(() => null);
-    } finally {
-      void loading?.dismiss();
-    }
-    if (!reply || !isOne(reply.success)) {
-      this.util.error(LOAD_FAILED + failureText(reply));
-      return;
-    }
-    if (!isRecord<College>(reply.item)) {
-      this.util.error(LOAD_FAILED + NO_COLLEGE);
-      return;
-    }
-    const college = reply.item;
+    const reply = await this.detailLoad.run<unknown>(
+      async () => {
+        const answer = await this.colleges.getCollegeDetail(this.college()?.id ?? '');
+        return answer && isOne(answer.success) && !isRecord(answer.item)
+          ? { success: false, message: NO_COLLEGE }
+          : answer;
+      },
+      { field: 'item' },
+    );
+    if (!reply?.ok || !isRecord<College>(reply.data)) return;
+    const college = reply.data;
     this.record.set({
       ...college,
       profileHtml: college.profile ? this.util.sanitizeHtml(String(college.profile)) : null,
@@ -198,22 +199,28 @@ export class CollegeDetailPage implements OnInit {
   }
 
   async getMajors(college: Pick<College, 'id'>): Promise<void> {
-    const reply = await this.colleges.getMajors(college.id).catch(() => null);
-    if (!reply || !isOne(reply.success)) {
-      this.util.error(LOAD_FAILED + failureText(reply));
-      return;
-    }
-    const rows = Array.isArray(reply.list) ? (reply.list as unknown[]) : [];
+    const reply = await this.majorLoad.run<unknown>(() => this.colleges.getMajors(college.id), {
+      field: 'list',
+    });
+    if (!reply?.ok) return;
+    const rows = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
     this.majors.set(rows.filter((row): row is Major => isRecord(row)));
   }
 
   async getCollegeLine(college: Pick<College, 'id'>): Promise<void> {
-    const reply = await this.enrollment.getCollegeLine(college.id).catch(() => null);
-    if (!reply?.success) {
-      this.util.error(LOAD_FAILED + failureText(reply));
+    const reply = await this.lineLoad.run<unknown>(() => this.enrollment.getCollegeLine(college.id));
+    if (reply?.ok) this.lines.set(groupLineBySubject(reply.data));
+  }
+
+  /** Loads again what failed: everything from the dictionaries when the record is missing. */
+  retry(): void {
+    const college = this.detail();
+    if (!college) {
+      void this.loadExamInfo();
       return;
     }
-    this.lines.set(groupLineBySubject(reply.data));
+    if (this.majorLoad.state() === 'failed') void this.getMajors(college);
+    if (this.lineLoad.state() === 'failed') void this.getCollegeLine(college);
   }
 
   /** Opens the description of one of the college's majors. */
@@ -235,6 +242,12 @@ export class CollegeDetailPage implements OnInit {
     if (event.target !== event.currentTarget) return;
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (value === 'wen' || value === 'li') this.lineSubject.set(value);
+  }
+
+  private partState(own: LoadState): LoadState {
+    if (own !== 'idle') return own;
+    const before = [this.dictLoad.state(), this.detailLoad.state()];
+    return before.includes('failed') ? 'failed' : 'loading';
   }
 
   /** A logo that does not load gives way to the fallback, once. */
