@@ -28,7 +28,6 @@ import { FilterPicker } from '../../components/filter-picker/filter-picker';
 import { DictPipe } from '../../pipes/dict.pipe';
 import { defaultYearOption } from '../../providers/admission-data';
 import type { College } from '../../providers/college.types';
-import { failureReply } from '../../providers/common.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import { EnrollmentProvider } from '../../providers/enrollment.provider';
 import type { CollegeLine } from '../../providers/enrollment.types';
@@ -36,13 +35,12 @@ import { AppEvents } from '../../providers/events';
 import { filterRows } from '../../providers/filter-options';
 import { InfoProvider } from '../../providers/info.provider';
 import type { DictEntry } from '../../providers/info.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../providers/messages';
+import { DICT_FAILED, LINES_FAILED } from '../../providers/messages';
+import { PageLoad } from '../../providers/page-load';
+import type { BatchLine } from '../../providers/enrollment.types';
 import { LineFilters } from '../../providers/line-filters';
 import type { ColumnChoice } from '../../providers/models';
-import { UtilProvider, presentLoading } from '../../providers/util.provider';
 
-export const DICT_FAILED = '数据加载失败：';
-export const LINES_FAILED = '获取专业信息失败：';
 export { FILTER_TITLE } from '../../providers/line-filters';
 /** The mark the bench reads: one refilter of the kept lines. */
 export const REFILTER_MEASURE = 'college-lines:refilter';
@@ -62,8 +60,6 @@ export interface KeptLines {
   hasSuccessLoad: boolean;
   data: CollegeLine[];
 }
-
-type LoadState = 'loading' | 'failed' | 'loaded';
 
 /** What the page needs of the pull-to-refresh control to end its spinner. */
 export interface RefreshTrigger {
@@ -119,7 +115,6 @@ export function mergeColumns(current: readonly ColumnChoice[], payload: unknown)
 export class EnrollCollegeDetailPage implements OnInit {
   private readonly enrollment = inject(EnrollmentProvider);
   private readonly info = inject(InfoProvider);
-  private readonly util = inject(UtilProvider);
   private readonly events = inject(AppEvents);
   private readonly popovers = inject(PopoverController);
 
@@ -143,14 +138,17 @@ export class EnrollCollegeDetailPage implements OnInit {
   readonly collegeLines = this.shownLines.asReadonly();
   readonly columns = this.columnList.asReadonly();
 
-  private readonly state = signal<LoadState>('loading');
+  private readonly batchLoad = new PageLoad();
+  private readonly examLoad = new PageLoad({ failure: DICT_FAILED });
+  /** The fetches of the lines: only the newest one's reply is applied. */
+  private readonly lineLoad = new PageLoad({ failure: LINES_FAILED });
   private readonly failure = signal('');
-  /** Whether the last failure was the dictionaries', so a retry starts from them again. */
-  private dictFailed = false;
-  /** Bumped by every fetch of the lines; only the newest one's reply is applied. */
-  private generation = 0;
 
-  protected readonly loadState = this.state.asReadonly();
+  /** Loaded once a fetch succeeded (a later failure keeps its rows); failed when nothing can show. */
+  protected readonly loadState = computed(() => {
+    if (this.kept().hasSuccessLoad) return 'loaded';
+    return this.examLoad.state() === 'failed' || this.lineLoad.state() === 'failed' ? 'failed' : 'loading';
+  });
   protected readonly failureMessage = this.failure.asReadonly();
   protected readonly title = computed(() => this.college()?.name || '院校投档');
   /** Which optional columns show, by field. */
@@ -183,26 +181,20 @@ export class EnrollCollegeDetailPage implements OnInit {
    * dictionaries, the subject preset from the profile, and the lines, under one loading indicator.
    */
   async init(): Promise<void> {
-    this.dictFailed = false;
-    if (!this.kept().hasSuccessLoad) this.state.set('loading');
-    const loading = await presentLoading(this.util);
-    try {
+    await this.lineLoad.covered(async () => {
       this.filters.loadYears();
-      const batchLines = await this.enrollment.loadLatestBatchLine().catch(() => null);
+      const batchLines = await this.batchLoad.run<BatchLine[]>(() => this.enrollment.loadLatestBatchLine());
       this.filters.startYear(defaultYearOption(this.filters.years(), batchLines));
 
-      const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!exam.success) {
-        this.dictFailed = true;
-        this.fail(DICT_FAILED, exam);
+      const exam = await this.examLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+      if (!exam?.ok) {
+        this.failure.set(exam?.message ?? '');
         return;
       }
       this.dict.set(Array.isArray(exam.data) ? exam.data : []);
       await this.filters.loadOptions(this.dict());
       await this.getCollegerLine(this.college()?.id);
-    } finally {
-      void loading?.dismiss();
-    }
+    });
   }
 
   /**
@@ -214,16 +206,19 @@ export class EnrollCollegeDetailPage implements OnInit {
       this.refilter();
       return;
     }
-    const generation = ++this.generation;
-    const res = await this.enrollment.getCollegeLine(id ?? '').catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (generation !== this.generation) return;
-    if (!res.success) {
-      this.fail(LINES_FAILED, res);
+    await this.fetchLines(id);
+  }
+
+  /** Asks the server for the lines; a success replaces the kept rows, a failure keeps them. */
+  private async fetchLines(id: College['id'] | null | undefined): Promise<void> {
+    const res = await this.lineLoad.run<unknown>(() => this.enrollment.getCollegeLine(id ?? ''));
+    if (!res) return;
+    if (!res.ok) {
+      this.failure.set(res.message);
       return;
     }
-    this.kept.set({ hasSuccessLoad: true, data: Array.isArray(res.data) ? res.data : [] });
+    this.kept.set({ hasSuccessLoad: true, data: Array.isArray(res.data) ? (res.data as CollegeLine[]) : [] });
     this.refilter();
-    this.state.set('loaded');
   }
 
   /** The rows that pass the year, subject and batch picks, in their order. */
@@ -246,10 +241,10 @@ export class EnrollCollegeDetailPage implements OnInit {
     });
   }
 
-  /** Pull to refresh: the same update as a pick; the control completes whatever the outcome. */
+  /** Pull to refresh: asks the server again, as every list does; the control completes whatever the outcome. */
   async doRefresh(trigger: RefreshTrigger): Promise<void> {
     try {
-      await this.getCollegerLine();
+      await this.fetchLines(this.college()?.id);
     } finally {
       await trigger.target.complete();
     }
@@ -257,8 +252,8 @@ export class EnrollCollegeDetailPage implements OnInit {
 
   /** The failed state's button: starts again from where the load stopped. */
   protected async retry(): Promise<void> {
-    if (this.dictFailed) await this.init();
-    else await this.withLoading(() => this.getCollegerLine());
+    if (this.examLoad.state() === 'failed') await this.init();
+    else await this.lineLoad.covered(() => this.getCollegerLine());
   }
 
   /** A pick: the kept rows are refiltered at once; before the first fetch, they are fetched. */
@@ -267,7 +262,7 @@ export class EnrollCollegeDetailPage implements OnInit {
       this.refilter();
       return;
     }
-    await this.withLoading(() => this.getCollegerLine());
+    await this.lineLoad.covered(() => this.getCollegerLine());
   }
 
   private refilter(): void {
@@ -275,22 +270,5 @@ export class EnrollCollegeDetailPage implements OnInit {
     const rows = this.filterData(this.kept().data);
     this.shownLines.set(rows);
     performance.measure?.(REFILTER_MEASURE, { start, end: performance.now() });
-  }
-
-  private fail(prefix: string, reply: { message?: unknown }): void {
-    const message = failureText(reply);
-    this.util.error(prefix + message);
-    if (this.kept().hasSuccessLoad) return;
-    this.failure.set(message);
-    this.state.set('failed');
-  }
-
-  private async withLoading(work: () => Promise<void>): Promise<void> {
-    const loading = await presentLoading(this.util);
-    try {
-      await work();
-    } finally {
-      void loading?.dismiss();
-    }
   }
 }
