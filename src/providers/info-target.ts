@@ -11,9 +11,11 @@ export const DETAIL_FAILED_PREFIX = '无法查看详情：';
 export type InfoTarget =
   { open: 'detail' } | { open: 'browser'; url: string } | { open: 'nothing'; reason: string };
 
-/** Whether an item is shown by the detail page; any other type, a 1 sent as text too, is a link. */
+/** Whether an item is shown by the detail page: type 1, as a number or as the text "1"; any other is a link. */
 export function isContentItem(infoType: unknown): boolean {
-  return infoType === InfoType.content;
+  return (
+    (typeof infoType === 'number' || typeof infoType === 'string') && Number(infoType) === InfoType.content
+  );
 }
 
 /**

@@ -42,9 +42,9 @@ import { SlideTemplate, SliderComponent, entryAtPosition } from '../../component
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
 import type { ResponseEnvelope } from '../../providers/common.provider';
+import { isContentItem } from '../../providers/info-target';
 import {
   InfoItem,
-  InfoType,
   InformationProvider,
   infoImageUrl,
   infoTopics,
@@ -297,7 +297,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
       return;
     }
     const id = item.id as string | number;
-    if (item.infoType === InfoType.content) {
+    if (isContentItem(item.infoType)) {
       await this.navigator.push(Pages.informationDetail, {
         infoTopic: topic,
         fkInfoId: id,
