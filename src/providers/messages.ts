@@ -49,6 +49,8 @@ export const SIGNUP_FAILED = '注册失败：';
 export const UPDATE_FAILED = '更新资料失败:';
 /** The feedback was not taken. */
 export const FEEDBACK_FAILED = '反馈失败:';
+/** Saving a favourite was refused. */
+export const FAVORITE_FAILED = '收藏失败：';
 /** Sharing did not work. */
 export const SHARE_FAILED = '分享失败:';
 
