@@ -1,11 +1,7 @@
 import { UNOPENABLE_URL_MESSAGE } from '../platform/in-app-browser';
 import { isOpenableUrl } from '../platform/url-check';
-import type { ResponseEnvelope } from './common.provider';
 import { InfoDetail, InfoType } from './information.provider';
-import { failureText } from './messages';
-
-/** Put before the reason when an item cannot be opened. */
-export const DETAIL_FAILED_PREFIX = '无法查看详情：';
+import type { Outcome } from './page-load';
 
 /** Where opening an item leads: its detail page, a web address for the in-app browser, or nowhere. */
 export type InfoTarget =
@@ -24,10 +20,10 @@ export function isContentItem(infoType: unknown): boolean {
  * absolute http(s) address, anything else says why it cannot be viewed.
  */
 export function infoTarget(
-  reply: ResponseEnvelope<InfoDetail> | null | undefined,
+  reply: Outcome<InfoDetail | null | undefined>,
   { asLink = false } = {},
 ): InfoTarget {
-  if (!reply?.success) return { open: 'nothing', reason: failureText(reply) };
+  if (!reply.ok) return { open: 'nothing', reason: reply.message };
   const detail = reply.data;
   if (!asLink && isContentItem(detail?.infoType)) return { open: 'detail' };
   const url = detail?.infoContent;

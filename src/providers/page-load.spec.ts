@@ -4,7 +4,7 @@ import { failedEnvelope, okEnvelope } from '../testing/envelopes';
 import { fakeUtil } from '../testing/fake-util';
 import { failureReply } from './common.provider';
 import { NO_REPLY_MESSAGE } from './messages';
-import { type AnyReply, type Outcome, PageLoad, outcome } from './page-load';
+import { type AnyReply, type Outcome, PageLoad, ask, outcome } from './page-load';
 import { UtilProvider } from './util.provider';
 
 describe('outcome', () => {
@@ -35,6 +35,14 @@ describe('outcome', () => {
     ['no reply', null, { ok: false, message: NO_REPLY_MESSAGE }],
   ])('reads %s', (_, reply, expected) => {
     expect(outcome(reply)).toEqual(expected);
+  });
+
+  it('ask turns a request that throws into the no-reply failure, and reads one that answers', async () => {
+    await expect(ask(() => Promise.reject(new Error('boom')))).resolves.toEqual({
+      ok: false,
+      message: NO_REPLY_MESSAGE,
+    });
+    await expect(ask(async () => ({ success: 1, list: [3] }))).resolves.toEqual({ ok: true, data: [3] });
   });
 
   it('takes the named field of a raw reply that carries both', () => {

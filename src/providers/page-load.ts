@@ -44,6 +44,21 @@ export function outcome<T = unknown>(
   return { ok: true, data: data as T };
 }
 
+/**
+ * Sends one request and reads its reply, a throw counting as no reply: for a move that stands alone
+ * (a deletion, a mark) and needs neither the newest-wins rule nor a state.
+ */
+export async function ask<T = unknown>(
+  request: () => Promise<AnyReply | null | undefined>,
+  field?: 'item' | 'list',
+): Promise<Outcome<T>> {
+  try {
+    return outcome<T>(await request(), field);
+  } catch {
+    return { ok: false, message: NO_REPLY_MESSAGE };
+  }
+}
+
 export interface LoadOptions {
   /** Put before the message in the error toast of a failure; without it a failure shows no toast. */
   failure?: string;
@@ -89,9 +104,7 @@ export class PageLoad {
     const loading = indicator ? await presentLoading(this.util, indicator === true ? {} : indicator) : null;
     let result: Outcome<T>;
     try {
-      result = outcome<T>(await request(), field);
-    } catch {
-      result = { ok: false, message: NO_REPLY_MESSAGE };
+      result = await ask<T>(request, field);
     } finally {
       void loading?.dismiss();
     }

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../providers/page-load';
 import {
   ComponentRef,
   Directive,
@@ -24,7 +25,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
   FAILED_TIPS,
   FETCH_FAILED,
-  type DictState,
   listView,
   loadTradeDict,
 } from '../../pages/score-order-list/wallet-lists';
@@ -117,7 +117,7 @@ export abstract class WalletHistoryPage<T extends object> implements OnInit {
 
   private readonly list: PagedList<T>;
   private readonly dict = signal<readonly DictEntry[] | null>(null);
-  private readonly dictState = signal<DictState>('loading');
+  private readonly dictState = signal<LoadState>('loading');
 
   /** The rows loaded so far, pages in the order they arrived. */
   readonly rows: Signal<readonly T[]>;
@@ -140,7 +140,7 @@ export abstract class WalletHistoryPage<T extends object> implements OnInit {
     });
     this.rows = this.list.rows;
     this.hasMore = this.list.hasMore;
-    if (!options.withDict) this.dictState.set('ready');
+    if (!options.withDict) this.dictState.set('loaded');
   }
 
   /** Asks the server for one page of rows. */
@@ -159,7 +159,7 @@ export abstract class WalletHistoryPage<T extends object> implements OnInit {
       return;
     }
     this.dict.set(entries);
-    this.dictState.set('ready');
+    this.dictState.set('loaded');
     await this.list.reload();
   }
 

@@ -26,7 +26,9 @@ import {
 } from '../../components/ionic-elements/ion-segment-element';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
-import { DETAIL_FAILED_PREFIX, infoTarget } from '../../providers/info-target';
+import { infoTarget } from '../../providers/info-target';
+import { OPEN_DETAIL_FAILED } from '../../providers/messages';
+import { ask } from '../../providers/page-load';
 import { InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
 import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
@@ -159,8 +161,8 @@ export class FavoritePage implements OnInit {
     if (this.removing.has(row.id)) return;
     this.removing.add(row.id);
     try {
-      const res = await this.user.removeFavorite(row.id).catch(() => null);
-      if (!res?.success) {
+      const res = await ask(() => this.user.removeFavorite(row.id));
+      if (!res.ok) {
         this.util.error(REMOVE_FAILED);
         return;
       }
@@ -174,8 +176,7 @@ export class FavoritePage implements OnInit {
 
   /** Opens a favourite: its detail decides between the detail page and the in-app browser. */
   async jumpTo(topic: FavoriteTopic, row: FavoriteItem): Promise<void> {
-    const reply = await this.information.getDetailByTopic(topic, row.fkInfoId).catch(() => null);
-    const target = infoTarget(reply);
+    const target = infoTarget(await ask(() => this.information.getDetailByTopic(topic, row.fkInfoId)));
     if (target.open === 'detail') {
       await this.navigator.push(Pages.informationDetail, {
         infoTopic: topic,
@@ -185,7 +186,7 @@ export class FavoritePage implements OnInit {
     } else if (target.open === 'browser') {
       this.browser.open(target.url);
     } else {
-      this.util.error(DETAIL_FAILED_PREFIX + target.reason);
+      this.util.error(OPEN_DETAIL_FAILED + target.reason);
     }
   }
 

@@ -90,6 +90,10 @@ describe('HomePage', () => {
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
+    // The replies travel through a few promise steps before the blocks take them.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
     await fixture.whenStable();
   }
 

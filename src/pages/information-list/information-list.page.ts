@@ -18,7 +18,9 @@ import { Pages } from '../../app/pages';
 import { ContentEmptyComponent } from '../../components/content-empty/content-empty.component';
 import { BrowserProvider } from '../../providers/browser.provider';
 import { ConfigProvider } from '../../providers/config.provider';
-import { DETAIL_FAILED_PREFIX, infoTarget, isContentItem } from '../../providers/info-target';
+import { infoTarget, isContentItem } from '../../providers/info-target';
+import { OPEN_DETAIL_FAILED } from '../../providers/messages';
+import { ask } from '../../providers/page-load';
 import { InfoItem, InformationProvider, infoTopics } from '../../providers/information.provider';
 import { InfoPictures } from '../../providers/info-pictures';
 import { LoadTriggerEvent, PagedList } from '../../providers/paged-list';
@@ -139,10 +141,11 @@ export class InformationListPage implements OnInit {
       return;
     }
     // A row does not carry the link's address; its detail does.
-    const reply = await this.information.getDetailByTopic(topic, row.id).catch(() => null);
-    const target = infoTarget(reply, { asLink: true });
+    const target = infoTarget(await ask(() => this.information.getDetailByTopic(topic, row.id)), {
+      asLink: true,
+    });
     if (target.open === 'browser') this.browser.open(target.url);
-    else if (target.open === 'nothing') this.util.error(DETAIL_FAILED_PREFIX + target.reason);
+    else if (target.open === 'nothing') this.util.error(OPEN_DETAIL_FAILED + target.reason);
   }
 
   /** A thumbnail that does not load is replaced once by the app's own picture. */

@@ -25,9 +25,10 @@ import {
 import { ConfigProvider } from '../../providers/config.provider';
 import { PagedList, type SlidingRow, closeSliding } from '../../providers/paged-list';
 import { SysMsg, UserProvider } from '../../providers/user.provider';
+import { FETCH_FAILED_ASCII } from '../../providers/messages';
+import { ask } from '../../providers/page-load';
 import { UtilProvider } from '../../providers/util.provider';
 
-export const LOAD_FAILED = '获取数据失败:';
 export const DELETE_FAILED = '删除失败，请稍后重试！';
 export const READ_FLAG = 2;
 
@@ -83,7 +84,7 @@ export class SystemMessagePage implements OnInit {
   private readonly list = new PagedList<SysMsg>({
     pageSize: this.PAGE_SIZE,
     fetch: (pageIndex, pageSize) => this.user.getSysMsg({ pageIndex, pageSize, model: null }),
-    failed: (message) => this.util.error(LOAD_FAILED + message),
+    failed: (message) => this.util.error(FETCH_FAILED_ASCII + message),
   });
   private readonly deleting = new Set<SysMsg['id']>();
 
@@ -128,8 +129,8 @@ export class SystemMessagePage implements OnInit {
     if (this.deleting.has(msg.id)) return;
     this.deleting.add(msg.id);
     try {
-      const res = await this.user.deleteSysMsg([msg.id]).catch(() => null);
-      if (!res?.success) {
+      const res = await ask(() => this.user.deleteSysMsg([msg.id]));
+      if (!res.ok) {
         this.util.error(DELETE_FAILED);
         return;
       }
