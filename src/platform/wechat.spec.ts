@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import type { TestHooks } from '../app/test-hooks';
 import {
   authAnswerOf,
   BrowserWechatBridge,
@@ -9,6 +8,7 @@ import {
   WECHAT_NOT_INSTALLED_MESSAGE,
   type WechatNativePlugin,
   type WechatShareMessage,
+  type WechatTestSlot,
 } from './wechat';
 
 const invitation: WechatShareMessage = {
@@ -131,7 +131,7 @@ describe('authAnswerOf', () => {
 });
 
 describe('WechatBridge in browser tests', () => {
-  const hooked = window as { __qingwuTestHooks?: TestHooks };
+  const hooked = window as { __qingwuTestHooks?: WechatTestSlot };
 
   afterEach(() => {
     delete hooked.__qingwuTestHooks;

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { TestHooks } from '../app/test-hooks';
 import { errorMessage } from './listeners';
 
 /** A message shared to WeChat as a card. */
@@ -46,12 +45,21 @@ export interface WechatNativePlugin {
   sendPaymentRequest(options: Record<string, unknown>): Promise<void>;
 }
 
+/** This layer's slot in the browser-test hooks object (`window.__qingwuTestHooks`). */
+export interface WechatTestSlot {
+  /**
+   * Put there by the harness before start-up, never by the app: a fake of the native WeChat plugin that
+   * the WeChat layer then talks to instead of its browser stand-in.
+   */
+  wechat?: WechatNativePlugin;
+}
+
 /**
  * A stand-in for the native plugin that the browser-test harness put into its hooks object before
  * start-up; undefined for every normal start (no hooks object, or none with a WeChat in it).
  */
 function harnessWechatPlugin(): WechatNativePlugin | undefined {
-  return (globalThis as { __qingwuTestHooks?: TestHooks }).__qingwuTestHooks?.wechat;
+  return (globalThis as { __qingwuTestHooks?: WechatTestSlot }).__qingwuTestHooks?.wechat;
 }
 
 /** The WeChat app on the phone: installed check, sharing, authorisation, payment. */
