@@ -66,10 +66,7 @@ describe('HelpPage', () => {
     ['a refusal', () => Promise.resolve(failed('抱歉，后台服务出错了'))],
     ['an unreachable server', () => Promise.resolve(failed('网络无法连接'))],
     // Replies are read loosely: 1, true and "1" succeed, and nothing else does.
-    [
-      'a success flag of 0',
-      () => Promise.resolve({ ...ok(guides(2)), success: 0 as unknown as boolean }),
-    ],
+    ['a success flag of 0', () => Promise.resolve({ ...ok(guides(2)), success: 0 as unknown as boolean })],
     ['a provider that throws', () => Promise.reject(new Error('boom'))],
   ])('after %s shows "数据加载失败" with a retry, without spinner or rows', async (_, answer) => {
     await open(answer);

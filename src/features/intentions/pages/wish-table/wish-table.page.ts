@@ -23,12 +23,12 @@ import {
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
-import { type ServerReply, failureReply, isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import type { ServerId } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { DELETE_FAILED, DICT_FAILED } from '../../../../core/messages';
+import { ask, outcome } from '../../../../core/page-load';
 import {
   type LoadTriggerEvent,
   type PageReply,
@@ -40,8 +40,6 @@ import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider } from '../../wish.provider';
 import type { WishTable } from '../../wish.types';
 
-export const DICT_FAILED = '数据加载失败：';
-export const DELETE_FAILED = '删除失败：';
 export const PULL_TO_RETRY = '下拉重试';
 export const EMPTY_TIPS = '暂无数据';
 export const DELETE_CONFIRM = {
@@ -154,9 +152,9 @@ export class WishTablePage implements OnInit {
     if (this.deleting.has(id)) return;
     this.deleting.add(id);
     try {
-      const reply = await this.wish.deleteWishTable(id).catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!isOne(reply?.success)) {
-        this.util.error(DELETE_FAILED + failureText(reply));
+      const reply = await ask(() => this.wish.deleteWishTable(id));
+      if (!reply.ok) {
+        this.util.error(DELETE_FAILED + reply.message);
         return;
       }
       this.list.remove(id);
@@ -171,21 +169,21 @@ export class WishTablePage implements OnInit {
     this.lastFailed.set(false);
     const reply = await this.fetchTables(pageIndex, pageSize);
     // Only the latest load speaks for the list; the list itself drops the older ones' rows.
-    if (load === this.loads) this.lastFailed.set(!isOne(reply.success));
+    if (load === this.loads) this.lastFailed.set(!outcome(reply).ok);
     return reply;
   }
 
   private async fetchTables(pageIndex: number, pageSize: number): Promise<PageReply<WishTable>> {
-    const dict = await this.info.loadExamInfo().catch(() => null);
-    if (!dict?.success) {
-      this.util.error(DICT_FAILED + failureText(dict));
-      return { success: false, message: failureText(dict) };
+    const dict = await ask<DictEntry[]>(() => this.info.loadExamInfo());
+    if (!dict.ok) {
+      this.util.error(DICT_FAILED + dict.message);
+      return { success: false, message: dict.message };
     }
     this.entries.set(Array.isArray(dict.data) ? dict.data : []);
-    const reply: ServerReply<WishTable[]> = await this.wish
-      .getWishTable({ pageSize, pageIndex, model: null })
-      .catch(() => failureReply(NO_REPLY_MESSAGE) as ServerReply<WishTable[]>);
-    if (!isOne(reply?.success)) return { success: false, message: failureText(reply) };
-    return reply;
+    const tables = await ask<WishTable[]>(
+      () => this.wish.getWishTable({ pageSize, pageIndex, model: null }),
+      'list',
+    );
+    return tables.ok ? { success: true, list: tables.data } : { success: false, message: tables.message };
   }
 }

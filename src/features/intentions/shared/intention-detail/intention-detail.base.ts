@@ -40,9 +40,19 @@ import { FETCH_FAILED, NO_REPLY_MESSAGE, failureText } from '../../../../core/me
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
 import type { WishTableSource } from '../../wish.types';
-import { ContentEmptyComponent, LOAD_FAILED_TIPS } from '../../../../shared/widgets/content-empty/content-empty.component';
-import { IonSegmentButtonElement, IonSegmentElement } from '../../../../shared/ionic-elements/ion-segment-element';
-import { CHECK_STATE_ICONS, CheckState, checkStateIcon } from '../../widgets/state-checkbox/state-checkbox.component';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
+import {
+  IonSegmentButtonElement,
+  IonSegmentElement,
+} from '../../../../shared/ionic-elements/ion-segment-element';
+import {
+  CHECK_STATE_ICONS,
+  CheckState,
+  checkStateIcon,
+} from '../../widgets/state-checkbox/state-checkbox.component';
 
 /** The modes of an intention detail page. */
 export enum PageState {

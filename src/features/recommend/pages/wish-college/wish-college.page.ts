@@ -30,11 +30,7 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { ServerId } from '../../../intentions/intent.types';
 import { failureText } from '../../../../core/messages';
 import { LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
-import {
-  RecommendProvider,
-  buildRecommendCollegeQuery,
-  isRecommendedRank,
-} from '../../recommend.provider';
+import { RecommendProvider, buildRecommendCollegeQuery, isRecommendedRank } from '../../recommend.provider';
 import type {
   RecommendCollege,
   RecommendCollegeModel,

@@ -22,12 +22,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  FAILED_TIPS,
-  FETCH_FAILED,
-  listView,
-  loadTradeDict,
-} from '../wallet-lists';
+import { FAILED_TIPS, FETCH_FAILED, listView, loadTradeDict } from '../wallet-lists';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { type LoadTriggerEvent, type PageReply, PagedList } from '../../../../shared/paged-list';
