@@ -10,15 +10,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
 import { formModel } from '../../../../shared/form-controls/form-model';
-import { isOne } from '../../../../core/common.provider';
-import { failureText } from '../../../../core/messages';
+import { FEEDBACK_FAILED } from '../../../../core/messages';
+import { outcome } from '../../../../core/page-load';
 import { IonTextareaElement } from '../../../../shared/ionic-elements/ion-textarea-element';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 
 export const EMPTY_CONTENT = '内容不能为空';
 export const FEEDBACK_THANKS = '谢谢您的反馈！';
-export const FEEDBACK_FAILED = '反馈失败:';
 
 /**
  * A free-text opinion or problem report for the server. The text stays in the field after sending, so
@@ -70,8 +69,9 @@ export class FeedbackPage {
     this.busyState.set(true);
     try {
       const reply = await submitWithLoading(this.util, () => this.user.feedback(this.info.content()));
-      if (isOne(reply.success)) this.util.success(FEEDBACK_THANKS);
-      else this.util.error(FEEDBACK_FAILED + failureText(reply));
+      const result = outcome(reply);
+      if (result.ok) this.util.success(FEEDBACK_THANKS);
+      else this.util.error(FEEDBACK_FAILED + result.message);
     } finally {
       this.busyState.set(false);
     }

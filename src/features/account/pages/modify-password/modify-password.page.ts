@@ -9,8 +9,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isOne } from '../../../../core/common.provider';
-import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../../../core/messages';
+import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE } from '../../../../core/messages';
+import { outcome } from '../../../../core/page-load';
 import { ModifyPasswordForm, UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
@@ -67,10 +67,11 @@ export class ModifyPasswordPage {
       this.user.modifyPassword(formValue(this.passwordInfo)),
     );
     this.busyState.set(false);
-    if (isOne(reply?.success)) {
+    const result = outcome(reply);
+    if (result.ok) {
       this.util.success(PASSWORD_SET_MESSAGE);
     } else {
-      this.util.error(PASSWORD_SET_FAILED + failureText(reply));
+      this.util.error(PASSWORD_SET_FAILED + result.message);
     }
   }
 }
