@@ -30,7 +30,6 @@ import { PageLoad } from '../../../../core/page-load';
 import { type LoadTriggerEvent, completeTrigger } from '../../../../shared/paged-list';
 import { isRecord } from '../../../../core/rows';
 import { UserProvider } from '../../../account/user.provider';
-import { UtilProvider, presentLoading } from '../../../../core/util.provider';
 
 export const PICK_TITLE = '年份-科目';
 /** Bands put on screen in the first frame: more than a phone's screen holds. */
@@ -49,6 +48,11 @@ export interface BandView {
 function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return work();
   requestAnimationFrame(() => setTimeout(work));
+}
+
+/** Settles once the frame that shows the latest changes has been painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
 }
 
 /**
@@ -79,7 +83,6 @@ export class FiveRankScorePage implements OnInit {
   private readonly info = inject(InfoProvider);
   private readonly grade = inject(GradeProvider);
   private readonly user = inject(UserProvider);
-  private readonly util = inject(UtilProvider);
   private readonly picker = inject(FilterPicker);
   private readonly rankPipe = inject(RankPipe);
 
@@ -135,20 +138,23 @@ export class FiveRankScorePage implements OnInit {
 
   /** Chooses the default year and subject, then asks for the table, under the loading indicator. */
   async init(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    try {
-      const lines = await this.lines.run<BatchLine[]>(() => this.enrollment.loadLatestBatchLine());
-      this.yearPick.set(defaultYearOption(this.years, lines) ?? this.years[0]);
+    await this.table.covered(async () => {
+      try {
+        const lines = await this.lines.run<BatchLine[]>(() => this.enrollment.loadLatestBatchLine());
+        this.yearPick.set(defaultYearOption(this.years, lines) ?? this.years[0]);
 
-      // On failure the indicator closes by itself; a pull still asks with the year and "不限".
-      const dict = await this.dict.run<DictEntry[]>(() => this.info.loadExamInfo());
-      if (!dict?.ok) return;
-      await this.buildFilterCondition(dict.data);
-      await this.getRank5(this.yearPick(), this.subjectPick());
-      afterPaint(() => void loading?.dismiss());
-    } finally {
-      this.starting.set(false);
-    }
+        // On failure the indicator closes by itself; a pull still asks with the year and "不限".
+        const dict = await this.dict.run<DictEntry[]>(() => this.info.loadExamInfo());
+        if (!dict?.ok) return false;
+        await this.buildFilterCondition(dict.data);
+        await this.getRank5(this.yearPick(), this.subjectPick());
+      } finally {
+        this.starting.set(false);
+      }
+      // The indicator stays until the new table has been painted.
+      await painted();
+      return true;
+    });
   }
 
   /** The subject options, and the subject of the stored profile as the first pick when it is one. */
@@ -192,9 +198,10 @@ export class FiveRankScorePage implements OnInit {
     const subject = this.subjectPick();
     const chosen = await this.picker.open(PICK_TITLE, [this.years, this.subjectOptions()], [year, subject]);
     if (!chosen) return;
-    const loading = await presentLoading(this.util);
-    await this.getRank5(chosen[0] ?? year, chosen[1] ?? subject);
-    afterPaint(() => void loading?.dismiss());
+    await this.table.covered(async () => {
+      await this.getRank5(chosen[0] ?? year, chosen[1] ?? subject);
+      await painted();
+    });
   }
 
   /** Pull to refresh: asks again with the current picks; the rows shown stay if it fails. */
