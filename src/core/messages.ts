@@ -1,10 +1,9 @@
 /** Texts that several pages and services show in the same words. */
 
-/** A request that got no usable answer. */
-export const NO_REPLY_MESSAGE = '服务没有响应';
-
-/** An entry point whose page is not part of the app yet. */
-export const NOT_OPEN_MESSAGE = '功能尚未开放';
+// The REST client's and the navigator's own texts live beside them, so this file stays off the first
+// screen's entry; they are named here too for the pages that show them.
+export { NO_REPLY_MESSAGE, failureText } from './common.provider';
+export { NOT_OPEN_MESSAGE } from './nav/navigator';
 
 /** A new password was set, by an SMS code or by the old password. */
 export const PASSWORD_SET_MESSAGE = '重置密码成功，请重新登录。';
@@ -53,12 +52,3 @@ export const FEEDBACK_FAILED = '反馈失败:';
 export const FAVORITE_FAILED = '收藏失败：';
 /** Sharing did not work. */
 export const SHARE_FAILED = '分享失败:';
-
-/**
- * What a failed reply says in a toast: its own message, or "服务没有响应" when there is no reply or its
- * message is missing, blank or not a text.
- */
-export function failureText(reply: { message?: unknown } | null | undefined): string {
-  const message = reply?.message;
-  return typeof message === 'string' && message.trim() ? message : NO_REPLY_MESSAGE;
-}

@@ -1,6 +1,5 @@
 import { Signal, computed, inject, signal } from '@angular/core';
-import { isOne } from './common.provider';
-import { NO_REPLY_MESSAGE, failureText } from './messages';
+import { type AnyReply, NO_REPLY_MESSAGE, type Outcome, outcome } from './common.provider';
 import {
   type FailedReply,
   type LoadingChoice,
@@ -9,40 +8,10 @@ import {
   submitWithLoading,
 } from './util.provider';
 
+export { type AnyReply, type Outcome, outcome };
+
 /** Where a load stands, as the page and the content-empty widget read it. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'loaded';
-
-/** What a reply gave: its payload, or the message to show for it. */
-export type Outcome<T> = { ok: true; data: T } | { ok: false; message: string };
-
-/** Either reply shape: the server's as it came (`item`, `list`) or an envelope (`data`). */
-export interface AnyReply {
-  success?: unknown;
-  message?: unknown;
-  data?: unknown;
-  item?: unknown;
-  list?: unknown;
-}
-
-/**
- * Reads a reply of either shape. It succeeded when `success` is 1, true or "1"; its payload is the
- * envelope's `data`, else the field named, else the reply's `item` or `list`. No reply at all, or a
- * failed one, gives its message ("服务没有响应" when it has none).
- */
-export function outcome<T = unknown>(
-  reply: AnyReply | null | undefined,
-  field?: 'item' | 'list',
-): Outcome<T> {
-  if (!reply || !isOne(reply.success))
-    return { ok: false, message: failureText(reply as { message?: unknown }) };
-  const data =
-    'data' in reply && reply.data !== undefined
-      ? reply.data
-      : field
-        ? reply[field]
-        : (reply.item ?? reply.list);
-  return { ok: true, data: data as T };
-}
 
 /**
  * Sends one request and reads its reply, a throw counting as no reply: for a move that stands alone

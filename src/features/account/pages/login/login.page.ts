@@ -7,7 +7,7 @@ import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../shell/pages';
 import { AuthProvider, LoginForm } from '../../auth.provider';
 import { LOGIN_FAILED } from '../../../../core/messages';
-import { outcome } from '../../../../core/page-load';
+import { outcome } from '../../../../core/common.provider';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
