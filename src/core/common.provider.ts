@@ -50,46 +50,6 @@ export type ReplyField = 'item' | 'list';
 /** A request that got no usable answer. */
 export const NO_REPLY_MESSAGE = '服务没有响应';
 
-/**
- * What a failed reply says in a toast: its own message, or "服务没有响应" when there is no reply or its
- * message is missing, blank or not a text.
- */
-export function failureText(reply: { message?: unknown } | null | undefined): string {
-  const message = reply?.message;
-  return typeof message === 'string' && message.trim() ? message : NO_REPLY_MESSAGE;
-}
-
-/** What a reply gave: its payload, or the message to show for it. */
-export type Outcome<T> = { ok: true; data: T } | { ok: false; message: string };
-
-/** Either reply shape: the server's as it came (`item`, `list`) or an envelope (`data`). */
-export interface AnyReply {
-  success?: unknown;
-  message?: unknown;
-  data?: unknown;
-  item?: unknown;
-  list?: unknown;
-}
-
-/**
- * Reads a reply of either shape. It succeeded when `success` is 1, true or "1"; its payload is the
- * envelope's `data`, else the field named, else the reply's `item` or `list`. No reply at all, or a
- * failed one, gives its message ("服务没有响应" when it has none).
- */
-export function outcome<T = unknown>(
-  reply: AnyReply | null | undefined,
-  field?: 'item' | 'list',
-): Outcome<T> {
-  if (!reply || !isOne(reply.success)) return { ok: false, message: failureText(reply) };
-  const data =
-    'data' in reply && reply.data !== undefined
-      ? reply.data
-      : field
-        ? reply[field]
-        : (reply.item ?? reply.list);
-  return { ok: true, data: data as T };
-}
-
 /** Failure texts by HTTP status; every other status, and failures without one, read as `serverFault`. */
 export const HTTP_ERROR_TEXTS = {
   unauthorized: '无权限访问，或许登录信息已过期，请重新登录',

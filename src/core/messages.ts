@@ -1,8 +1,9 @@
-/** Texts that several pages and services show in the same words. */
+/** Texts that several pages and services show in the same words, and what a reply says to them. */
+import { NO_REPLY_MESSAGE, isOne } from './common.provider';
 
 // The REST client's and the navigator's own texts live beside them, so this file stays off the first
 // screen's entry; they are named here too for the pages that show them.
-export { NO_REPLY_MESSAGE, failureText } from './common.provider';
+export { NO_REPLY_MESSAGE };
 export { NOT_OPEN_MESSAGE } from './nav/navigator';
 
 /** A new password was set, by an SMS code or by the old password. */
@@ -52,3 +53,43 @@ export const FEEDBACK_FAILED = '反馈失败:';
 export const FAVORITE_FAILED = '收藏失败：';
 /** Sharing did not work. */
 export const SHARE_FAILED = '分享失败:';
+
+/**
+ * What a failed reply says in a toast: its own message, or "服务没有响应" when there is no reply or its
+ * message is missing, blank or not a text.
+ */
+export function failureText(reply: { message?: unknown } | null | undefined): string {
+  const message = reply?.message;
+  return typeof message === 'string' && message.trim() ? message : NO_REPLY_MESSAGE;
+}
+
+/** What a reply gave: its payload, or the message to show for it. */
+export type Outcome<T> = { ok: true; data: T } | { ok: false; message: string };
+
+/** Either reply shape: the server's as it came (`item`, `list`) or an envelope (`data`). */
+export interface AnyReply {
+  success?: unknown;
+  message?: unknown;
+  data?: unknown;
+  item?: unknown;
+  list?: unknown;
+}
+
+/**
+ * Reads a reply of either shape. It succeeded when `success` is 1, true or "1"; its payload is the
+ * envelope's `data`, else the field named, else the reply's `item` or `list`. No reply at all, or a
+ * failed one, gives its message ("服务没有响应" when it has none).
+ */
+export function outcome<T = unknown>(
+  reply: AnyReply | null | undefined,
+  field?: 'item' | 'list',
+): Outcome<T> {
+  if (!reply || !isOne(reply.success)) return { ok: false, message: failureText(reply) };
+  const data =
+    'data' in reply && reply.data !== undefined
+      ? reply.data
+      : field
+        ? reply[field]
+        : (reply.item ?? reply.list);
+  return { ok: true, data: data as T };
+}

@@ -1,5 +1,5 @@
 import { Signal, computed, inject, signal } from '@angular/core';
-import { type AnyReply, NO_REPLY_MESSAGE, type Outcome, outcome } from './common.provider';
+import { type AnyReply, NO_REPLY_MESSAGE, type Outcome, outcome } from './messages';
 import {
   type FailedReply,
   type LoadingChoice,
