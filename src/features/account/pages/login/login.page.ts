@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../shell/pages';
 import { AuthProvider, LoginForm } from '../../auth.provider';
-import { LOGIN_FAILED, outcome } from '../../../../core/messages';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
@@ -61,7 +60,10 @@ export class LoginPage implements ViewWillEnter {
     this.busyState.set(true);
     try {
       const sent = formValue(this.login);
+      // The shared texts and reply reader load beside the request, so the first screen need not carry them.
+      const texts = import('../../../../core/messages');
       const reply = await submitWithLoading(this.util, () => this.auth.login(sent));
+      const { LOGIN_FAILED, outcome } = await texts;
       const result = outcome<{ token?: unknown } | null>(reply, 'item');
       const token = result.ok ? result.data?.token : undefined;
       if (typeof token === 'string' && token) {
