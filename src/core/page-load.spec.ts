@@ -90,6 +90,16 @@ describe('PageLoad', () => {
     expect(trail).toEqual(['loading shown', 'loading closed', ...after.toast]);
   });
 
+  it.each<[string, AnyReply, Outcome<unknown>]>([
+    ['no payload', okEnvelope(undefined), { ok: false, message: '内容不存在' }],
+    ['a payload that is not a record', { success: 1, item: 'x' }, { ok: false, message: '内容不存在' }],
+    ['a record', { success: 1, item: { id: 1 } }, { ok: true, data: { id: 1 } }],
+  ])('with a missing text, a success with %s reads as such', async (_, reply, expected) => {
+    const load = make('数据获取失败：');
+    expect(await load.run(async () => reply, { missing: '内容不存在' })).toEqual(expected);
+    expect(trail).toEqual(expected.ok ? [] : ['error 数据获取失败：内容不存在']);
+  });
+
   it('shows no toast for a failure when it has no prefix, and the caller still sees the message', async () => {
     const load = make();
     const result = await load.run(async () => failedEnvelope('无权限'));

@@ -33,6 +33,8 @@ export interface LoadOptions {
   failure?: string;
   /** Shows the loading indicator while the request runs; closed in every outcome. */
   indicator?: boolean | LoadingChoice;
+  /** A success whose payload is not a record is a failure with this message (a record that is missing). */
+  missing?: string;
 }
 
 /**
@@ -67,7 +69,7 @@ export class PageLoad {
     request: () => Promise<AnyReply | null | undefined>,
     options: LoadOptions & { field?: 'item' | 'list' } = {},
   ): Promise<Outcome<T> | null> {
-    const { failure, indicator, field } = { ...this.defaults, ...options };
+    const { failure, indicator, field, missing } = { ...this.defaults, ...options };
     const ticket = ++this.latest;
     this.stateSignal.set('loading');
     const loading = indicator ? await presentLoading(this.util, indicator === true ? {} : indicator) : null;
@@ -78,6 +80,9 @@ export class PageLoad {
       void loading?.dismiss();
     }
     if (ticket !== this.latest) return null;
+    if (missing && result.ok && (result.data === null || typeof result.data !== 'object')) {
+      result = { ok: false, message: missing };
+    }
     this.stateSignal.set(result.ok ? 'loaded' : 'failed');
     if (!result.ok && failure) this.util.error(failure + result.message);
     return result;

@@ -78,9 +78,8 @@ export class HelpDetailPage implements OnInit {
 
   /** Loads the guide and cleans its HTML for display. */
   async getGuideDetail(id: Guide['id']): Promise<void> {
-    const res = await this.load.run<Guide | null>(async () => {
-      const reply = await this.information.getGuideDetail(id);
-      return reply?.success && !reply.data ? { success: false, message: NO_GUIDE_MESSAGE } : reply;
+    const res = await this.load.run<Guide | null>(() => this.information.getGuideDetail(id), {
+      missing: NO_GUIDE_MESSAGE,
     });
     if (!res) return;
     if (!res.ok || !res.data) {

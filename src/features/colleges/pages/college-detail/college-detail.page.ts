@@ -34,7 +34,6 @@ import type { AreaEntry, DictEntry } from '../../../../core/info.types';
 import { DICT_FAILED, FETCH_FAILED } from '../../../../core/messages';
 import { type LoadState, PageLoad } from '../../../../core/page-load';
 import { isRecord } from '../../../../core/rows';
-import { isOne } from '../../../../core/common.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 import {
   ContentEmptyComponent,
@@ -179,13 +178,8 @@ export class CollegeDetailPage implements OnInit {
   /** The record under the loading indicator; then its majors and lines together. */
   async getCollegeDetail(): Promise<void> {
     const reply = await this.detailLoad.run<unknown>(
-      async () => {
-        const answer = await this.colleges.getCollegeDetail(this.college()?.id ?? '');
-        return answer && isOne(answer.success) && !isRecord(answer.item)
-          ? { success: false, message: NO_COLLEGE }
-          : answer;
-      },
-      { field: 'item' },
+      () => this.colleges.getCollegeDetail(this.college()?.id ?? ''),
+      { field: 'item', missing: NO_COLLEGE },
     );
     if (!reply?.ok || !isRecord<College>(reply.data)) return;
     const college = reply.data;

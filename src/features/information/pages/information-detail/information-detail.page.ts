@@ -140,10 +140,10 @@ export class InformationDetailPage implements OnInit {
 
   /** Loads the item; also the retry of a failed load. */
   protected async load(): Promise<void> {
-    const res = await this.request.run<InfoDetail | null>(async () => {
-      const reply = await this.information.getDetailByTopic(this.infoTopic(), this.fkInfoId() ?? '');
-      return reply?.success && !reply.data ? { success: false, message: NO_DETAIL_MESSAGE } : reply;
-    });
+    const res = await this.request.run<InfoDetail | null>(
+      () => this.information.getDetailByTopic(this.infoTopic(), this.fkInfoId() ?? ''),
+      { missing: NO_DETAIL_MESSAGE },
+    );
     if (!res) return;
     if (!res.ok || !res.data) {
       this.failure.set(res.ok ? NO_DETAIL_MESSAGE : res.message);
