@@ -175,8 +175,13 @@ describe('PageLoad', () => {
 
     const thrown = await load.submit(() => Promise.reject(new Error('boom')));
     expect(thrown).toMatchObject({ success: false, message: NO_REPLY_MESSAGE });
+    // A missing reply is a failure too, never the null of an ignored tap.
+    expect(await load.submit(async () => undefined)).toMatchObject({
+      success: false,
+      message: NO_REPLY_MESSAGE,
+    });
     expect(load.busy()).toBe(false);
-    expect(trail.filter((t) => t === 'loading closed')).toHaveLength(2);
+    expect(trail.filter((t) => t === 'loading closed')).toHaveLength(3);
   });
 });
 

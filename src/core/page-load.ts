@@ -1,4 +1,5 @@
 import { Signal, computed, inject, signal } from '@angular/core';
+import { failureReply } from './common.provider';
 import { type AnyReply, NO_REPLY_MESSAGE, type Outcome, outcome } from './messages';
 import {
   type FailedReply,
@@ -111,15 +112,20 @@ export class PageLoad {
 
   /**
    * The one way a form sends: the indicator opens without holding the request up and closes when the
-   * reply arrives, a throw gives the failure reply "服务没有响应", and while one submit runs another is
-   * ignored (null). The indicator closes itself after three seconds unless `timed` is false: the
-   * request can run up to its own time-out, which is why forms also show `busy` on the button.
+   * reply arrives, a throw or a missing reply gives the failure reply "服务没有响应", and while one submit
+   * runs another is ignored (null, and only then). The indicator closes itself after three seconds
+   * unless `timed` is false: the request can run up to its own time-out, which is why forms also show
+   * `busy` on the button.
    */
-  async submit<R>(request: () => Promise<R>, choice: LoadingChoice = {}): Promise<R | FailedReply | null> {
+  async submit<R>(
+    request: () => Promise<R | null | undefined>,
+    choice: LoadingChoice = {},
+  ): Promise<R | FailedReply | null> {
     if (this.submitting()) return null;
     this.submitting.set(true);
     try {
-      return await submitWithLoading(this.util, request, choice);
+      const reply = await submitWithLoading(this.util, request, choice);
+      return reply ?? (failureReply(NO_REPLY_MESSAGE) as FailedReply);
     } finally {
       this.submitting.set(false);
     }
