@@ -4,7 +4,10 @@ import { NO_REPLY_MESSAGE, isOne } from './common.provider';
 // The REST client's and the navigator's own texts live beside them, so this file stays off the first
 // screen's entry; they are named here too for the pages that show them.
 export { NO_REPLY_MESSAGE };
-export { NOT_OPEN_MESSAGE } from './nav/navigator';
+export { NOT_OPEN_MESSAGE, PAGE_LOAD_FAILED } from './nav/navigator';
+
+/** A reply that says it succeeded but lacks what it was asked for. */
+export const INCOMPLETE_REPLY = '服务器返回的数据不完整，请稍后重试';
 
 /** A new password was set, by an SMS code or by the old password. */
 export const PASSWORD_SET_MESSAGE = '重置密码成功，请重新登录。';
@@ -56,9 +59,12 @@ export const SHARE_FAILED = '分享失败:';
 
 /**
  * What a failed reply says in a toast: its own message, or "服务没有响应" when there is no reply or its
- * message is missing, blank or not a text.
+ * message is missing, blank or not a text. A reply that says it succeeded but lacked what the page
+ * needs reads as incomplete: its message ("成功") is no reason for a failure.
  */
-export function failureText(reply: { message?: unknown } | null | undefined): string {
+export function failureText(reply: { success?: unknown; message?: unknown } | null | undefined): string {
+  const success = reply?.success;
+  if (success === true || success === 1 || success === '1') return INCOMPLETE_REPLY;
   const message = reply?.message;
   return typeof message === 'string' && message.trim() ? message : NO_REPLY_MESSAGE;
 }

@@ -28,6 +28,7 @@ import { SysMsg, UserProvider } from '../../user.provider';
 import { FETCH_FAILED_ASCII } from '../../../../core/messages';
 import { ask } from '../../../../core/page-load';
 import { UtilProvider } from '../../../../core/util.provider';
+import { isDeletionDone } from '../../../../core/request-outcome';
 
 export const DELETE_FAILED = '删除失败，请稍后重试！';
 export const READ_FLAG = 2;
@@ -130,7 +131,7 @@ export class SystemMessagePage implements OnInit {
     this.deleting.add(msg.id);
     try {
       const res = await ask(() => this.user.deleteSysMsg([msg.id]));
-      if (!res.ok) {
+      if (!res.ok && !isDeletionDone(res)) {
         this.util.error(DELETE_FAILED);
         return;
       }

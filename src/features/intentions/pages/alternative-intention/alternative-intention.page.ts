@@ -37,6 +37,7 @@ import {
   completeTrigger,
 } from '../../../../shared/paged-list';
 import { UtilProvider } from '../../../../core/util.provider';
+import { isDeletionDone } from '../../../../core/request-outcome';
 
 export const LOAD_FAILED_TIPS = '数据加载失败';
 export const PULL_TO_RETRY = '下拉重试';
@@ -166,7 +167,7 @@ export class AlternativeIntentionPage implements OnInit {
     this.deleting.add(row.id);
     try {
       const reply = await ask(() => this.intent.deleteIntent(row.id));
-      if (!reply.ok) {
+      if (!reply.ok && !isDeletionDone(reply)) {
         // A failed deletion, in the words the users know from this page.
         this.util.error(FETCH_FAILED + reply.message);
         return;

@@ -71,8 +71,8 @@ export class CurrentIntentionDetailPage extends IntentionDetailBase implements O
     return majors.ok && Array.isArray(majors.data) ? majors.data : null;
   }
 
-  protected sendRemovals(collegeList: CollegeListEntry[]): Promise<ServerReply> {
-    return this.recommend.deleteIntentCollege({ chargeFlag: this.chargeFlag(), collegeList });
+  protected sendRemovals(collegeList: CollegeListEntry[], requestKey: string): Promise<ServerReply> {
+    return this.recommend.deleteIntentCollege({ chargeFlag: this.chargeFlag(), collegeList }, requestKey);
   }
 
   protected pruneSource(removals: CollegeListEntry[]): void {

@@ -39,6 +39,7 @@ import {
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider } from '../../wish.provider';
 import type { WishTable } from '../../wish.types';
+import { isDeletionDone } from '../../../../core/request-outcome';
 
 export const PULL_TO_RETRY = '下拉重试';
 export const EMPTY_TIPS = '暂无数据';
@@ -153,7 +154,7 @@ export class WishTablePage implements OnInit {
     this.deleting.add(id);
     try {
       const reply = await ask(() => this.wish.deleteWishTable(id));
-      if (!reply.ok) {
+      if (!reply.ok && !isDeletionDone(reply)) {
         this.util.error(DELETE_FAILED + reply.message);
         return;
       }
