@@ -16,12 +16,12 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Navigator } from '../../../core/nav/navigator';
 import type { PageEntry } from '../../../shell/pages';
-import { IonValueAccessor } from '../../../shared/form-controls/form-controls';
-import { formModel } from '../../../shared/form-controls/form-model';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../../shared/widgets/content-empty/content-empty.component';
+import { IonValueAccessor } from '../../../shared/form-controls/form-controls';
+import { formModel } from '../../../shared/form-controls/form-model';
 import { IonSearchbarElement } from '../../../shared/ionic-elements/ion-searchbar-element';
 import { KeyboardService } from '../../../platform/keyboard';
 import type { NameQuery } from '../college.types';

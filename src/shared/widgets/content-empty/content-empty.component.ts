@@ -29,6 +29,8 @@ export class ContentEmptyComponent {
   readonly btnWorkText = input('');
   readonly workDisabled = input(false);
   readonly cssName = input<string | null | undefined>(undefined);
+  /** A load that failed: drawn as a failure (a warning mark, dark text) rather than as an empty list. */
+  readonly failed = input(false);
 
   readonly onRetry = output<Event>();
   readonly onDoWork = output<Event>();
@@ -38,6 +40,12 @@ export class ContentEmptyComponent {
   protected readonly containerClass = computed(() => {
     const extra = this.cssName()?.trim();
     return extra ? `container ${extra}` : 'container';
+  });
+
+  /** Which of the three looks is drawn: loading wins, then a failure, else the empty look. */
+  protected readonly look = computed(() => {
+    if (this.isLoading()) return 'loading';
+    return this.failed() || this.state() === 'failed' ? 'failed' : 'empty';
   });
 
   /** Emits `onRetry` with the tap, unless the retry button is disabled. */

@@ -70,6 +70,7 @@ export type ShownCollege = College & {
 @Component({
   selector: 'page-college-detail',
   imports: [
+    ContentEmptyComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -89,7 +90,6 @@ export type ShownCollege = College & {
     AreaPipe,
     ServerHtmlLinks,
     ServerHtmlPictures,
-    ContentEmptyComponent,
   ],
   templateUrl: './college-detail.page.html',
   styleUrl: './college-detail.page.scss',
