@@ -6,7 +6,9 @@ import {
   openApp,
   shot,
   useE2E,
+  waitForQuiet,
   waitForShown,
+  waitForStill,
   waitForToast,
   waitUntil,
 } from './harness.js';
@@ -58,7 +60,7 @@ const storedHistory = (page: Page, key = 'SEARCH_COLLEAGE_HISTORY') =>
 /** Shots wait for the page transition and the loading indicator to end. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 5000 });
-  await page.waitForTimeout(600);
+  await waitForStill(page);
   await shot(page, name);
 }
 
@@ -126,7 +128,8 @@ describe('college and major search', () => {
 
     await page.locator('page-search-college .history-row').first().locator('.btn-remove').tap();
     await waitUntil(async () => (await historyNames(page)).length === 1, { what: 'the removal' });
-    // Removing opened nothing.
+    // Removing opened nothing, not even once the page has done all the tap set going.
+    await waitForQuiet(page);
     assert.equal(await page.locator('page-enroll-plan, page-college-detail').count(), 0);
     assert.deepEqual(await historyNames(page), [first.name]);
 
@@ -153,13 +156,13 @@ describe('college and major search', () => {
     await waitUntil(async () => (await resultNames(page)).join() === newer.map((row) => row.name).join(), {
       what: 'the newer results',
     });
-    // Wait until the delayed answer has certainly come in, then check it changed nothing.
+    // Wait until the delayed answer has come in and been dealt with, then check it changed nothing.
     await waitUntil(
       async () =>
         (await e2e.server.requests()).filter((request) => request.path === '/api/college/query').length >= 2,
       { what: 'both searches sent' },
     );
-    await page.waitForTimeout(2000);
+    await waitForQuiet(page);
     assert.deepEqual(
       await resultNames(page),
       newer.map((row) => row.name),
@@ -268,12 +271,29 @@ describe('college page', () => {
     await waitForShown(page, 'page-college-detail .btn-major');
     await settledShot(page, 'college-majors');
 
+    const [record] = await search('/api/college/query', '澄屿大学');
+    const lines = await e2e.server.restList<{ subject: number; scoreMin: number | null }>(
+      '/api/gk/college/line',
+      null,
+      { id: record.id },
+    );
+    const scores = (subject: number) =>
+      lines.filter((line) => line.subject === subject).map((line) => String(line.scoreMin || '-'));
+    const shownScores = async () =>
+      (await college.locator('.line-row td:nth-child(5)').allInnerTexts()).map((text) => text.trim());
     await college.locator('.segment-bar ion-segment-button').filter({ hasText: '录取分数线' }).tap();
     await waitForShown(page, 'page-college-detail .line-row');
+    await waitUntil(async () => (await shownScores()).join() === scores(1).join(), {
+      what: 'the arts lines',
+    });
     const arts = await college.locator('.line-row').count();
     await college.locator('.subject-segment ion-segment-button').filter({ hasText: '理科录取分数' }).tap();
-    await waitUntil(async () => (await college.locator('.line-row').count()) > 0, { what: 'science lines' });
+    // The science lines themselves: the arts rows would pass a look for "some rows".
+    await waitUntil(async () => (await shownScores()).join() === scores(2).join(), {
+      what: 'science lines',
+    });
     assert.ok(arts > 0);
+    assert.ok(scores(2).length > 0 && scores(1).join() !== scores(2).join(), 'the two subjects differ');
     await settledShot(page, 'college-lines');
 
     await college.locator('.segment-bar ion-segment-button').filter({ hasText: '学校介绍' }).tap();

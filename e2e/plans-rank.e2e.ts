@@ -217,7 +217,8 @@ describe('five-point table', () => {
     await touch('touchStart', box.y + 20);
     for (let step = 1; step <= 20; step++) {
       await touch('touchMove', box.y + 20 + step * 15);
-      await page.waitForTimeout(16);
+      // One move a frame, as a finger's are.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await touch('touchEnd', 0);
     await cdp.detach();

@@ -9,6 +9,7 @@ import {
   tapAlertButton,
   useE2E,
   waitForAlert,
+  waitForQuiet,
   waitForShown,
   waitForToast,
   waitUntil,
@@ -116,6 +117,7 @@ describe('the wish-table list', () => {
     await shot(page, 'delete-confirm');
     await tapAlertButton(page, '取消');
     await alert.waitFor({ state: 'detached' });
+    await waitForQuiet(page);
     assert.equal((await serverTables(token)).length, 2, '取消 deletes nothing');
     assert.ok(
       !(await e2e.server.requests()).some((r) => r.path === '/api/taker/target/del'),
@@ -224,9 +226,18 @@ describe('a wish table', () => {
     await page.locator(`${DETAIL} .template-list`).scrollIntoViewIfNeeded();
     await shot(page, 'detail-templates');
 
-    // Held back a moment, so the indicator can be seen while the file is on its way.
+    // Held back until the indicator has been seen while the file is on its way (a fixed delay could run
+    // out first on a busy machine).
     const path = `/api/comm/file/download/${pdf.fkUploadFileId}`;
-    await e2e.server.setFault(path, { kind: 'delay', ms: 1500, times: 1 });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith(path),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     const download = page.waitForEvent('download');
     await page.locator(`${DETAIL} .template-row[data-file="${pdf.fkUploadFileId}"]`).tap();
     await waitForShown(page, 'ion-loading');
@@ -235,6 +246,7 @@ describe('a wish table', () => {
       /正在下载\.\.\.|已经下载：\d+%/,
     );
     await shot(page, 'template-downloading');
+    release();
 
     const file = await download;
     assert.equal(file.suggestedFilename(), `temp-${pdf.fkUploadFileId}.pdf`);
