@@ -169,17 +169,20 @@ describe('college and major search', () => {
     );
   });
 
-  test('a failed search says so and keeps the rows shown', async () => {
+  test('a failed search says so, lists no rows of the older term, and a retry searches again', async () => {
     const page = await openHome();
     await openTile(page, '院校信息');
     await typeTerm(page, '澄屿');
     await waitUntil(async () => (await resultNames(page)).length > 0, { what: 'the results' });
-    const shown = await resultNames(page);
     await e2e.server.setFault('/api/college/query', { kind: 'status', status: 500 });
     await typeTerm(page, '澄屿大');
     assert.match(await waitForToast(page, '查询院校失败：'), /^查询院校失败：/);
-    assert.deepEqual(await resultNames(page), shown);
+    await waitForShown(page, 'page-search-college .search-failed');
+    assert.deepEqual(await resultNames(page), []);
     await settledShot(page, 'search-failed');
+    await e2e.server.clearFaults();
+    await page.locator('page-search-college .search-failed .btn-retry').tap();
+    await waitUntil(async () => (await resultNames(page)).length > 0, { what: 'the results of the retry' });
   });
 
   test('"专业录取" opens the major search, whose majors open the charge page', async () => {
@@ -342,7 +345,12 @@ describe('college page', () => {
     assert.equal((await college.locator('ion-title').innerText()).trim(), '学校主页');
     await settledShot(page, 'college-failed');
     await college.locator('.segment-bar ion-segment-button').filter({ hasText: '开设专业' }).tap();
-    assert.equal((await college.locator('.empty-note').innerText()).trim(), '没有专业数据');
+    // Not "没有专业数据": the majors were never asked for.
+    await waitForShown(page, 'page-college-detail .seg-majors .segment-failed');
+    await e2e.server.clearFaults();
+    await college.locator('.seg-majors .segment-failed .btn-retry').tap();
+    await waitForShown(page, 'page-college-detail .btn-major');
+    assert.notEqual((await college.locator('ion-title').innerText()).trim(), '学校主页');
   });
 
   test('a failed major description says so', async () => {

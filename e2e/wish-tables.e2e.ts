@@ -253,8 +253,8 @@ describe('a wish table', () => {
     const body = await readFile(await file.path());
     assert.equal(body.subarray(0, 5).toString(), '%PDF-');
     await page.locator('ion-loading').waitFor({ state: 'detached' });
-    // A browser keeps the file as a download and cannot open it from there; it says so.
-    assert.equal(await waitForToast(page, '打开失败'), '打开失败：浏览器无法打开本机文件');
+    // A browser keeps the file as a download; the app says it was saved.
+    assert.equal(await waitForToast(page, '已保存'), '已保存到本机的下载文件夹');
     assert.ok((await e2e.server.requests()).some((r) => r.path === path));
   });
 });

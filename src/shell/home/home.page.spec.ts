@@ -90,6 +90,10 @@ describe('HomePage', () => {
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
+    // The replies travel through a few promise steps before the blocks take them.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
     await fixture.whenStable();
   }
 
@@ -296,8 +300,11 @@ describe('HomePage', () => {
   describe('jumpTo', () => {
     beforeEach(() => open());
 
-    it('pushes the detail page for a content item without any request', async () => {
-      await page.jumpTo('招考动态', item(7, { infoType: 1 }));
+    it.each([
+      ['a content item', 1],
+      ['a content item whose type came as the text "1"', '1'],
+    ])('pushes the detail page for %s without any request', async (_, infoType) => {
+      await page.jumpTo('招考动态', item(7, { infoType }));
       expect(push).toHaveBeenCalledExactlyOnceWith(InformationDetailPage, {
         infoTopic: '招考动态',
         fkInfoId: 7,
@@ -309,7 +316,7 @@ describe('HomePage', () => {
 
     it.each([
       ['a link', 2],
-      ['"1" sent as text', '1'],
+      ['"2" sent as text', '2'],
       ['an unknown type', 5],
     ])('fetches the detail of %s and opens its address in the browser', async (_, infoType) => {
       information.getDetailByTopic.mockResolvedValue(
