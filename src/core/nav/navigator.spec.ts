@@ -28,9 +28,18 @@ describe('Navigator', () => {
   let navigator: Navigator;
   let TabsPage: Type<unknown>;
 
+  // The pages pushed below come from chunks that take seconds to load on a busy machine: loaded once here,
+  // under a hook's own time limit, and not inside a test's short wait for its push.
   beforeAll(async () => {
     TabsPage = await pageLoaders.tabs();
-  });
+    await Promise.all([
+      pageLoaders.setting(),
+      pageLoaders.help(),
+      pageLoaders.helpDetail(),
+      pageLoaders.informationDetail(),
+    ]);
+    await Promise.all([pageLoaders.login(), pageLoaders.signup()]);
+  }, 60_000);
 
   beforeEach(() => {
     trail = [];

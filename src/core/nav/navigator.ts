@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { NOT_OPEN_MESSAGE, PAGE_LOAD_FAILED } from '../messages';
 import { UtilProvider } from '../util.provider';
 import type { PageEntry, PageLoader, PageName, PageParams } from './pages';
 import { PAGE_LOADERS, RootNav } from './root-nav';
@@ -12,6 +11,12 @@ import { NavStack, TabNavigator } from './tab-navigator';
 export const Pages = new Proxy({}, { get: (_, name) => name }) as {
   readonly [N in PageName]: N;
 };
+
+/** An entry point whose page is not part of the app yet. */
+export const NOT_OPEN_MESSAGE = '功能尚未开放';
+
+/** A page whose code could not be loaded (no network, or the server is down). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 /** The moves a page makes on a navigation stack. */
 export interface StackMoves {
