@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import type { Mock } from 'vitest';
 import type { TestHooks } from '../app/test-hooks';
+import { settings } from '../settings';
 import { pluginLike, settledWithin } from '../testing/plugin-proxy';
 import {
   appPictureAsDataUrl,
@@ -138,6 +140,38 @@ describe('authAnswerOf', () => {
   it.each([null, undefined, 'c', {}, { code: '' }, { code: 12 }])('refuses %j: no code in it', (answer) => {
     expect(() => authAnswerOf(answer)).toThrow(WECHAT_AUTH_FAILED_MESSAGE);
   });
+});
+
+describe('WechatBridge on a phone build not registered with WeChat', () => {
+  const shipped = settings.wechat;
+
+  afterEach(() => {
+    settings.wechat = shipped;
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it.each([
+    ['android', 'no app id', { appId: '', universalLink: '' }],
+    ['ios', 'no app id', { appId: '', universalLink: 'https://qingwu.example/app/' }],
+    ['ios', 'no universal link', { appId: 'wx5a7c1e9b3d2f4a60', universalLink: '' }],
+  ])(
+    'on %s with %s reads WeChat as not installed and refuses to pay or share',
+    async (platform, _, wechat) => {
+      settings.wechat = wechat;
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      const bridge = TestBed.inject(WechatBridge);
+      expect(bridge).toBeInstanceOf(NativeWechatBridge);
+      expect(await bridge.isInstalled()).toBe(false);
+      await expect(bridge.sendPaymentRequest(SERVER_PAY_PARAMS)).rejects.toThrow(
+        WECHAT_NOT_INSTALLED_MESSAGE,
+      );
+      await expect(bridge.share({ message: invitation, scene: 0 })).rejects.toThrow(
+        WECHAT_NOT_INSTALLED_MESSAGE,
+      );
+    },
+  );
 });
 
 describe('WechatBridge in browser tests', () => {
