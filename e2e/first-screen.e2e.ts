@@ -14,8 +14,8 @@ interface Stats {
 const stats = JSON.parse(readFileSync('dist/qingwu/stats.json', 'utf8')) as Stats;
 /** The chunk built for a page's own module. */
 const pageChunk = (name: string): string => {
-  const file = Object.keys(stats.outputs).find(
-    (out) => stats.outputs[out].entryPoint === `src/pages/${name}/${name}.page.ts`,
+  const file = Object.keys(stats.outputs).find((out) =>
+    stats.outputs[out].entryPoint?.endsWith(`/${name}/${name}.page.ts`),
   );
   assert.ok(file, `no chunk for the ${name} page`);
   return file;

@@ -278,7 +278,7 @@ export interface OpenOptions {
   token?: string;
   /** Path under the server's address to open; the app's start page by default. */
   path?: string;
-  /** Lets the test reach app services through `window.__qingwuTestHooks` (see src/app/test-hooks.ts). */
+  /** Lets the test reach app services through `window.__qingwuTestHooks` (see src/shell/test-hooks.ts). */
   testHooks?: boolean;
   /** Lets the test deliver push notifications to the browser stand-in (see src/platform/push.ts). */
   pushStandIn?: boolean;

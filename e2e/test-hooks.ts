@@ -1,4 +1,4 @@
-// What browser tests reach of the app through window.__qingwuTestHooks (filled by src/app/test-hooks.ts).
+// What browser tests reach of the app through window.__qingwuTestHooks (filled by src/shell/test-hooks.ts).
 
 /** The part of the app's feedback service the tests call. */
 export interface UtilHooks {

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.config';
-import { exposeTestHooks } from './app/test-hooks';
+import { AppComponent } from './shell/app.component';
+import { appConfig } from './shell/app.config';
+import { exposeTestHooks } from './shell/test-hooks';
 
 // However long a page takes to draw itself, the screen index.html drew goes after this.
 const FIRST_SCREEN_LIMIT_MS = 3000;

@@ -16,9 +16,9 @@ import path from 'node:path';
 
 /** Source modules of the first pages, by the name the inline script picks. */
 export const FIRST_PAGES = {
-  tutorial: 'src/pages/tutorial/tutorial.page.ts',
-  login: 'src/pages/login/login.page.ts',
-  tabs: 'src/pages/tabs/tabs.page.ts',
+  tutorial: 'src/shell/tutorial/tutorial.page.ts',
+  login: 'src/features/account/pages/login/login.page.ts',
+  tabs: 'src/shell/tabs/tabs.page.ts',
 };
 /** The picture each first page opens with, fetched at once at high priority. */
 export const FIRST_PICTURES = { tutorial: 'assets/images/ica-slidebox-img-1.png' };

@@ -2,8 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import type { Mock } from 'vitest';
-import type { TestHooks } from '../app/test-hooks';
-import { settings } from '../settings';
 import { pluginLike, settledWithin } from '../testing/plugin-proxy';
 import {
   appPictureAsDataUrl,
@@ -18,9 +16,11 @@ import {
   WECHAT_CANCELLED_MESSAGE,
   WECHAT_NOT_INSTALLED_MESSAGE,
   WECHAT_PAY_PARAMS_INCOMPLETE,
+  WECHAT_REGISTRATION,
   WECHAT_SHARE_UNSUPPORTED,
   type WechatNativePlugin,
   type WechatShareMessage,
+  type WechatTestSlot,
 } from './wechat';
 
 const invitation: WechatShareMessage = {
@@ -143,10 +143,7 @@ describe('authAnswerOf', () => {
 });
 
 describe('WechatBridge on a phone build not registered with WeChat', () => {
-  const shipped = settings.wechat;
-
   afterEach(() => {
-    settings.wechat = shipped;
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
   });
@@ -158,9 +155,9 @@ describe('WechatBridge on a phone build not registered with WeChat', () => {
   ])(
     'on %s with %s reads WeChat as not installed and refuses to pay or share',
     async (platform, _, wechat) => {
-      settings.wechat = wechat;
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
       vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+      TestBed.configureTestingModule({ providers: [{ provide: WECHAT_REGISTRATION, useValue: wechat }] });
       const bridge = TestBed.inject(WechatBridge);
       expect(bridge).toBeInstanceOf(NativeWechatBridge);
       expect(await bridge.isInstalled()).toBe(false);
@@ -175,7 +172,7 @@ describe('WechatBridge on a phone build not registered with WeChat', () => {
 });
 
 describe('WechatBridge in browser tests', () => {
-  const hooked = window as { __qingwuTestHooks?: TestHooks };
+  const hooked = window as { __qingwuTestHooks?: WechatTestSlot };
 
   afterEach(() => {
     delete hooked.__qingwuTestHooks;

@@ -1,12 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type {
   CapacitorWechatPlugin,
   WechatPaymentOptions,
   WechatShareOptions,
 } from '@capgo/capacitor-wechat';
-import type { TestHooks } from '../app/test-hooks';
-import { settings } from '../settings';
 import { errorMessage } from './listeners';
 
 /** A message shared to WeChat as a card. */
@@ -51,13 +49,35 @@ export interface WechatNativePlugin {
   sendPaymentRequest(options: Record<string, unknown>): Promise<void>;
 }
 
+/** This layer's slot in the browser-test hooks object (`window.__qingwuTestHooks`). */
+export interface WechatTestSlot {
+  /**
+   * Put there by the harness before start-up, never by the app: a fake of the native WeChat plugin that
+   * the WeChat layer then talks to instead of its browser stand-in.
+   */
+  wechat?: WechatNativePlugin;
+}
+
 /**
  * A stand-in for the native plugin that the browser-test harness put into its hooks object before
  * start-up; undefined for every normal start (no hooks object, or none with a WeChat in it).
  */
 function harnessWechatPlugin(): WechatNativePlugin | undefined {
-  return (globalThis as { __qingwuTestHooks?: TestHooks }).__qingwuTestHooks?.wechat;
+  return (globalThis as { __qingwuTestHooks?: WechatTestSlot }).__qingwuTestHooks?.wechat;
 }
+
+/** The app's registration with WeChat: public values (the merchant key stays on the server). */
+export interface WechatRegistration {
+  appId: string;
+  /** The iOS universal link registered with WeChat; Android does without. */
+  universalLink: string;
+}
+
+/** The app's registration with WeChat, which the app provides from its settings; none until it does. */
+export const WECHAT_REGISTRATION = new InjectionToken<WechatRegistration>('WeChat registration', {
+  providedIn: 'root',
+  factory: () => ({ appId: '', universalLink: '' }),
+});
 
 /** The WeChat app on the phone: installed check, sharing, authorisation, payment. */
 @Injectable({
@@ -65,7 +85,8 @@ function harnessWechatPlugin(): WechatNativePlugin | undefined {
   useFactory: () => {
     const harnessPlugin = harnessWechatPlugin();
     if (harnessPlugin) return new NativeWechatBridge(() => harnessPlugin);
-    return Capacitor.isNativePlatform() ? new NativeWechatBridge(phoneWechat) : new BrowserWechatBridge();
+    if (!Capacitor.isNativePlatform()) return new BrowserWechatBridge();
+    return new NativeWechatBridge(phoneWechat(inject(WECHAT_REGISTRATION)));
   },
 })
 export abstract class WechatBridge {
@@ -81,23 +102,14 @@ export abstract class WechatBridge {
   abstract sendPaymentRequest(params: Record<string, unknown>): Promise<void>;
 }
 
-/** The app's registration with WeChat: public values (the merchant key stays on the server). */
-export interface WechatRegistration {
-  appId: string;
-  /** The iOS universal link registered with WeChat; Android does without. */
-  universalLink: string;
-}
-
-let phonePlugin: CapgoWechat | undefined;
-
 /**
  * The WeChat plugin of this phone build, or null when the build is not registered with WeChat: no app
- * id in the settings, or on iOS no universal link (WeChat's SDK stops the app without one).
+ * id, or on iOS no universal link (WeChat's SDK stops the app without one).
  */
-function phoneWechat(): WechatNativePlugin | null {
-  const { appId = '', universalLink = '' } = settings.wechat ?? {};
-  if (!appId || (Capacitor.getPlatform() === 'ios' && !universalLink)) return null;
-  return (phonePlugin ??= new CapgoWechat({ appId, universalLink }));
+function phoneWechat({ appId, universalLink }: WechatRegistration): () => WechatNativePlugin | null {
+  if (!appId || (Capacitor.getPlatform() === 'ios' && !universalLink)) return () => null;
+  const plugin = new CapgoWechat({ appId, universalLink });
+  return () => plugin;
 }
 
 /** On a phone, through the WeChat plugin when the build is registered with WeChat. */

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '../providers/common.provider';
+import type { ResponseEnvelope } from '../core/common.provider';
 
 /** A successful envelope carrying `data` (undefined: the reply lacked the field). */
 export function okEnvelope(data: undefined, message?: string): ResponseEnvelope<never>;

@@ -6,8 +6,8 @@
 //   expect(nav.tabStack.push).toHaveBeenCalledExactlyOnceWith(HelpDetailPage, { id: 'g2' });
 import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Navigator, type RootStack } from '../app/navigator';
-import type { NavStack } from '../app/tab-navigator';
+import { Navigator, type RootStack } from '../core/nav/navigator';
+import type { NavStack } from '../core/nav/tab-navigator';
 
 /** Where the page under test lies: on a tab's stack (the tab page shows) or on the root stack. */
 export type FakeStackPlace = 'root' | 'tab';

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ServerReply } from '../providers/common.provider';
-import type { UserInfo } from '../providers/models';
-import { UserProvider } from '../providers/user.provider';
+import type { ServerReply } from '../core/common.provider';
+import type { UserInfo } from '../core/models';
+import { UserProvider } from '../features/account/user.provider';
 import { okEnvelope } from './envelopes';
 import { providePlatformFakes } from './fakes';
 

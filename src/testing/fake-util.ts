@@ -1,4 +1,4 @@
-import { type LoadingHandle, UtilProvider } from '../providers/util.provider';
+import { type LoadingHandle, UtilProvider } from '../core/util.provider';
 
 /**
  * A stand-in for UtilProvider that writes what the user would see into `trail`, in order: toasts

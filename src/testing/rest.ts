@@ -8,7 +8,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ConfigProvider } from '../providers/config.provider';
+import { ConfigProvider } from '../core/config.provider';
 import { providePlatformFakes } from './fakes';
 
 /** The HTTP client on the testing backend, and every platform token on its fake. */

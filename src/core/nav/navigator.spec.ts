@@ -1,0 +1,242 @@
+import { Type, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NOT_OPEN_MESSAGE } from '../messages';
+import { UtilProvider } from '../util.provider';
+import { deferred } from '../../testing/async';
+import { fakeUtil } from '../../testing/fake-util';
+import { Navigator, RootStack } from './navigator';
+import { Pages } from '../../shell/pages';
+import { RootNav } from './root-nav';
+import { NavStack, TabNavigator } from './tab-navigator';
+
+function fakeStack() {
+  return {
+    push: vi.fn<NavStack['push']>(async () => true),
+    pop: vi.fn<NavStack['pop']>(async () => true),
+    setRoot: vi.fn<NavStack['setRoot']>(async () => true),
+    canGoBack: vi.fn<NavStack['canGoBack']>(async () => false),
+    getLength: vi.fn<NavStack['getLength']>(async () => 1),
+    getActive: vi.fn<NonNullable<NavStack['getActive']>>(async () => undefined),
+  };
+}
+
+describe('Navigator', () => {
+  let trail: string[];
+  let root: { [K in keyof RootStack]-?: ReturnType<typeof vi.fn<NonNullable<RootStack[K]>>> };
+  let tab: ReturnType<typeof fakeStack>;
+  let navigator: Navigator;
+  let TabsPage: Type<unknown>;
+
+  beforeAll(async () => {
+    TabsPage = await Pages.tabs();
+  });
+
+  beforeEach(() => {
+    trail = [];
+    root = {
+      push: vi.fn(async () => undefined),
+      pop: vi.fn(async () => undefined),
+      setRoot: vi.fn(async () => undefined),
+      canGoBack: vi.fn(async () => false),
+      activeComponent: vi.fn(async () => null),
+      activeElement: vi.fn(async () => undefined),
+    };
+    tab = fakeStack();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: RootNav, useValue: root },
+        { provide: UtilProvider, useValue: fakeUtil(trail).util },
+      ],
+    });
+    navigator = TestBed.inject(Navigator);
+  });
+
+  /** The tab page is open; `over` is the root page lying over it, if any. */
+  function openTabPage(over?: Type<unknown>, selected: NavStack | null = tab): void {
+    root.activeComponent.mockResolvedValue(over ?? TabsPage);
+    TestBed.inject(TabNavigator).attach({
+      select: vi.fn(),
+      selectedIndex: () => 0,
+      selectedNav: () => selected,
+    });
+  }
+
+  describe('the stack in view', () => {
+    it('is the root stack while no tab page is open, and gets the entry as given', async () => {
+      await navigator.push(Pages.signup, { from: 'login' });
+      await navigator.setRoot(Pages.login);
+      await navigator.pop();
+      expect(root.push).toHaveBeenCalledExactlyOnceWith(Pages.signup, { from: 'login' });
+      expect(root.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.login, undefined);
+      expect(root.pop).toHaveBeenCalledOnce();
+    });
+
+    it('is the selected tab’s stack while the tab page shows, and gets the loaded page class', async () => {
+      openTabPage();
+      await navigator.push(Pages.helpDetail, { id: 'g1' });
+      await navigator.setRoot(Pages.help);
+      await navigator.pop();
+      expect(tab.push).toHaveBeenCalledExactlyOnceWith(await Pages.helpDetail(), { id: 'g1' });
+      expect(tab.setRoot).toHaveBeenCalledExactlyOnceWith(await Pages.help(), undefined);
+      expect(tab.pop).toHaveBeenCalledOnce();
+      expect(root.push).not.toHaveBeenCalled();
+      expect(root.pop).not.toHaveBeenCalled();
+    });
+
+    it('is the root stack again while a root page lies over the tab page', async () => {
+      openTabPage(await Pages.informationDetail());
+      await navigator.push(Pages.help);
+      expect(root.push).toHaveBeenCalledExactlyOnceWith(Pages.help, undefined);
+      expect(tab.push).not.toHaveBeenCalled();
+    });
+
+    it('moves the root stack at once when no tab page is open', () => {
+      void navigator.pop();
+      expect(root.pop).toHaveBeenCalledOnce();
+    });
+  });
+
+  it('acts on the root stack through `root`, whatever shows', async () => {
+    openTabPage();
+    await navigator.root.push(Pages.informationDetail, { fkInfoId: 1 });
+    await navigator.root.setRoot(Pages.login);
+    await navigator.root.pop();
+    expect(root.push).toHaveBeenCalledExactlyOnceWith(Pages.informationDetail, { fkInfoId: 1 });
+    expect(root.setRoot).toHaveBeenCalledExactlyOnceWith(Pages.login, undefined);
+    expect(root.pop).toHaveBeenCalledOnce();
+    expect(tab.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['push', (nav: Navigator) => nav.push(null)],
+    ['setRoot', (nav: Navigator) => nav.setRoot(null)],
+    ['root.push', (nav: Navigator) => nav.root.push(null)],
+    ['root.setRoot', (nav: Navigator) => nav.root.setRoot(null)],
+  ])('%s of a page not built yet says "功能尚未开放" and moves no stack', async (_, move) => {
+    openTabPage();
+    await move(navigator);
+    expect(trail).toEqual(['warning ' + NOT_OPEN_MESSAGE]);
+    for (const fn of [root.push, root.setRoot, tab.push, tab.setRoot]) expect(fn).not.toHaveBeenCalled();
+  });
+
+  describe('one push at a time', () => {
+    it('ignores a push while one runs, and takes the next one after it', async () => {
+      openTabPage();
+      const pushed = deferred<boolean>();
+      tab.push.mockReturnValueOnce(pushed.promise);
+      const first = navigator.push(Pages.setting);
+      await navigator.push(Pages.setting);
+      await vi.waitFor(() => expect(tab.push).toHaveBeenCalledOnce());
+      await navigator.push(Pages.help);
+      expect(tab.push).toHaveBeenCalledOnce();
+      pushed.resolve(true);
+      await first;
+      await navigator.push(Pages.help);
+      expect(tab.push.mock.calls.map(([page]) => page)).toEqual([await Pages.setting(), await Pages.help()]);
+    });
+
+    it('takes a push again after one failed, and hands the failure to the caller', async () => {
+      root.push.mockRejectedValueOnce(new Error('chunk failed'));
+      await expect(navigator.push(Pages.signup)).rejects.toThrow('chunk failed');
+      await navigator.push(Pages.signup);
+      expect(root.push).toHaveBeenCalledTimes(2);
+    });
+
+    it('still warns for a page not built yet while a push runs', async () => {
+      const pushed = deferred<void>();
+      root.push.mockReturnValueOnce(pushed.promise);
+      const first = navigator.push(Pages.signup);
+      await navigator.push(null);
+      expect(trail).toEqual(['warning ' + NOT_OPEN_MESSAGE]);
+      pushed.resolve();
+      await first;
+    });
+  });
+
+  describe('back', () => {
+    it.each([
+      ['the root stack when it can go back', true, true],
+      ['nothing when the root stack holds one page', false, false],
+    ])('without a tab page pops %s', async (_, canGoBack, popped) => {
+      root.canGoBack.mockResolvedValue(canGoBack);
+      expect(await navigator.back()).toBe(popped);
+      expect(root.pop).toHaveBeenCalledTimes(popped ? 1 : 0);
+    });
+
+    it('on the tab page pops the selected tab’s stack, never the root stack under the tab page', async () => {
+      openTabPage();
+      root.canGoBack.mockResolvedValue(true);
+      tab.canGoBack.mockResolvedValueOnce(true);
+      expect(await navigator.back()).toBe(true);
+      expect(await navigator.back()).toBe(false);
+      expect(tab.pop).toHaveBeenCalledOnce();
+      expect(root.pop).not.toHaveBeenCalled();
+    });
+
+    it('does nothing on a tab page whose selected tab has no stack yet', async () => {
+      openTabPage(undefined, null);
+      root.canGoBack.mockResolvedValue(true);
+      expect(await navigator.back()).toBe(false);
+      expect(root.pop).not.toHaveBeenCalled();
+    });
+  });
+  describe('a guarded page', () => {
+    let page: HTMLElement;
+    let ask: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+
+    beforeEach(() => {
+      page = document.createElement('div');
+      page.innerHTML = '<ion-back-button></ion-back-button><button class="other"></button>';
+      document.body.append(page);
+      ask = vi.fn(async () => false);
+    });
+
+    afterEach(() => page.remove());
+
+    it('is asked before every pop while it is on top, and stays when the answer is no', async () => {
+      root.activeElement.mockResolvedValue(page);
+      root.canGoBack.mockResolvedValue(true);
+      navigator.guardLeave(page, ask);
+
+      await navigator.pop();
+      expect(await navigator.back()).toBe(true);
+      expect(ask).toHaveBeenCalledTimes(2);
+      expect(root.pop).not.toHaveBeenCalled();
+
+      ask.mockResolvedValue(true);
+      await navigator.pop();
+      expect(root.pop).toHaveBeenCalledOnce();
+    });
+
+    it('takes the header back button’s tap, and leaves other taps alone', async () => {
+      root.activeElement.mockResolvedValue(page);
+      navigator.guardLeave(page, ask);
+      const reachedButton = vi.fn();
+      page.querySelector('ion-back-button')!.addEventListener('click', reachedButton);
+
+      page.querySelector<HTMLElement>('ion-back-button')!.click();
+      page.querySelector<HTMLElement>('.other')!.click();
+      await Promise.resolve();
+
+      expect(reachedButton).not.toHaveBeenCalled();
+      expect(ask).toHaveBeenCalledOnce();
+    });
+
+    it('asks nothing for a page above it, on a tab’s stack too, nor after the guard is taken away', async () => {
+      openTabPage();
+      const above = document.createElement('div');
+      tab.getActive.mockResolvedValue({ element: above });
+      const remove = navigator.guardLeave(page, ask);
+      await navigator.pop();
+      expect(ask).not.toHaveBeenCalled();
+      expect(tab.pop).toHaveBeenCalledOnce();
+
+      tab.getActive.mockResolvedValue({ element: page });
+      remove();
+      await navigator.pop();
+      expect(ask).not.toHaveBeenCalled();
+      expect(tab.pop).toHaveBeenCalledTimes(2);
+    });
+  });
+});

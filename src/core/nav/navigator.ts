@@ -1,0 +1,168 @@
+import { Injectable, inject } from '@angular/core';
+import { NOT_OPEN_MESSAGE } from '../messages';
+import { UtilProvider } from '../util.provider';
+import { PageEntry, PageRef, Pages, resolvePage } from '../../shell/pages';
+import { RootNav } from './root-nav';
+import { NavStack, TabNavigator } from './tab-navigator';
+
+/** The moves a page makes on a navigation stack. */
+export interface StackMoves {
+  /** Opens the page over the current one. */
+  push(page: PageEntry, params?: object): Promise<void>;
+  /** Goes back to the page under the current one. */
+  pop(): Promise<void>;
+  /** Makes the page the only page of the stack. */
+  setRoot(page: PageEntry, params?: object): Promise<void>;
+}
+
+/** What the navigator needs of the root stack. */
+export type RootStack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack' | 'activeComponent'> &
+  Partial<Pick<RootNav, 'activeElement'>>;
+
+/** A stack as the navigator drives it: page references in, the page loaded where needed. */
+type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> &
+  Partial<Pick<RootNav, 'activeElement'>>;
+
+/** Asked before a guarded page is left; resolves true to leave. */
+export type LeaveGuard = () => Promise<boolean>;
+
+/** Ionic's nav element of a tab takes page classes: the lazy ones are loaded first. */
+function tabStack(nav: NavStack): Stack {
+  return {
+    push: async (page, params) => void (await nav.push(await resolvePage(page), params)),
+    pop: async () => void (await nav.pop()),
+    setRoot: async (page, params) => void (await nav.setRoot(await resolvePage(page), params)),
+    canGoBack: () => nav.canGoBack(),
+    activeElement: async () => (await nav.getActive?.())?.element,
+  };
+}
+
+const asParams = (params?: object) => params as Record<string, unknown> | undefined;
+
+/**
+ * The one way pages navigate. `push`, `pop` and `setRoot` act on the stack the user is looking at:
+ * the selected tab's stack while the tab page shows, the root stack otherwise. `root` acts on the
+ * root stack whatever shows, for the moves that concern the whole app: the tab page after a login,
+ * the login page after a logout, the item a notification opens.
+ *
+ * Pages are entries of the registry `Pages`; a lazy page is loaded here, and an entry whose page is
+ * not built yet warns "功能尚未开放" instead. A push while another one runs is ignored, so a double
+ * tap never stacks a page twice.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator implements StackMoves {
+  private readonly util = inject(UtilProvider);
+  private readonly tabs = inject(TabNavigator);
+  protected readonly rootStack: RootStack = inject(RootNav);
+  private pushing = false;
+  private readonly guards = new Map<HTMLElement, LeaveGuard>();
+
+  /** The root stack, whatever the user is looking at. */
+  readonly root: StackMoves = {
+    push: (page, params) => this.ifOpen(page, (ref) => this.rootStack.push(ref, asParams(params))),
+    pop: () => this.rootStack.pop(),
+    setRoot: (page, params) => this.ifOpen(page, (ref) => this.rootStack.setRoot(ref, asParams(params))),
+  };
+
+  async push(page: PageEntry, params?: object): Promise<void> {
+    if (page === null) return this.notOpen();
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      await this.inView((stack) => stack.push(page, asParams(params)));
+    } finally {
+      this.pushing = false;
+    }
+  }
+
+  pop(): Promise<void> {
+    // Without a guard the stack moves at once, as it always did.
+    return this.inView((stack) => (this.guards.size === 0 ? stack.pop() : this.popUnlessKept(stack)));
+  }
+
+  async setRoot(page: PageEntry, params?: object): Promise<void> {
+    if (page === null) return this.notOpen();
+    await this.inView((stack) => stack.setRoot(page, asParams(params)));
+  }
+
+  /** Goes one page back on the stack in view (the back button); false when there is nothing under it. */
+  async back(): Promise<boolean> {
+    let went = false;
+    await this.inView(async (stack) => {
+      if (!(await stack.canGoBack())) return;
+      // A guarded page that stays has still handled the press: nothing else may happen with it.
+      went = true;
+      if (await this.mayLeave(stack)) await stack.pop();
+    });
+    return went;
+  }
+
+  /**
+   * Asks `ask` before the page of this element is left by a pop: the header's back button, the
+   * hardware back button or `pop()`. Opening a modal or pushing another page over it asks nothing.
+   * Returns the function that takes the guard away (call it when the page is destroyed).
+   */
+  guardLeave(page: HTMLElement, ask: LeaveGuard): () => void {
+    // Ionic's back button pops its nav element itself: its tap is taken before it reaches the button.
+    const onBackTap = (event: Event) => {
+      if (!(event.target instanceof Element) || !event.target.closest('ion-back-button')) return;
+      event.preventDefault();
+      event.stopPropagation();
+      void this.pop();
+    };
+    page.addEventListener('click', onBackTap, { capture: true });
+    this.guards.set(page, ask);
+    return () => {
+      page.removeEventListener('click', onBackTap, { capture: true });
+      if (this.guards.get(page) === ask) this.guards.delete(page);
+    };
+  }
+
+  /** Whether a tab page is open (it may lie under a root page). */
+  protected tabPageOpen(): boolean {
+    return this.tabs.isOpen();
+  }
+
+  /**
+   * While a tab page is open: the selected tab's stack if the tab page shows (null while that tab
+   * has no stack yet), undefined if a root page lies over it.
+   */
+  protected async tabStackInView(): Promise<NavStack | null | undefined> {
+    const active = await this.rootStack.activeComponent();
+    return active === (await resolvePage(Pages.tabs)) ? this.tabs.selectedNav() : undefined;
+  }
+
+  /** Runs the move on the stack in view; without a tab page that is the root stack, at once. */
+  private async inView(move: (stack: Stack) => Promise<void>): Promise<void> {
+    if (!this.tabPageOpen()) return move(this.rootStack);
+    const tab = await this.tabStackInView();
+    if (tab === undefined) return move(this.rootStack);
+    if (tab) return move(tabStack(tab));
+  }
+
+  private async popUnlessKept(stack: Stack): Promise<void> {
+    if (await this.mayLeave(stack)) await stack.pop();
+  }
+
+  /** False when the page on top of the stack is guarded and its guard says to stay. */
+  private async mayLeave(stack: Stack): Promise<boolean> {
+    if (this.guards.size === 0) return true;
+    const top = await stack.activeElement?.();
+    const ask = top && this.guards.get(top);
+    if (!ask) return true;
+    try {
+      return await ask();
+    } catch {
+      return false;
+    }
+  }
+
+  private async ifOpen(page: PageEntry, move: (page: PageRef) => Promise<void>): Promise<void> {
+    if (page === null) return this.notOpen();
+    await move(page);
+  }
+
+  private notOpen(): void {
+    this.util.warning(NOT_OPEN_MESSAGE);
+  }
+}

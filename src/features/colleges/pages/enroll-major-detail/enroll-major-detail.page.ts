@@ -1,0 +1,248 @@
+import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '../../../../core/nav/navigator';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
+import { DictPipe } from '../../../../shared/pipes/dict.pipe';
+import type { Major } from '../../college.types';
+import { InitState, failureReply } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { EnrollmentProvider, buildMajorLineQuery } from '../../enrollment.provider';
+import type { MajorLine, MajorLineGroup } from '../../enrollment.types';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { LineFilters } from '../../line-filters';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../../../shared/leave-question';
+import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
+import { UtilProvider, presentLoading } from '../../../../core/util.provider';
+
+export const DICT_FAILED = '数据加载失败：';
+export const LINES_FAILED = '获取专业信息失败：';
+
+/** The figures of a line, in table order after year, subject and batch. */
+export const FIGURE_COLUMNS: readonly { label: string; field: keyof MajorLine & string }[] = [
+  { label: '录取数', field: 'numAct' },
+  { label: '最低分', field: 'scoreMin' },
+  { label: '最低排位', field: 'rankMin' },
+  { label: '平均分', field: 'scoreAvg' },
+  { label: '平均排位', field: 'rankAvg' },
+  { label: '最高分', field: 'scoreMax' },
+  { label: '最高排位', field: 'rankMax' },
+];
+
+/** One line as the table shows it: the subject and batch by name (by code while the names are missing). */
+export interface ShownLine {
+  year: unknown;
+  subject: string;
+  batch: string;
+  figures: unknown[];
+}
+
+/** One college's table. */
+export interface ShownCollege {
+  collegeName: string;
+  lines: ShownLine[];
+}
+
+const dictPipe = new DictPipe();
+
+/** A code's dictionary name, or the code itself while the dictionaries are missing or lack it. */
+export function codeName(code: unknown, entries: readonly DictEntry[], categoryId: string): string {
+  const name = dictPipe.transform(code as string | number | null | undefined, entries, categoryId);
+  return name || (code === null || code === undefined ? '' : String(code));
+}
+
+/** The colleges' tables from the rows received; a college without a list of lines shows an empty table. */
+export function shownColleges(
+  rows: readonly MajorLineGroup[],
+  entries: readonly DictEntry[],
+): ShownCollege[] {
+  return rows.map((row) => ({
+    collegeName: String(row.collegeName ?? ''),
+    lines: (Array.isArray(row.gkMajorLines) ? row.gkMajorLines : [])
+      .filter((line): line is MajorLine => !!line && typeof line === 'object')
+      .map((line) => ({
+        year: line.year,
+        subject: codeName(line.subject, entries, ConfigProvider.SUBJECT),
+        batch: codeName(line.batch, entries, ConfigProvider.BATCH),
+        figures: FIGURE_COLUMNS.map(({ field }) => line[field]),
+      })),
+  }));
+}
+
+/**
+ * The paid admission lines of one major: a table per college of its yearly results, fifteen colleges a
+ * page, narrowed by year, subject and batch. Every query sends the charge's flag. Leaving the page ends
+ * what was paid for, so every pop asks first; the question is armed anew each time the page is entered.
+ */
+@Component({
+  selector: 'page-enroll-major-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ContentEmptyComponent,
+  ],
+  templateUrl: './enroll-major-detail.page.html',
+  styleUrl: './enroll-major-detail.page.scss',
+  providers: [FilterPicker],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EnrollMajorDetailPage implements OnInit, OnDestroy {
+  private readonly enrollment = inject(EnrollmentProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** The major with the flag of its charge. */
+  readonly major = input<Major | null | undefined>(null);
+
+  readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
+  protected readonly figureColumns = FIGURE_COLUMNS;
+  protected readonly InitState = InitState;
+  protected readonly failedTips = LOAD_FAILED_TIPS;
+
+  /** The year, subject and batch picks; a pick reloads from page 1 under the loading indicator. */
+  readonly filters = new LineFilters({ picked: () => this.reloadPicked() });
+
+  private readonly dict = signal<DictEntry[]>([]);
+  /** The dictionaries the lines name their subject and batch with; empty until they arrive. */
+  readonly cacheDataDict = this.dict.asReadonly();
+
+  /**
+   * The colleges, page by page: the page number moves on only with a page that arrived, a pick or a
+   * refresh starts anew (late pages of the older query are dropped), a college is listed once.
+   */
+  private readonly list = new PagedList<MajorLineGroup>({
+    pageSize: this.PAGE_SIZE,
+    fetch: (pageIndex) =>
+      this.enrollment.getMajorLine(
+        buildMajorLineQuery(this.major()?.chargeFlag ?? null, this.filters.codes(), pageIndex),
+      ),
+    failed: (message) => this.util.error(LINES_FAILED + message),
+    key: (row) => row['fkCollegeId'] ?? undefined,
+  });
+
+  /** The college rows received so far, in the order they arrived. */
+  readonly majorLines = this.list.rows;
+  /** True while the last page that arrived was full. */
+  readonly hasMore = this.list.hasMore;
+  /** Where the first page stands: loading, failed (with nothing shown) or arrived. */
+  readonly state = this.list.state;
+  readonly isEmpty = this.list.isEmpty;
+
+  protected readonly tables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
+  protected readonly title = computed(() => this.major()?.name || '专业名称');
+
+  /** Paid for: leaving asks first. */
+  private readonly leave = new LeaveQuestion({
+    util: this.util,
+    title: PAID_LEAVE_TITLE,
+    message: PAID_LEAVE_MESSAGE,
+  });
+  private unguard: (() => void) | null = null;
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  /** Each entry arms the question again. */
+  ionViewWillEnter(): void {
+    this.leave.arm();
+    this.unguard?.();
+    this.unguard = this.navigator.guardLeave(this.host, () => this.askLeave());
+  }
+
+  ngOnDestroy(): void {
+    this.unguard?.();
+    this.unguard = null;
+  }
+
+  /**
+   * The load chain under one loading indicator: the year options, the dictionaries with the subject
+   * preset from the profile, then the first page. Without the dictionaries the lines are still asked
+   * for (a paid page is never left empty): their subject and batch then show as codes.
+   */
+  async init(): Promise<void> {
+    const loading = await presentLoading(this.util);
+    try {
+      this.filters.loadYears();
+      this.filters.startYear();
+      const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
+      if (exam.success) {
+        this.dict.set(Array.isArray(exam.data) ? exam.data : []);
+        await this.filters.loadOptions(this.dict());
+      } else {
+        this.util.error(DICT_FAILED + failureText(exam));
+      }
+      await this.list.reload({ clear: true });
+    } finally {
+      void loading?.dismiss();
+    }
+  }
+
+  /** Infinite scroll: the page after the last one that arrived; the loader completes in every outcome. */
+  doInfinite(trigger: LoadTriggerEvent | LoadTrigger): Promise<void> {
+    return this.list.loadMore(trigger);
+  }
+
+  /** Loads again from page 1: the tables go at once, and the refresher, if any, completes in every outcome. */
+  doRefresh(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
+    return this.list.reload({ clear: true, trigger });
+  }
+
+  /** Opens the picker on the current selections; a pick reloads under the loading indicator. */
+  onFilter(): Promise<void> {
+    return this.filters.choose();
+  }
+
+  /** The leave guard: at once once allowed, else the question; "是" lets the page go, "否" keeps it. */
+  askLeave(): Promise<boolean> {
+    return this.leave.ask();
+  }
+
+  /** A pick: the tables start again from page 1, under the loading indicator. */
+  private async reloadPicked(): Promise<void> {
+    const loading = await presentLoading(this.util);
+    try {
+      await this.doRefresh();
+    } finally {
+      void loading?.dismiss();
+    }
+  }
+}

@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
+import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
+import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
+import { DictPipe } from '../../../../shared/pipes/dict.pipe';
+import type { College } from '../../college.types';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { EnrollmentProvider } from '../../enrollment.provider';
+import type { CollegePlan } from '../../enrollment.types';
+import {
+  FilterOption,
+  buildFilterOptions,
+  filterCode,
+  filterRows,
+  unlimitedOption,
+} from '../../filter-options';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { failureText } from '../../../../core/messages';
+import { isRecord, keepGoodRows } from '../../../../core/rows';
+import { UtilProvider, presentLoading } from '../../../../core/util.provider';
+import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../../shared/load-texts';
+
+export const PLANS_TITLE = '招生计划';
+export const PICK_TITLE = '科目-批次';
+
+/** The two picks of the plans filter. */
+export interface PlanPicks {
+  subject: FilterOption;
+  batch: FilterOption;
+}
+
+/**
+ * The enrolment plans of one college. The plans are fetched once; the subject and batch picks filter
+ * the list held in memory and never ask the server again.
+ */
+@Component({
+  selector: 'page-enroll-plan',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    ContentEmptyComponent,
+  ],
+  templateUrl: './enroll-plan.page.html',
+  styleUrl: './enroll-plan.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [FilterPicker],
+})
+export class EnrollPlanPage implements OnInit {
+  private readonly enrollment = inject(EnrollmentProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly dictPipe = inject(DictPipe);
+  private readonly picker = inject(FilterPicker);
+
+  /** The chosen college: a search row, of which the page reads `id` and `name`. */
+  readonly college = input<Pick<College, 'id' | 'name'> | null | undefined>(null);
+
+  private readonly dict = signal<readonly DictEntry[]>([]);
+  private readonly picked = signal<PlanPicks>({ subject: unlimitedOption(), batch: unlimitedOption() });
+  /** The plans of the one successful fetch, names added; null until then. */
+  private readonly held = signal<CollegePlan[] | null>(null);
+  private readonly busy = signal(false);
+
+  readonly picks = this.picked.asReadonly();
+  readonly cacheDataDict = this.dict.asReadonly();
+  readonly subjects = computed(() => buildFilterOptions(this.dict(), ConfigProvider.SUBJECT));
+  readonly batchs = computed(() => buildFilterOptions(this.dict(), ConfigProvider.BATCH));
+  /** The held plans that pass the current picks, in the server's order. */
+  readonly plans = computed(() => this.filterData(this.held()));
+  /** True from the page's start until the plans arrived or the load gave up. */
+  readonly loading = this.busy.asReadonly();
+
+  protected readonly title = computed(() => this.college()?.name || PLANS_TITLE);
+  protected readonly showFilter = computed(() => (this.held()?.length ?? 0) > 0);
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  /** Loads the dictionaries, then the college's plans, under the loading indicator. */
+  async init(): Promise<void> {
+    this.busy.set(true);
+    const loading = await presentLoading(this.util);
+    try {
+      const dict = await this.info.loadExamInfo().catch(() => thrownEnvelope<DictEntry[]>());
+      if (!dict.success) {
+        // The indicator closes by itself; the page stays on its empty state.
+        this.util.error(DICT_FAILED + failureText(dict));
+        return;
+      }
+      this.dict.set(Array.isArray(dict.data) ? dict.data : []);
+      await this.getCollegePlan(this.college()?.id);
+      void loading?.dismiss();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** Shows the held plans under the picks; fetches them when no fetch has succeeded yet. */
+  async getCollegePlan(id: College['id'] | undefined): Promise<void> {
+    if (this.held() !== null) return;
+    const reply = await this.enrollment.getCollegePlan(id ?? '').catch(() => thrownEnvelope<CollegePlan[]>());
+    if (!reply.success) {
+      this.util.error(LOAD_FAILED + failureText(reply));
+      return;
+    }
+    const rows = keepGoodRows(reply, isRecord<CollegePlan>).data;
+    this.held.set(Array.isArray(rows) ? this.fillCategoryName(rows) : []);
+  }
+
+  /** Copies of the plans with the display names of their subject and batch. */
+  fillCategoryName(plans: readonly CollegePlan[]): CollegePlan[] {
+    const dict = this.dict();
+    return plans.map((plan) => ({
+      ...plan,
+      subjectName: this.dictPipe.transform(plan.subject, dict, ConfigProvider.SUBJECT),
+      batchName: this.dictPipe.transform(plan.batch, dict, ConfigProvider.BATCH),
+    }));
+  }
+
+  /** The plans that pass the subject and batch picks; the unlimited option passes every plan. */
+  filterData(plans: readonly CollegePlan[] | null): CollegePlan[] {
+    if (!plans) return [];
+    const { subject, batch } = this.picked();
+    return filterRows(plans as CollegePlan[], { subject: filterCode(subject), batch: filterCode(batch) });
+  }
+
+  /** Opens the picker; a confirmed pick refilters the held plans. */
+  async onFilter(): Promise<void> {
+    const { subject, batch } = this.picked();
+    const chosen = await this.picker.open(PICK_TITLE, [this.subjects(), this.batchs()], [subject, batch]);
+    if (!chosen) return;
+    const loading = await presentLoading(this.util);
+    this.picked.set({ subject: chosen[0] ?? subject, batch: chosen[1] ?? batch });
+    await this.getCollegePlan(this.college()?.id);
+    void loading?.dismiss();
+  }
+
+  /** Opens the plan's majors. */
+  jumpTo(plan: CollegePlan): Promise<void> {
+    return this.navigator.push(Pages.enrollPlanDetail, { plan });
+  }
+}

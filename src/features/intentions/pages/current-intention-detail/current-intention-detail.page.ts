@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { failureReply, isOne, type ServerReply } from '../../../../core/common.provider';
+import {
+  BATCH_FAILED,
+  INTENTION_DETAIL_IMPORTS,
+  IntentionDetailBase,
+  type CollegeRow,
+} from '../../shared/intention-detail/intention-detail.base';
+import { sameCode } from '../../../../shared/pipes/same-code';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { IntentInstance, RecommendProvider } from '../../../recommend/recommend.provider';
+import type { WishTableSource } from '../../wish.types';
+
+/** Why a wish table cannot be made when the run's condition is gone (a logout, a restart). */
+export const NO_CONDITION = '本次推荐的考生信息已失效，请重新推荐';
+
+/** What the recommendation pages open the current intention list with. */
+export interface CurrentIntentionDetailParams {
+  chargeFlag: unknown;
+  batch: number | string;
+}
+
+/**
+ * The current intention list of a paid run: the colleges gathered by the recommendation pages, held by
+ * the recommendation service. Saves go to the run on the server and then prune the list in memory.
+ */
+@Component({
+  selector: 'page-current-intention-detail',
+  imports: [...INTENTION_DETAIL_IMPORTS],
+  templateUrl: '../../shared/intention-detail/intention-detail.html',
+  styleUrls: ['../../shared/intention-detail/intention-detail.scss', './current-intention-detail.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CurrentIntentionDetailPage extends IntentionDetailBase implements OnInit {
+  private readonly info = inject(InfoProvider);
+  private readonly recommend = inject(RecommendProvider);
+
+  /** The flag of the run, sent with every call of the page. */
+  readonly chargeFlag = input<unknown>(undefined);
+  /** The run's batch, shown first. */
+  readonly batch = input<number | string>(-1);
+
+  readonly title = '当前备选意向表';
+  protected intentInstance: IntentInstance | null = null;
+
+  ngOnInit(): void {
+    this.setShownBatch({ name: '', code: this.batch() });
+    void this.init();
+  }
+
+  /** Loads the batch dictionary, shows the run's batch and builds its rows. */
+  async init(): Promise<void> {
+    const reply = await this.info.getBatch().catch(() => failureReply(NO_REPLY_MESSAGE));
+    this.intentInstance = this.recommend.getIntentInstance();
+    if (!isOne(reply?.success)) {
+      this.util.error(BATCH_FAILED + failureText(reply));
+      return;
+    }
+    const entries = Array.isArray(reply.data) ? reply.data : [];
+    this.setBatchEntries(entries);
+    const entry = entries.find((row) => sameCode(row.code, this.batch()));
+    if (entry) this.setShownBatch(entry);
+    this.setGroups(1);
+    this.refreshData();
+  }
+
+  protected sourceList(): readonly IntentCollege[] | null {
+    return this.intentInstance?.getIntentCollegeList() ?? null;
+  }
+
+  protected async loadMajors(row: CollegeRow): Promise<IntentMajor[] | null> {
+    const reply = await this.recommend.getIntentMajor({
+      chargeFlag: this.chargeFlag(),
+      fkCollegeId: row.fkCollegeId,
+      groups: row.groups,
+    });
+    return isOne(reply?.success) && Array.isArray(reply.list) ? reply.list : null;
+  }
+
+  protected sendRemovals(collegeList: CollegeListEntry[]): Promise<ServerReply> {
+    return this.recommend.deleteIntentCollege({ chargeFlag: this.chargeFlag(), collegeList });
+  }
+
+  protected pruneSource(removals: CollegeListEntry[]): void {
+    this.recommend.getIntentInstance().batchDelIntentCollege(removals);
+  }
+
+  protected wishSource(): WishTableSource | string {
+    return this.recommend.getRecommendCondition() ?? NO_CONDITION;
+  }
+}

@@ -1,0 +1,538 @@
+import { Directive, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 'ionicons/icons';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
+import { sameCode } from '../../../../shared/pipes/same-code';
+import {
+  type ResponseEnvelope,
+  type ServerReply,
+  failureReply,
+  isOne,
+} from '../../../../core/common.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import {
+  GROUP1_LIMIT_COUNT,
+  GROUP2_LIMIT_COUNT,
+  IntentSlotCache,
+  addCollegeRemoval,
+  addMajorRemoval,
+  groupLimitWarning,
+  isRemovedWhole,
+  isSingleGroupBatch,
+} from '../../intent-rules';
+import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../intent.types';
+import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
+import type { WishTableSource } from '../../wish.types';
+import {
+  IonSegmentButtonElement,
+  IonSegmentElement,
+} from '../../../../shared/ionic-elements/ion-segment-element';
+import {
+  CHECK_STATE_ICONS,
+  CheckState,
+  checkStateIcon,
+} from '../../widgets/state-checkbox/state-checkbox.component';
+
+/** The modes of an intention detail page. */
+export enum PageState {
+  Edit = 1,
+  Check = 2,
+  Normal = 3,
+}
+
+export const OPERATION_DONE = '操作成功！';
+export const OPERATION_FAILED = '操作失败：';
+export const NOTHING_CHOSEN = '请先选择院校或专业';
+export const BATCH_FAILED = '获取数据失败：';
+export const NO_BATCH_NAME = '批次';
+
+/** A major of a shown college, with its mark. */
+export interface MajorRow extends IntentMajor {
+  isChecked: boolean;
+}
+
+/** A shown college: a copy of an intention-list entry with what the screen adds to it. */
+export interface CollegeRow extends IntentCollege {
+  /** This row's own key: a rebuild makes rows with new keys, so a late reply finds no row to fill. */
+  rowKey: number;
+  isShow: boolean;
+  hasInit: boolean;
+  majorList: MajorRow[];
+  isChecked: boolean;
+  checkState: CheckState;
+}
+
+/** The batch shown: a BATCH dictionary entry, or before one is known a record with an empty name. */
+export interface ShownBatch {
+  name: string;
+  code: number | string;
+}
+
+/** A wish group as its segment button and its counter name it. */
+export interface GroupTab {
+  groups: WishGroup;
+  label: string;
+  /** The most colleges the group takes. */
+  limit: number;
+  /** The colour of its counter. */
+  color: string;
+}
+
+export const GROUP_TABS: readonly [GroupTab, GroupTab] = [
+  { groups: 1, label: '第一志愿组', limit: GROUP1_LIMIT_COUNT, color: 'warning' },
+  { groups: 2, label: '第二志愿组', limit: GROUP2_LIMIT_COUNT, color: 'blue' },
+];
+
+export interface GroupBlock {
+  groups: WishGroup;
+  colleges: readonly CollegeRow[];
+}
+
+export interface IntentionDetailView {
+  batch: ShownBatch;
+  groups: WishGroup;
+  batchs: readonly DictEntry[];
+  groupColleges: readonly [GroupBlock, GroupBlock];
+  groupCount: readonly [{ count: number }, { count: number }];
+  pageState: PageState;
+}
+
+type Blocks = readonly [readonly CollegeRow[], readonly CollegeRow[]];
+
+/**
+ * The intention list editor both detail pages share: the rows of one batch by wish group, the three
+ * modes (reading, taking rows out and saving that, choosing rows and making a wish table of them) and
+ * the group limits. A page says where its list, majors and removals live and whose condition a wish
+ * table gets.
+ *
+ * The counters count the chosen rows of each block, however a row became chosen (its own control or one
+ * of its majors), and no path chooses a college beyond its group's limit.
+ */
+@Directive()
+export abstract class IntentionDetailBase {
+  protected readonly util = inject(UtilProvider);
+  protected readonly wish = inject(WishProvider);
+  protected readonly navigator = inject(Navigator);
+
+  readonly GROUP1_LIMIT_COUNT = GROUP1_LIMIT_COUNT;
+  readonly GROUP2_LIMIT_COUNT = GROUP2_LIMIT_COUNT;
+  readonly state = PageState;
+  /** The title of the page. */
+  abstract readonly title: string;
+
+  private readonly shownBatch = signal<ShownBatch>({ name: '', code: -1 });
+  private readonly shownGroup = signal<WishGroup>(1);
+  private readonly batchEntries = signal<readonly DictEntry[]>([]);
+  private readonly blocks = signal<Blocks>([[], []]);
+  private readonly mode = signal(PageState.Normal);
+  private readonly requestRunning = signal(false);
+  private readonly batchListOpen = signal(false);
+
+  /** What the screen shows. */
+  readonly vm = computed<IntentionDetailView>(() => {
+    const [one, two] = this.blocks();
+    return {
+      batch: this.shownBatch(),
+      groups: this.shownGroup(),
+      batchs: this.batchEntries(),
+      groupColleges: [
+        { groups: 1, colleges: one },
+        { groups: 2, colleges: two },
+      ],
+      groupCount: [{ count: chosenCount(one) }, { count: chosenCount(two) }],
+      pageState: this.mode(),
+    };
+  });
+  /** True while a save or a creation runs; their buttons ignore taps meanwhile. */
+  readonly busy = this.requestRunning.asReadonly();
+
+  protected readonly twoGroups = computed(() => !isSingleGroupBatch(this.shownBatch().code));
+  /** The groups the batch shown has: both, or the first alone. */
+  protected readonly groupTabs = computed(() => (this.twoGroups() ? GROUP_TABS : GROUP_TABS.slice(0, 1)));
+  protected readonly batchLabel = computed(() => this.shownBatch().name || NO_BATCH_NAME);
+  protected readonly batchesShown = this.batchListOpen.asReadonly();
+  protected readonly checkStateIcon = checkStateIcon;
+
+  /** The cache of rows by batch and group. */
+  protected readonly cacheDictColleges = new IntentSlotCache();
+  /** The removals made in Edit mode, in the order made. */
+  protected cacheRemoves: CollegeListEntry[] = [];
+  private rowKeys = 0;
+  private readonly majorsLoading = new Set<number>();
+
+  constructor() {
+    addIcons({ ...CHECK_STATE_ICONS, removeCircle, chevronDown, chevronBack, checkbox, squareOutline });
+  }
+
+  /** Loads what the page shows and rebuilds. */
+  abstract init(): Promise<void>;
+  /** The intention list the rows are built from. */
+  protected abstract sourceList(): readonly IntentCollege[] | null | undefined;
+  /** The majors of a row; null when they could not be loaded. */
+  protected abstract loadMajors(row: CollegeRow): Promise<IntentMajor[] | null>;
+  /** Sends the removals. */
+  protected abstract sendRemovals(removals: CollegeListEntry[]): Promise<ServerReply | ResponseEnvelope>;
+  /** Takes what a successful save removed whole out of the source list. */
+  protected abstract pruneSource(removals: CollegeListEntry[]): void;
+  /** The candidate's data for a wish table, or why there is none. */
+  protected abstract wishSource(): WishTableSource | string;
+
+  /** Sets the batch shown before any rows are built. */
+  protected setShownBatch(batch: ShownBatch): void {
+    this.shownBatch.set(batch);
+  }
+
+  /** Takes the batch dictionary's entries. */
+  protected setBatchEntries(entries: readonly DictEntry[]): void {
+    this.batchEntries.set(entries);
+  }
+
+  /** Shows the batch (when given) and rebuilds the shown rows from the cache. */
+  refreshData(entry?: ShownBatch): void {
+    if (entry) {
+      this.shownBatch.set(entry);
+      if (isSingleGroupBatch(entry.code)) this.shownGroup.set(1);
+    }
+    this.batchListOpen.set(false);
+    const [one, two] = this.cacheDictColleges.groupsOf(this.shownBatch().code, () => this.sourceList());
+    // Rows taken out in Edit mode and not yet saved stay out.
+    const shown = (rows: IntentCollege[]) =>
+      rows.filter((row) => !isRemovedWhole(row, this.cacheRemoves)).map((row) => this.toRow(row));
+    this.blocks.set([shown(one), shown(two)]);
+  }
+
+  /** The group segment: shows group 1 or 2. */
+  setGroups(value: unknown): void {
+    if (sameCode(value as number, 1)) this.shownGroup.set(1);
+    else if (sameCode(value as number, 2) && this.twoGroups()) this.shownGroup.set(2);
+  }
+
+  /** Opens or closes the list of batches above the batch button. */
+  toggleBatchList(): void {
+    this.batchListOpen.update((open) => !open);
+  }
+
+  /** Expands or collapses a row; the first expansion loads its majors. */
+  async onExpand(row: CollegeRow): Promise<void> {
+    const key = row.rowKey;
+    const now = this.patchRow(key, (current) => ({ ...current, isShow: !current.isShow }));
+    if (!now?.isShow || now.hasInit || this.majorsLoading.has(key)) return;
+    this.majorsLoading.add(key);
+    let majors: IntentMajor[] | null;
+    try {
+      majors = await this.loadMajors(now);
+    } catch {
+      majors = null;
+    } finally {
+      this.majorsLoading.delete(key);
+    }
+    this.patchRow(key, (current) => {
+      const removed = this.removedMajors(current);
+      const list = (majors ?? [])
+        .filter((major) => major && !removed.some((id) => sameCode(id, major.fkMajorId)))
+        .map((major) => ({ ...major, isChecked: current.isChecked }));
+      return { ...current, hasInit: true, majorList: list };
+    });
+  }
+
+  /** The header's end button: Normal to Edit, and back to Normal from Edit or Check. */
+  onStateChanged(): void {
+    if (this.requestRunning()) return;
+    switch (this.mode()) {
+      case PageState.Normal:
+        this.cacheRemoves = [];
+        this.mode.set(PageState.Edit);
+        return;
+      case PageState.Edit:
+        this.cacheRemoves = [];
+        this.mode.set(PageState.Normal);
+        this.refreshData();
+        return;
+      case PageState.Check:
+        this.mode.set(PageState.Normal);
+        this.blocks.update((blocks) => mapBlocks(blocks, (row) => withChoice(row, false)));
+        return;
+    }
+  }
+
+  /** The main button: Check mode from Normal, the save in Edit mode, the creation in Check mode. */
+  async onCreateWish(): Promise<void> {
+    switch (this.mode()) {
+      case PageState.Normal:
+        this.mode.set(PageState.Check);
+        return;
+      case PageState.Edit:
+        return this.deleteCollegeOrMajor();
+      case PageState.Check:
+        return this.createWishTable();
+    }
+  }
+
+  /** Edit mode: records the removal of the college and takes its row out, found by its key. */
+  onDeleteCollege(row: CollegeRow, _blockIndex?: number, _rowIndex?: number): void {
+    if (this.mode() !== PageState.Edit || this.requestRunning() || !this.findRow(row.rowKey)) return;
+    addCollegeRemoval(this.cacheRemoves, row);
+    this.blocks.update((blocks) => [
+      blocks[0].filter((entry) => entry.rowKey !== row.rowKey),
+      blocks[1].filter((entry) => entry.rowKey !== row.rowKey),
+    ]);
+  }
+
+  /** Edit mode: records the removal of the major and takes it out of the row's majors. */
+  onDeleteMajor(row: CollegeRow, major: MajorRow, _index?: number): void {
+    if (this.mode() !== PageState.Edit || this.requestRunning()) return;
+    const current = this.findRow(row.rowKey);
+    if (!current?.majorList.some((entry) => sameCode(entry.fkMajorId, major.fkMajorId))) return;
+    addMajorRemoval(this.cacheRemoves, current, major.fkMajorId);
+    this.patchRow(row.rowKey, (entry) => ({
+      ...entry,
+      majorList: entry.majorList.filter((m) => !sameCode(m.fkMajorId, major.fkMajorId)),
+    }));
+  }
+
+  /** Saves the removals, in the order made; a tap while a save runs is ignored. */
+  async deleteCollegeOrMajor(): Promise<void> {
+    if (this.requestRunning()) return;
+    this.requestRunning.set(true);
+    const sent = copyOf(this.cacheRemoves);
+    try {
+      const reply = await this.send(() => this.sendRemovals(sent));
+      if (!isOne(reply?.success)) {
+        this.util.error(OPERATION_FAILED + failureText(reply));
+        return;
+      }
+      this.cacheDictColleges.clear();
+      this.pruneSource(sent);
+      this.cacheRemoves = [];
+      this.mode.set(PageState.Normal);
+      this.util.success(OPERATION_DONE);
+    } finally {
+      this.requestRunning.set(false);
+    }
+  }
+
+  /**
+   * Check mode, a college's own control: a row chosen in part becomes chosen whole, a chosen row is
+   * un-chosen, an un-chosen one is chosen unless its group is full. The row's majors follow.
+   */
+  onCollegeCheckClicked(row: CollegeRow): void {
+    if (this.mode() !== PageState.Check) return;
+    const place = this.placeOf(row.rowKey);
+    if (!place) return;
+    const current = place.row;
+    let chosen: boolean;
+    if (current.checkState === CheckState.some) chosen = true;
+    else if (current.isChecked) chosen = false;
+    else if (this.refusedByLimit(place.block)) return;
+    else chosen = true;
+    this.patchRow(row.rowKey, (entry) => withChoice(entry, chosen));
+  }
+
+  /**
+   * Check mode, a major's check box: marks or unmarks it, then recomputes the college. Marking a major
+   * of an un-chosen college chooses the college, so it is refused when the group is full.
+   */
+  onMajorToggled(row: CollegeRow, major: MajorRow): void {
+    if (this.mode() !== PageState.Check) return;
+    const place = this.placeOf(row.rowKey);
+    const target = place?.row.majorList.find((entry) => sameCode(entry.fkMajorId, major.fkMajorId));
+    if (!place || !target) return;
+    const marking = !target.isChecked;
+    if (marking && !place.row.isChecked && this.refusedByLimit(place.block)) return;
+    this.patchRow(row.rowKey, (entry) => ({
+      ...entry,
+      majorList: entry.majorList.map((m) => (m === target ? { ...m, isChecked: marking } : m)),
+    }));
+    this.onMajorCheckChanged(row);
+  }
+
+  /** After a major's mark changed: none marked un-chooses the college, all or some choose it. */
+  onMajorCheckChanged(row: CollegeRow): void {
+    this.patchRow(row.rowKey, (entry) => {
+      const total = entry.majorList.length;
+      if (total === 0) return entry;
+      const marked = entry.majorList.filter((m) => m.isChecked).length;
+      const checkState = marked === 0 ? CheckState.none : marked === total ? CheckState.all : CheckState.some;
+      return { ...entry, checkState, isChecked: marked > 0 };
+    });
+  }
+
+  /**
+   * Makes a wish table of the chosen rows, group 1's first, and opens it. Refused without a choice,
+   * beyond a group's limit or without the candidate's data; a tap while one is being made is ignored.
+   */
+  async createWishTable(): Promise<void> {
+    if (this.requestRunning()) return;
+    const [one, two] = this.blocks();
+    const collegeList = [...chosenEntries(one, 1), ...chosenEntries(two, 2)];
+    if (collegeList.length === 0) {
+      this.util.warning(NOTHING_CHOSEN);
+      return;
+    }
+    const overLimit =
+      groupLimitWarning(1, chosenCount(one) - 1) ?? groupLimitWarning(2, chosenCount(two) - 1);
+    if (overLimit) {
+      this.util.warning(overLimit);
+      return;
+    }
+    const source = this.wishSource();
+    if (typeof source === 'string') {
+      this.util.error(OPERATION_FAILED + source);
+      return;
+    }
+    const request = wishTableRequest(source, this.shownBatch().code, collegeList);
+    this.requestRunning.set(true);
+    try {
+      const reply = await this.send(() => this.wish.createWishTable(request));
+      if (!isOne(reply?.success)) {
+        this.util.error(OPERATION_FAILED + failureText(reply));
+        return;
+      }
+      this.util.success(OPERATION_DONE);
+      this.mode.set(PageState.Normal);
+      const id = (reply.item as { id?: unknown } | undefined)?.id;
+      if (id === undefined || id === null) return;
+      await this.navigator.push(Pages.wishTableDetail, {
+        wishInfo: createdWishTable(id as string | number, request),
+      });
+    } finally {
+      this.requestRunning.set(false);
+    }
+  }
+
+  protected segmentChanged(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    this.setGroups((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  protected isShownBatch(entry: DictEntry): boolean {
+    return sameCode(entry.code, this.shownBatch().code);
+  }
+
+  private refusedByLimit(block: 0 | 1): boolean {
+    const warning = groupLimitWarning(block + 1, chosenCount(this.blocks()[block]));
+    if (warning) this.util.warning(warning);
+    return warning !== null;
+  }
+
+  private async send<R extends ServerReply | ResponseEnvelope>(request: () => Promise<R>) {
+    try {
+      return await request();
+    } catch {
+      return failureReply(NO_REPLY_MESSAGE);
+    }
+  }
+
+  private toRow(entry: IntentCollege): CollegeRow {
+    return {
+      ...entry,
+      rowKey: ++this.rowKeys,
+      isShow: false,
+      hasInit: false,
+      majorList: [],
+      isChecked: false,
+      checkState: CheckState.none,
+    };
+  }
+
+  /** The majors of the row taken out and not yet saved. */
+  private removedMajors(row: CollegeRow): CollegeListEntry['majorIdList'] {
+    return this.cacheRemoves
+      .filter(
+        (removal) => sameCode(removal.collegeId, row.fkCollegeId) && sameCode(removal.groups, row.groups),
+      )
+      .flatMap((removal) => removal.majorIdList ?? []);
+  }
+
+  private findRow(key: number): CollegeRow | undefined {
+    return this.placeOf(key)?.row;
+  }
+
+  private placeOf(key: number): { row: CollegeRow; block: 0 | 1 } | null {
+    const blocks = this.blocks();
+    for (const block of [0, 1] as const) {
+      const row = blocks[block].find((entry) => entry.rowKey === key);
+      if (row) return { row, block };
+    }
+    return null;
+  }
+
+  /** Replaces the row of the key by what `change` makes of it; the row as it is now comes back. */
+  private patchRow(key: number, change: (row: CollegeRow) => CollegeRow): CollegeRow | null {
+    let result: CollegeRow | null = null;
+    this.blocks.update((blocks) =>
+      mapBlocks(blocks, (row) => {
+        if (row.rowKey !== key) return row;
+        result = change(row);
+        return result;
+      }),
+    );
+    return result;
+  }
+}
+
+function mapBlocks(blocks: Blocks, change: (row: CollegeRow) => CollegeRow): Blocks {
+  return [blocks[0].map(change), blocks[1].map(change)];
+}
+
+function withChoice(row: CollegeRow, chosen: boolean): CollegeRow {
+  return {
+    ...row,
+    isChecked: chosen,
+    checkState: chosen ? CheckState.all : CheckState.none,
+    majorList: row.majorList.map((major) => ({ ...major, isChecked: chosen })),
+  };
+}
+
+function chosenCount(rows: readonly CollegeRow[]): number {
+  return rows.filter((row) => row.isChecked).length;
+}
+
+function chosenEntries(rows: readonly CollegeRow[], groups: WishGroup): CollegeListEntry[] {
+  return rows
+    .filter((row) => row.isChecked)
+    .map((row) => ({
+      collegeId: row.fkCollegeId,
+      groups,
+      majorIdList: row.majorList.filter((major) => major.isChecked).map((major) => major.fkMajorId),
+    }));
+}
+
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** The components of the shared screen, for the `imports` of both pages. */
+export const INTENTION_DETAIL_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonButton,
+  IonSegmentElement,
+  IonSegmentButtonElement,
+  IonLabel,
+  IonContent,
+  IonList,
+  IonItem,
+  IonIcon,
+  IonBadge,
+  IonFooter,
+] as const;

@@ -1,0 +1,344 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
+import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
+import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
+import { formModel } from '../../../../shared/form-controls/form-model';
+import { IonInputElement } from '../../../../shared/ionic-elements/ion-input-element';
+import {
+  IonSelectElement,
+  IonSelectOptionElement,
+} from '../../../../shared/ionic-elements/ion-select-element';
+import { openIntroduction } from '../../../../shared/widgets/show-introduction/introduction';
+import { sameCode, type Code } from '../../../../shared/pipes/same-code';
+import { InitState, isOne } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
+import type { BatchLine } from '../../../colleges/enrollment.types';
+import { AppEvents } from '../../../../core/events';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import { failureText } from '../../../../core/messages';
+import type { UserInfo } from '../../../../core/models';
+import { RecommendProvider } from '../../recommend.provider';
+import type { RecommendCondition, RecommendReply } from '../../recommend.types';
+import { UserProvider } from '../../../account/user.provider';
+import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
+import type { RecommendFilterParams } from '../../shared/recommend-filter.params';
+import { formSources, isBlankNumber, needsRank, profileSubject, reachableBatches } from './recommend-rules';
+import { RECOMMEND_INFOS } from './recommend-texts';
+
+export const BATCH_LINE_FAILED = '获取批次数据失败：';
+export const NO_BATCH_WARNING = '分数为空或太低，无符合批次推荐！';
+export const NO_RANK_WARNING = '排位不能为0或者空！';
+export const CHARGE_TITLE = '将执行扣费';
+export const CHARGE_MESSAGE = '将扣除36积分，是否继续?';
+export const SHORT_TITLE = '积分不足';
+export const SHORT_MESSAGE = '积分不足，是否去充值？';
+export const RECOMMEND_FAILED = '推荐失败：';
+
+/** What the form shows of the condition. */
+interface ConditionForm {
+  subject: Code;
+  score: string | number | null;
+  rank: string | number | null;
+  batch: Code;
+}
+
+const blankForm = (): ConditionForm => ({ subject: 0, score: '', rank: '', batch: 0 });
+
+/**
+ * The recommendation form, root of the recommendation tab: subject, score, rank and batch, filled from
+ * the profile, with only the subjects and batches the latest batch lines hold and only the batches the
+ * score reaches. "下一步" charges 36 points once the user confirms and opens the result filter of the
+ * run. A start that failed (batch lines or dictionaries) shows so and is tried again on a tap of its
+ * retry button or when the tab is shown again.
+ */
+@Component({
+  selector: 'page-recommend',
+  imports: [
+    FormsModule,
+    IonValueAccessor,
+    EnterKeys,
+    IonInputElement,
+    IonSelectElement,
+    IonSelectOptionElement,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonNote,
+    IonButton,
+    ContentEmptyComponent,
+  ],
+  templateUrl: './recommend.page.html',
+  styleUrl: './recommend.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecommendPage implements OnInit, ViewWillEnter {
+  private readonly enrollment = inject(EnrollmentProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly user = inject(UserProvider);
+  private readonly recommendProvider = inject(RecommendProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly events = inject(AppEvents);
+
+  /** The condition as the form edits it; year and province come from the latest lines and the setting. */
+  readonly intention = formModel(blankForm());
+  private year = new Date().getFullYear();
+  private readonly province = ConfigProvider.defaultProvince;
+
+  private latestLine: BatchLine[] = [];
+  private readonly subjects = signal<DictEntry[]>([]);
+  private cacheBatchSource: DictEntry[] = [];
+  private readonly batches = signal<DictEntry[]>([]);
+  private readonly rankShown = signal(false);
+  private readonly state = signal<InitState>(InitState.initting);
+  private readonly failure = signal('');
+  private readonly charging = signal(false);
+
+  /** The subjects offered: those of the latest lines. */
+  readonly subjectSource = this.subjects.asReadonly();
+  /** The batches offered: those the subject and score reach. */
+  readonly batchSource = this.batches.asReadonly();
+  /** Whether the rank row shows. */
+  readonly isShowRank = this.rankShown.asReadonly();
+  /** The start's load state. */
+  readonly initState = this.state.asReadonly();
+  /** What the failed start said, under the failure notice. */
+  readonly failureMessage = this.failure.asReadonly();
+  /** True from the confirmed charge until its reply has been handled: taps meanwhile charge nothing. */
+  readonly busy = this.charging.asReadonly();
+
+  protected readonly infos = RECOMMEND_INFOS;
+  protected readonly InitState = InitState;
+  protected readonly LOAD_FAILED_TIPS = LOAD_FAILED_TIPS;
+  protected readonly sameOption = (a: Code, b: Code) => sameCode(a, b);
+
+  /** True while the charge dialog is open. */
+  private confirming = false;
+  /** Numbers the starts: only the latest one may finish. */
+  private startTicket = 0;
+
+  constructor() {
+    const unsubscribe = [
+      this.events.subscribe('user:refresh', () => void this.setShowData()),
+      // Another account must not find the last one's figures in the form.
+      this.events.subscribe('user:logout', () => this.resetForm()),
+    ];
+    inject(DestroyRef).onDestroy(() => unsubscribe.forEach((stop) => stop()));
+  }
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  /** Also fired when the tab is shown again: a start that failed is tried again. */
+  ionViewWillEnter(): void {
+    if (this.state() === InitState.error) void this.init();
+  }
+
+  /** The start: latest batch lines, then dictionaries, then the profile, strictly in turn. */
+  async init(): Promise<void> {
+    const run = ++this.startTicket;
+    this.state.set(InitState.initting);
+    this.failure.set('');
+    const lines = await this.enrollment.loadLatestBatchLine(this.province).catch(() => null);
+    if (run !== this.startTicket) return;
+    if (!lines?.success || !Array.isArray(lines.data) || lines.data.length === 0) {
+      const message = failureText(lines);
+      this.util.error(BATCH_LINE_FAILED + message);
+      this.fail(message);
+      return;
+    }
+    this.latestLine = lines.data;
+    const year = Number(lines.data[0].year);
+    if (Number.isFinite(year)) this.year = year;
+
+    const dictionaries = await this.info.loadExamInfo().catch(() => null);
+    if (run !== this.startTicket) return;
+    if (dictionaries?.success !== true || !Array.isArray(dictionaries.data)) {
+      this.fail(failureText(dictionaries));
+      return;
+    }
+    const { subjects, batches } = formSources(this.latestLine, dictionaries.data);
+    this.subjects.set(subjects);
+    this.cacheBatchSource = batches;
+    await this.setShowData().catch(() => undefined);
+    if (run === this.startTicket) this.state.set(InitState.success);
+  }
+
+  /** Applies the stored profile's subject, score and rank to the form, then the batch rules. */
+  async setShowData(): Promise<UserInfo | null> {
+    const profile = await this.user.loadLocalUserInfo().catch(() => null);
+    if (profile) {
+      const subject = profileSubject(this.subjects(), profile.subject);
+      if (subject !== null) this.intention.subject.set(subject);
+      if (!isBlankNumber(profile.score)) this.intention.score.set(profile.score);
+      if (!isBlankNumber(profile.rank)) this.intention.rank.set(profile.rank);
+    }
+    this.onChange();
+    return profile;
+  }
+
+  /** Offers the batches the subject and score reach and chooses the first of them. */
+  onChange(): void {
+    const reached = reachableBatches(
+      this.cacheBatchSource,
+      this.latestLine,
+      this.intention.subject(),
+      this.intention.score(),
+    );
+    this.rankShown.set(reached.some((entry) => needsRank(entry.code)));
+    this.batches.set([...reached]);
+    this.intention.batch.set(reached.length > 0 ? reached[0].code : 0);
+  }
+
+  /** A picked batch: the rank row shows for the batches that need a rank. */
+  onBatchChange(): void {
+    this.rankShown.set(needsRank(this.intention.batch()));
+  }
+
+  /** Whether the condition may be sent; otherwise says why. */
+  verify(): boolean {
+    if (isBlankNumber(this.intention.batch())) {
+      this.util.warning(NO_BATCH_WARNING);
+      return false;
+    }
+    if (this.isShowRank() && isBlankNumber(this.intention.rank())) {
+      this.util.warning(NO_RANK_WARNING);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * "下一步": the checks, then the charge once the user confirms it. While the charge dialog is open
+   * or a run is on its way, further taps are ignored: one tap, one dialog, at most one charge.
+   */
+  recommend(): void {
+    if (this.busy() || this.confirming || !this.verify()) return;
+    this.confirming = true;
+    const answered = () => (this.confirming = false);
+    this.util.presentConfirm(
+      CHARGE_TITLE,
+      CHARGE_MESSAGE,
+      '继续',
+      '取消',
+      () => {
+        answered();
+        void this.run();
+      },
+      answered,
+    );
+  }
+
+  /**
+   * The charged run. A second confirmation while one is on its way is ignored, so a double tap never
+   * charges twice.
+   */
+  async run(): Promise<void> {
+    if (this.busy()) return;
+    this.charging.set(true);
+    try {
+      const condition = this.condition();
+      const reply = await submitWithLoading(this.util, () => this.recommendProvider.recommend(condition));
+      const item = reply.item as RecommendReply | null | undefined;
+      if (isOne(reply.success) && item) {
+        await this.openRun(condition, item);
+      } else if (reply.code === 1) {
+        this.util.presentConfirm(
+          SHORT_TITLE,
+          SHORT_MESSAGE,
+          '马上充值',
+          '取消',
+          () => void this.goRecharge(),
+        );
+      } else {
+        this.util.error(RECOMMEND_FAILED + failureText(reply));
+      }
+    } finally {
+      this.charging.set(false);
+    }
+  }
+
+  /** Opens one of the built-in texts: 0 "功能介绍", 1 "免责声明". */
+  async onAlert(index: 0 | 1): Promise<void> {
+    await openIntroduction(this.modalCtrl, this.infos[index]);
+  }
+
+  /** The top-up page. */
+  goRecharge(): Promise<void> {
+    return this.navigator.push(Pages.scoreDeposit);
+  }
+
+  protected subjectPicked(value: Code): void {
+    this.intention.subject.set(value);
+    this.onChange();
+  }
+
+  protected scoreTyped(value: string | number | null): void {
+    this.intention.score.set(value);
+    this.onChange();
+  }
+
+  protected batchPicked(value: Code): void {
+    this.intention.batch.set(value);
+    this.onBatchChange();
+  }
+
+  /** The condition to send, fields in the server's order. */
+  private condition(): RecommendCondition {
+    return {
+      year: this.year,
+      province: this.province,
+      subject: this.intention.subject() ?? 0,
+      batch: this.intention.batch() ?? 0,
+      score: this.intention.score(),
+      rank: this.intention.rank(),
+    };
+  }
+
+  /** A charged run: its list and condition are kept, and its result filter opens. */
+  private async openRun(condition: RecommendCondition, item: RecommendReply): Promise<void> {
+    this.recommendProvider.getIntentInstance().setIntentCollegeList(item.intentCollegeList);
+    const kept = this.util.deepCopy(condition) ?? condition;
+    kept.rank = item.rank;
+    this.recommendProvider.setRecommendCondition(kept);
+    const params: RecommendFilterParams = { intention: kept, recommend: item };
+    await this.navigator.push(Pages.recommendFilter, params);
+  }
+
+  private fail(message: string): void {
+    this.failure.set(message);
+    this.state.set(InitState.error);
+  }
+
+  private resetForm(): void {
+    const blank = blankForm();
+    this.intention.subject.set(blank.subject);
+    this.intention.score.set(blank.score);
+    this.intention.rank.set(blank.rank);
+    this.intention.batch.set(blank.batch);
+    this.onChange();
+  }
+}

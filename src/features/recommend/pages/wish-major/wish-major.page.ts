@@ -1,0 +1,198 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../shell/pages';
+import { DictPipe } from '../../../../shared/pipes/dict.pipe';
+import type { Major } from '../../../colleges/college.types';
+import { isOne } from '../../../../core/common.provider';
+import { ConfigProvider } from '../../../../core/config.provider';
+import type { MajorLine } from '../../../colleges/enrollment.types';
+import { InfoProvider } from '../../../../core/info.provider';
+import type { DictEntry } from '../../../../core/info.types';
+import type { ServerId } from '../../../intentions/intent.types';
+import { failureText } from '../../../../core/messages';
+import { RecommendProvider } from '../../recommend.provider';
+import { hasId, isRecord } from '../../../../core/rows';
+import { UtilProvider } from '../../../../core/util.provider';
+import type { WishCollegeRow, WishMajorParams } from '../../shared/wish-college.params';
+import { WISH_ICONS } from '../../shared/wish-icons';
+import { WishIntention } from '../../shared/wish-intention';
+
+export const LOAD_FAILED_PREFIX = '数据加载失败：';
+/** How long after the lines were applied the tapped major is scrolled to. */
+export const SCROLL_DELAY_MS = 400;
+/** The class of the tapped major's block. */
+export const CHOSEN_CLASS = 'head-choosed';
+
+/** A major of the college with its lines once they arrived. */
+export interface MajorBlock {
+  major: Major;
+  majorLineList: MajorLine[];
+}
+
+/**
+ * The admission lines of every major of one recommended college, the major tapped on the colleges
+ * page brought into view and marked; any of them can go into the run's intention list.
+ */
+@Component({
+  selector: 'page-wish-major',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    DictPipe,
+  ],
+  providers: [WishIntention],
+  templateUrl: './wish-major.page.html',
+  styleUrl: './wish-major.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WishMajorPage implements OnInit {
+  private readonly recommend = inject(RecommendProvider);
+  private readonly info = inject(InfoProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly intention = inject(WishIntention);
+
+  /** The colleges' query model with the run's flag and batch. */
+  readonly recommendParms = input<WishMajorParams['recommendParms'] | null | undefined>(null);
+  /** The college, its majors included. */
+  readonly college = input<WishCollegeRow | null | undefined>(null);
+  /** The major tapped. */
+  readonly major = input<Major | null | undefined>(null);
+
+  /** The majors' blocks, the scroll targets; found by their element ids, never by a selector. */
+  private readonly blockRefs = viewChildren<ElementRef<HTMLElement>>('majorBlock');
+
+  private readonly lines = signal<Readonly<Record<string, MajorLine[]>>>({});
+  private readonly chosen = signal<string | null>(null);
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected readonly cacheDataDict = signal<DictEntry[]>([]);
+  protected readonly categorySubject = ConfigProvider.SUBJECT;
+  protected readonly categoryBatch = ConfigProvider.BATCH;
+  protected readonly title = computed(() => this.college()?.name ?? '');
+  protected readonly chosenId = this.chosen.asReadonly();
+
+  /** The college's majors in their order, listed before any line has arrived. */
+  readonly majors = computed(() => {
+    const majorList = this.college()?.majorList;
+    return Array.isArray(majorList) ? majorList.filter(hasId<Major>) : [];
+  });
+
+  protected readonly blocks = computed<MajorBlock[]>(() => {
+    const lines = this.lines();
+    return this.majors().map((major) => ({ major, majorLineList: lines[String(major.id)] ?? [] }));
+  });
+
+  constructor() {
+    addIcons(WISH_ICONS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.scrollTimer));
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  /** The dictionaries, then the lines of every major, then the scroll to the tapped one. */
+  async load(): Promise<void> {
+    const dicts = await this.info.loadExamInfo().catch(() => null);
+    if (!dicts?.success) {
+      this.util.error(LOAD_FAILED_PREFIX + failureText(dicts));
+      return;
+    }
+    this.cacheDataDict.set(Array.isArray(dicts.data) ? dicts.data : []);
+    await this.getRecommendMajorLine();
+    const target = this.major()?.id;
+    this.scrollTimer = setTimeout(() => {
+      if (target !== undefined) this.scrollIntoView(target);
+    }, SCROLL_DELAY_MS);
+  }
+
+  /** Every major of the college gets the lines filed under its own id; a failure leaves them without. */
+  async getRecommendMajorLine(): Promise<void> {
+    const reply = await this.recommend
+      .getRecommendMajorLine({
+        chargeFlag: this.recommendParms()?.chargeFlag,
+        fkCollegeId: this.college()?.id ?? '',
+        fkMajorIds: this.majors().map((major) => major.id),
+      })
+      .catch(() => null);
+    if (!reply || !isOne(reply.success) || !isRecord(reply.item)) {
+      this.util.error(LOAD_FAILED_PREFIX + failureText(reply));
+      return;
+    }
+    const byMajor = isRecord<Record<string, unknown>>(reply.item.gkMajorLines) ? reply.item.gkMajorLines : {};
+    const lines: Record<string, MajorLine[]> = {};
+    for (const major of this.majors()) {
+      const rows = byMajor[String(major.id)];
+      if (Array.isArray(rows))
+        lines[String(major.id)] = rows.filter((row): row is MajorLine => isRecord(row));
+    }
+    this.lines.set(lines);
+  }
+
+  /** Brings the major's block to the top of the content and marks it; a major not listed changes nothing. */
+  scrollIntoView(majorId: ServerId): void {
+    const id = String(majorId);
+    const block = this.blockRefs().find((ref) => ref.nativeElement.id === id)?.nativeElement;
+    if (!block) return;
+    block.scrollIntoView({ block: 'start', behavior: 'smooth' });
+    this.chosen.set(id);
+  }
+
+  /** "志愿": the major into the run's intention list, in the group picked (or group 1 from batch 3 on). */
+  async onAddIntention(major: Major): Promise<void> {
+    const college = this.college();
+    if (!college) return;
+    await this.intention.add({
+      chargeFlag: this.recommendParms()?.chargeFlag,
+      college: { id: college.id, name: college.name },
+      batch: this.recommendParms()?.batch ?? 0,
+      majorId: major.id,
+    });
+  }
+
+  /** The floating button: the run's current intention list. */
+  jumpTo(): Promise<void> {
+    const params = this.recommendParms();
+    return this.navigator.push(Pages.currentIntentionDetail, {
+      chargeFlag: params?.chargeFlag,
+      batch: params?.batch,
+    });
+  }
+
+  protected blockId(major: Major): string {
+    return String(major.id);
+  }
+}
