@@ -7,20 +7,10 @@
  * the whole price, and it happens only after every check of the request has passed.
  */
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
-import { canMove, moveBalance, type BalanceChange } from './points';
-import type { UserRecord } from './types';
+import { canMove, moveBalance, type BalanceChange, type PointsDb } from './points';
+import type { MajorLineCharge, UserRecord } from './types';
 
 export const Price = { majorLine: 1, recommend: 36 } as const;
-
-/** One paid major-line query: the flag is good for the lines of that one major, for that user. */
-export interface MajorLineCharge {
-  chargeFlag: string;
-  userId: string;
-  /** Catalogue position of the major. */
-  majorIndex: number;
-  chargeTime: string;
-}
 
 /** Every flag issued since the last reset, by flag. */
 export interface PaidQueries {
@@ -42,7 +32,13 @@ function splitPrice(user: UserRecord, price: number): BalanceChange {
  * Takes the price from the user's points with one ledger row of `kind`; false, taking nothing, when
  * the two balances together fall short.
  */
-export function spendPoints(db: Db, user: UserRecord, price: number, kind: number, time: string): boolean {
+export function spendPoints(
+  db: { points: PointsDb },
+  user: UserRecord,
+  price: number,
+  kind: number,
+  time: string,
+): boolean {
   const change = splitPrice(user, price);
   if (!canMove(user, change)) return false;
   moveBalance(db.points, user, change, kind, time);
@@ -54,12 +50,16 @@ export function newChargeFlag(): string {
   return randomBytes(16).toString('hex');
 }
 
-export function recordMajorLineCharge(db: Db, charge: MajorLineCharge): void {
+export function recordMajorLineCharge(db: { paid: PaidQueries }, charge: MajorLineCharge): void {
   db.paid.majorLines.set(charge.chargeFlag, charge);
 }
 
 /** The charge of this flag when it is the user's; another user's flag is treated as unknown. */
-export function majorLineChargeOf(db: Db, chargeFlag: unknown, userId: string): MajorLineCharge | undefined {
+export function majorLineChargeOf(
+  db: { paid: PaidQueries },
+  chargeFlag: unknown,
+  userId: string,
+): MajorLineCharge | undefined {
   if (typeof chargeFlag !== 'string') return undefined;
   const charge = db.paid.majorLines.get(chargeFlag);
   return charge?.userId === userId ? charge : undefined;

@@ -7,54 +7,14 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { CreditsType, OrderStatus } from './data/dictionaries';
 import { hexId } from './data/ids';
 import { SEED_POINT_ORDERS, SEED_POINT_TRADES } from './data/points';
-import type { UserRecord } from './types';
-
-/** A point card on sale; prices are fen. */
-export interface PointCard {
-  pointNum: number;
-  price: number;
-}
-
-/** A stored top-up order. */
-export interface PointOrderRecord {
-  id: string;
-  userId: string;
-  pointNum: number;
-  /** Fen, from the server's card table. */
-  totalMoney: number;
-  payType: number;
-  orderStatus: number;
-  startTime: string;
-  /** Empty until the order is settled. */
-  finishTime: string;
-  /** The payment provider's id of the payment the order waits for. */
-  prepayId: string;
-}
-
-/** A top-up order as the app sees it. */
-export type PointOrder = Omit<PointOrderRecord, 'userId' | 'prepayId'>;
-
-/** A stored ledger row: one change of one user's balance. */
-export interface PointTradeRecord {
-  id: number;
-  userId: string;
-  /** `CREDITS_TYPE` code. */
-  pointType: number;
-  /** Signed. */
-  pointNum: number;
-  pointTime: string;
-}
-
-/** A stored transfer of top-up points. */
-export interface PointGivenRecord {
-  id: number;
-  userId: string;
-  toUserId: string;
-  pointNum: number;
-  /** The receiver's mobile number as it was when the transfer was made. */
-  phone: string;
-  givenTime: string;
-}
+import type {
+  PointCard,
+  PointGivenRecord,
+  PointOrder,
+  PointOrderRecord,
+  PointTradeRecord,
+  UserRecord,
+} from './types';
 
 export interface PointsDb {
   /** Oldest first; the lists serve them newest first. */

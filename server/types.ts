@@ -1,4 +1,4 @@
-/** Records as the server sends them. Field names are the wire names the app reads. */
+/** Records as the server stores and sends them. Field names are the wire names the app reads. */
 
 export interface DictEntry {
   id: string;
@@ -241,4 +241,60 @@ export interface ClientVersion {
   /** Release notes, plain text. */
   notes: string;
   releaseTime: string;
+}
+
+/** A point card on sale; prices are fen. */
+export interface PointCard {
+  pointNum: number;
+  price: number;
+}
+
+/** A stored top-up order. */
+export interface PointOrderRecord {
+  id: string;
+  userId: string;
+  pointNum: number;
+  /** Fen, from the server's card table. */
+  totalMoney: number;
+  payType: number;
+  orderStatus: number;
+  startTime: string;
+  /** Empty until the order is settled. */
+  finishTime: string;
+  /** The payment provider's id of the payment the order waits for. */
+  prepayId: string;
+}
+
+/** A top-up order as the app sees it. */
+export type PointOrder = Omit<PointOrderRecord, 'userId' | 'prepayId'>;
+
+/** A stored ledger row: one change of one user's balance. */
+export interface PointTradeRecord {
+  id: number;
+  userId: string;
+  /** `CREDITS_TYPE` code. */
+  pointType: number;
+  /** Signed. */
+  pointNum: number;
+  pointTime: string;
+}
+
+/** A stored transfer of top-up points. */
+export interface PointGivenRecord {
+  id: number;
+  userId: string;
+  toUserId: string;
+  pointNum: number;
+  /** The receiver's mobile number as it was when the transfer was made. */
+  phone: string;
+  givenTime: string;
+}
+
+/** One paid major-line query: the flag is good for the lines of that one major, for that user. */
+export interface MajorLineCharge {
+  chargeFlag: string;
+  userId: string;
+  /** Catalogue position of the major. */
+  majorIndex: number;
+  chargeTime: string;
 }

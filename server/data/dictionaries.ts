@@ -1,7 +1,7 @@
 import type { DictEntry } from '../types';
 import { hexId } from './ids';
 
-/** Dictionary ids as the app has them compiled in. */
+/** Dictionary ids as the app has them compiled in, under the app's names (COLLEAGE_* kept on purpose). */
 export const DictId = {
   COLLEAGE_TYPE: 'd89afcc51bdf46ddbe1a350dc67a0797',
   COLLEAGE_LEVEL: 'a20aea0d905847ec9b93d8767d96d8c3',

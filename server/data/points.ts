@@ -1,4 +1,4 @@
-import type { PointCard, PointOrderRecord, PointTradeRecord } from '../points';
+import type { PointCard, PointOrderRecord, PointTradeRecord } from '../types';
 import { CreditsType, OrderStatus, PayType } from './dictionaries';
 import { hexId } from './ids';
 import { EMPTY_WALLET_USER_ID, SAMPLE_USER_ID, SEED_USERS } from './users';

@@ -9,11 +9,10 @@ import {
   nextPointId,
   payParamsOf,
   toPointOrder,
-  type PointOrderRecord,
   type PointsDb,
 } from '../points';
 import type { Router } from '../router';
-import type { UserRecord } from '../types';
+import type { PointOrderRecord, UserRecord } from '../types';
 import { serverTime } from './auth';
 import { BAD_PAGE, idOf, isRecord, pageOf, pagedQueryOf } from './body';
 

@@ -30,15 +30,6 @@ export interface ResponseEnvelope<T = unknown> {
   sent?: number;
 }
 
-/** Load state of list screens, read by the empty-state widget. */
-export enum InitState {
-  notInit = -2,
-  initting = -1,
-  error = 0,
-  success = 1,
-  stop = 2,
-}
-
 /** Body of every paged list request. */
 export interface PagedQuery<M = unknown> {
   pageIndex: number;

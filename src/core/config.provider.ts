@@ -27,6 +27,7 @@ const formHeaders = new HttpHeaders({
 @Injectable({ providedIn: 'root' })
 export class ConfigProvider {
   // Storage keys: each key string is the constant's own name, so stored data survives renames of code.
+  // SEARCH_COLLEAGE_HISTORY is spelt as the stored history is found, kept on purpose.
   static readonly SEARCH_COLLEAGE_HISTORY = 'SEARCH_COLLEAGE_HISTORY';
   static readonly SEARCH_MAJOR_HISTORY = 'SEARCH_MAJOR_HISTORY';
   static readonly HIDE_TUTORIAL = 'HIDE_TUTORIAL';
@@ -41,6 +42,7 @@ export class ConfigProvider {
   static readonly TRADE_INFO = 'TRADE_INFO';
 
   // Data dictionary ids, assigned by the server; each doubles as the storage key of that dictionary alone.
+  // COLLEAGE_* are the names the dictionaries go by everywhere, kept on purpose.
   static readonly COLLEAGE_TYPE = 'd89afcc51bdf46ddbe1a350dc67a0797';
   static readonly COLLEAGE_LEVEL = 'a20aea0d905847ec9b93d8767d96d8c3';
   static readonly SUBJECT = '9335c4cb90ef4befbca53b86f9b378cb';

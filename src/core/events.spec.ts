@@ -1,17 +1,20 @@
 import { AppEvents } from './events';
+import type { ColumnChoice } from './models';
 
 describe('AppEvents', () => {
   it('delivers payloads to every subscriber until it unsubscribes', () => {
     const events = new AppEvents();
     const a = vi.fn();
     const b = vi.fn();
-    const offA = events.subscribe('tab:navi', a);
-    events.subscribe('tab:navi', b);
-    events.publish('tab:navi', 3);
+    const first: ColumnChoice[] = [{ name: '年份', isChecked: true }];
+    const second: ColumnChoice[] = [{ name: '年份', isChecked: false }];
+    const offA = events.subscribe('chooseColumns:checkChanged', a);
+    events.subscribe('chooseColumns:checkChanged', b);
+    events.publish('chooseColumns:checkChanged', first);
     offA();
-    events.publish('tab:navi', 1);
-    expect(a.mock.calls).toEqual([[3]]);
-    expect(b.mock.calls).toEqual([[3], [1]]);
+    events.publish('chooseColumns:checkChanged', second);
+    expect(a.mock.calls).toEqual([[first]]);
+    expect(b.mock.calls).toEqual([[first], [second]]);
   });
 
   it('keeps other events and handlers apart, and survives a failing handler', () => {

@@ -7,7 +7,6 @@ export interface AppEventMap {
   'user:signup': void;
   'user:logout': void;
   'user:refresh': UserInfo;
-  'tab:navi': number;
   'chooseColumns:checkChanged': ColumnChoice[];
 }
 

@@ -42,7 +42,7 @@ export class InfoProvider {
     ]);
   }
 
-  /** College types alone. */
+  /** College types alone. ("Colleage" here and below: the names callers know, kept on purpose.) */
   getColleageType(): Promise<ResponseEnvelope<DictEntry[]>> {
     return this.loadDataDict(ConfigProvider.COLLEAGE_TYPE);
   }
@@ -67,7 +67,7 @@ export class InfoProvider {
     return this.loadDataDict(ConfigProvider.CAST_TYPE);
   }
 
-  /** The dictionaries straight from the server, in its order and not cached. */
+  /** The dictionaries straight from the server, in its order and not cached. ("Muti" kept on purpose.) */
   getMutiDataDict(ids: string[]): Promise<ResponseEnvelope<DictEntry[]>> {
     return goodRows(this.common.handlePost<DictEntry[]>(DICT_PATH, ids, 'list'), isRecord<DictEntry>);
   }

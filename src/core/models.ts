@@ -16,6 +16,23 @@ export interface UserInfo {
   [field: string]: unknown;
 }
 
+/** A profile with nothing in it yet: what a page shows before the server's record arrives, or without one. */
+export function emptyProfile(): UserInfo {
+  return {
+    id: '',
+    loginId: '',
+    point: 0,
+    sysPoint: 0,
+    regTime: new Date().toISOString(),
+    nick: '',
+    province: null,
+    subject: null,
+    score: null,
+    rank: null,
+    fkImgId: null,
+  };
+}
+
 /** One selectable column of an admission-line table. */
 export interface ColumnChoice {
   name: string;

@@ -1,6 +1,7 @@
 import { deferred } from '../testing/async';
 import { failedEnvelope, okEnvelope } from '../testing/envelopes';
-import { InitState, ResponseEnvelope, ServerReply } from '../core/common.provider';
+import { ResponseEnvelope, ServerReply } from '../core/common.provider';
+import { InitState } from '../core/init-state';
 import {
   LoadTrigger,
   LoadTriggerEvent,

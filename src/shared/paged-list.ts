@@ -1,5 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
-import { InitState, ResponseEnvelope, ServerReply, isOne } from '../core/common.provider';
+import { ResponseEnvelope, ServerReply, isOne } from '../core/common.provider';
+import { InitState } from '../core/init-state';
 import { ConfigProvider } from '../core/config.provider';
 import { NO_REPLY_MESSAGE } from '../core/messages';
 

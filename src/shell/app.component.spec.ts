@@ -183,25 +183,6 @@ describe('AppComponent', () => {
       TestBed.inject(AppEvents).publish('user:logout');
       await vi.waitFor(() => expect(rootNav.roots.at(-1)?.page).toBe(Pages.login));
     });
-
-    it.each([
-      [0, undefined],
-      [3, { tabIndex: 3 }],
-      [4, { tabIndex: 4 }],
-    ])('"tab:navi" with %i opens the tab page with %o', async (index, params) => {
-      await start();
-      TestBed.inject(AppEvents).publish('tab:navi', index);
-      await vi.waitFor(() => expect(rootNav.roots.at(-1)?.page).toBe(Pages.tabs));
-      expect(rootNav.roots.at(-1)?.params).toEqual(params);
-    });
-
-    it('"tab:navi" outside 0 to 4 changes nothing', async () => {
-      await start();
-      const before = rootNav.roots.length;
-      TestBed.inject(AppEvents).publish('tab:navi', 7);
-      await Promise.resolve();
-      expect(rootNav.roots.length).toBe(before);
-    });
   });
 
   describe('back button', () => {

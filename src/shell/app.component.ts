@@ -34,15 +34,6 @@ export const EXIT_WARNING = '再按一次退出系统';
 /** The information topics a notification may open. */
 export const NOTIFICATION_TOPICS = ['报考政策', '招考动态', '产品动态'] as const;
 
-/** The tab page, by the index of the tab it opens with. */
-export const appPages: readonly { page: PageRef; index?: number }[] = [
-  { page: Pages.tabs },
-  { page: Pages.tabs, index: 1 },
-  { page: Pages.tabs, index: 2 },
-  { page: Pages.tabs, index: 3 },
-  { page: Pages.tabs, index: 4 },
-];
-
 const OVERLAYS =
   'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-popover, ion-loading';
 
@@ -90,7 +81,6 @@ export class AppComponent {
     }
     void this.device.ready().then(() => this.platformReady());
     this.listenToLoginEvents();
-    this.listenPageChangeEvents();
     // A task of its own: sending the requests is no part of drawing the first page.
     setTimeout(() => this.initDefaultData());
     afterNextRender(() => this.rootNav.attach(this.nav().nativeElement));
@@ -155,11 +145,6 @@ export class AppComponent {
     setTimeout(() => (this.backButtonPressedOnceToExit = false), EXIT_WINDOW_MS);
   }
 
-  /** Makes the tab page the root, opened at the entry's tab. */
-  async openPage(entry: { page: PageRef; index?: number }): Promise<void> {
-    await this.navigator.root.setRoot(entry.page, entry.index ? { tabIndex: entry.index } : undefined);
-  }
-
   private async handleBack(): Promise<void> {
     void this.keyboard.hide().catch(() => undefined);
     if (await this.closeTopOverlay()) return;
@@ -185,14 +170,6 @@ export class AppComponent {
     this.events.subscribe('user:login', () => undefined);
     this.events.subscribe('user:signup', () => undefined);
     this.events.subscribe('user:logout', () => void this.setRootSafely(Pages.login));
-  }
-
-  private listenPageChangeEvents(): void {
-    this.events.subscribe('tab:navi', (index) => {
-      const entry = appPages[index];
-      // An index outside the five tabs has nothing to open.
-      if (entry) void this.openPage(entry);
-    });
   }
 
   /** Fresh shared dictionaries once per start, the latest batch lines, and the stored profile. */

@@ -2,7 +2,6 @@ import { Injectable, Type, signal } from '@angular/core';
 
 /** The tab page's tabs, in order; a tab's index is its position here. */
 export const TAB_NAMES = ['home', 'consult', 'recommend', 'discover', 'person'] as const;
-export type TabName = (typeof TAB_NAMES)[number];
 
 /** The operations of a tab's navigation stack (Ionic's nav element) that the app uses. */
 export interface NavStack {

@@ -67,11 +67,6 @@ function passes(row: object, active: ActiveCodes): boolean {
   return true;
 }
 
-/** Whether a record passes: every code that is an integer other than 0 equals the record's field as a number. */
-export function matchesFilters<T extends object>(row: T, codes: FilterCodes<T>): boolean {
-  return passes(row, activeCodes(codes));
-}
-
 /**
  * The rows that pass, in their order; a value that is not a list comes back unchanged. The codes are read
  * once for the whole list, not once per row.

@@ -46,8 +46,6 @@ export const infoTopics = {
   course: '视频课程',
 } as const;
 
-export type InfoTopic = (typeof infoTopics)[keyof typeof infoTopics];
-
 export const UNSUPPORTED_TOPIC_MESSAGE = '参数不正确';
 
 /** Examination news, admission policies, product news and the operation guides; list rows without an id are skipped. */

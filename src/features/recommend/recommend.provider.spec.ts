@@ -354,7 +354,7 @@ describe('RecommendProvider', () => {
       const events = TestBed.inject(AppEvents);
 
       events.publish('user:login');
-      events.publish('tab:navi', 2);
+      events.publish('user:signup');
       expect(recommend.getRecommendCondition()).toBe(condition);
       expect(instance.getIntentCollegeList()).toHaveLength(2);
 

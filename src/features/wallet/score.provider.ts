@@ -18,7 +18,7 @@ import type {
 export class ScoreProvider {
   private readonly common = inject(CommonProvider);
 
-  /** A page of the points ledger. */
+  /** A page of the points ledger. ("Socre" is the name callers know it by, kept on purpose.) */
   getSocreTradeList(query: PagedQuery): Promise<ResponseEnvelope<PointTrade[]>> {
     return this.common.handlePost<PointTrade[]>('/api/taker/point/list', query, 'list');
   }

@@ -1,4 +1,4 @@
-import { InitState } from '../../../core/common.provider';
+import { InitState } from '../../../core/init-state';
 import type { InfoProvider } from '../../../core/info.provider';
 import type { DictEntry } from '../../../core/info.types';
 import { failureText } from '../../../core/messages';

@@ -38,7 +38,7 @@ import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { failureText } from '../../../../core/messages';
-import { UserInfo } from '../../../../core/models';
+import { UserInfo, emptyProfile } from '../../../../core/models';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 
@@ -94,23 +94,6 @@ export function buildSubjectSource(list: unknown): DictEntry[] | null {
   return kept;
 }
 
-/** The record of a page opened without one. */
-export function blankUser(): UserInfo {
-  return {
-    id: '',
-    loginId: '',
-    point: 0,
-    sysPoint: 0,
-    regTime: new Date().toISOString(),
-    nick: '',
-    province: null,
-    subject: null,
-    score: null,
-    rank: null,
-    fkImgId: null,
-  };
-}
-
 /**
  * The profile editor. It shows the session's profile (or, before one has arrived, the record the "我的"
  * page passed, which it never changes). Every change is saved alone and in turn: the whole record goes
@@ -151,7 +134,7 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The record the "我的" page holds; shown until the session's profile is known. */
   readonly userInfo = input<UserInfo | null | undefined>(undefined);
 
-  private readonly blank = blankUser();
+  private readonly blank = emptyProfile();
   /** The record being edited: the last one the server confirmed. */
   readonly profile = computed(() => this.user.profile() ?? this.userInfo() ?? this.blank);
 
@@ -325,7 +308,7 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private async save(field: EditedField, value: string | number | null): Promise<boolean> {
-    const copy = this.util.deepCopy(this.profile()) ?? blankUser();
+    const copy = this.util.deepCopy(this.profile()) ?? emptyProfile();
     copy[field] = value as never;
     const reply = await submitWithLoading(this.util, () => this.user.updateUserInfo(copy));
     if (!isOne(reply?.success)) {

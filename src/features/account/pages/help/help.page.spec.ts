@@ -3,7 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
 
-import { InitState, PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
+import { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { Guide, InformationProvider } from '../../../information/information.provider';
 import { HelpDetailPage } from '../help-detail/help-detail.page';
 import { HelpPage } from './help.page';

@@ -14,7 +14,7 @@ import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
-import { InitState } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { Guide, InformationProvider } from '../../../information/information.provider';
 
 export { LOAD_FAILED_TIPS };

@@ -32,7 +32,7 @@ import { AvatarPipe } from '../../../../shared/pipes/avatar.pipe';
 import { failureReply, isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
-import { UserInfo } from '../../../../core/models';
+import { UserInfo, emptyProfile } from '../../../../core/models';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WechatProvider, type WechatShareMessage } from '../../../../core/wechat.provider';
@@ -80,18 +80,6 @@ const MENU: readonly Omit<MenuRow, 'colour'>[] = [
   { label: '系统消息', icon: 'mail', action: 'message' },
   { label: '设置', icon: 'settings', action: 'setting' },
 ];
-
-/** The card's record before the server's arrives. */
-export function placeholderUser(): UserInfo {
-  return {
-    id: '',
-    loginId: '',
-    point: 0,
-    sysPoint: 0,
-    regTime: new Date().toISOString(),
-    nick: '',
-  } as UserInfo;
-}
 
 // Points come as numbers, but a text number or a missing field must not turn the sum into "3012".
 function points(value: unknown): number {
@@ -186,7 +174,7 @@ export class PersonPage implements ViewWillEnter {
     colour: ROW_COLOURS[i % ROW_COLOURS.length],
   }));
 
-  private readonly placeholder = placeholderUser();
+  private readonly placeholder = emptyProfile();
   private readonly unread = signal(0);
   private readonly profileFailed = signal(false);
   private profileRequests = 0;

@@ -22,7 +22,7 @@ import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
-import { InitState } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { PagedList, type SlidingRow, closeSliding } from '../../../../shared/paged-list';
 import { SysMsg, UserProvider } from '../../user.provider';

@@ -29,7 +29,8 @@ import {
 } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import type { Major } from '../../college.types';
-import { InitState, failureReply } from '../../../../core/common.provider';
+import { failureReply } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider, buildMajorLineQuery } from '../../enrollment.provider';
 import type { MajorLine, MajorLineGroup } from '../../enrollment.types';

@@ -25,7 +25,7 @@ import {
   IonSegmentElement,
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { BrowserProvider } from '../../../../core/browser.provider';
-import { InitState } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget } from '../../info-target';
 import { InformationProvider, infoTopics } from '../../information.provider';

@@ -17,7 +17,7 @@ import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../shell/pages';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { BrowserProvider } from '../../../../core/browser.provider';
-import { InitState } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { DETAIL_FAILED_PREFIX, infoTarget, isContentItem } from '../../info-target';
 import { InfoItem, InformationProvider, infoTopics } from '../../information.provider';

@@ -16,12 +16,6 @@ import type { WishTableSource } from '../../wish.types';
 /** Why a wish table cannot be made when the run's condition is gone (a logout, a restart). */
 export const NO_CONDITION = '本次推荐的考生信息已失效，请重新推荐';
 
-/** What the recommendation pages open the current intention list with. */
-export interface CurrentIntentionDetailParams {
-  chargeFlag: unknown;
-  batch: number | string;
-}
-
 /**
  * The current intention list of a paid run: the colleges gathered by the recommendation pages, held by
  * the recommendation service. Saves go to the run on the server and then prune the list in memory.

@@ -25,7 +25,8 @@ import {
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { AreaPipe } from '../../../../shared/pipes/area.pipe';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
-import { InitState, failureReply, isOne } from '../../../../core/common.provider';
+import { failureReply, isOne } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { ClientType, FileProvider } from '../../../../core/file.provider';

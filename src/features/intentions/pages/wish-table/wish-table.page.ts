@@ -23,7 +23,8 @@ import {
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
-import { InitState, type ServerReply, failureReply, isOne } from '../../../../core/common.provider';
+import { type ServerReply, failureReply, isOne } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';

@@ -5,7 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { MockInstance } from 'vitest';
 import { Pages } from '../../../../shell/pages';
 import type { ServerReply } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
 import type { BatchLine } from '../../../colleges/enrollment.types';

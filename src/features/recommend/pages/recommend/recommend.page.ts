@@ -26,7 +26,8 @@ import {
 } from '../../../../shared/ionic-elements/ion-select-element';
 import { openIntroduction } from '../../../../shared/widgets/show-introduction/introduction';
 import { sameCode, type Code } from '../../../../shared/pipes/same-code';
-import { InitState, isOne } from '../../../../core/common.provider';
+import { isOne } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
 import type { BatchLine } from '../../../colleges/enrollment.types';

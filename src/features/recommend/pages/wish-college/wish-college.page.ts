@@ -24,7 +24,8 @@ import {
 import { WaitSpinnerComponent } from '../../../../shared/widgets/wait-spinner/wait-spinner.component';
 import { collegeLogoUrl } from '../../../colleges/college.provider';
 import type { Major } from '../../../colleges/college.types';
-import { CommonProvider, InitState, isOne } from '../../../../core/common.provider';
+import { CommonProvider, isOne } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import type { CollegeLine } from '../../../colleges/enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { ServerId } from '../../../intentions/intent.types';

@@ -43,8 +43,6 @@ import { WishIntention } from '../../shared/wish-intention';
 export const LOAD_FAILED_PREFIX = '数据加载失败：';
 /** How long after the lines were applied the tapped major is scrolled to. */
 export const SCROLL_DELAY_MS = 400;
-/** The class of the tapped major's block. */
-export const CHOSEN_CLASS = 'head-choosed';
 
 /** A major of the college with its lines once they arrived. */
 export interface MajorBlock {

@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import { YuanPipe } from '../../../../shared/pipes/yuan.pipe';
-import { InitState } from '../../../../core/common.provider';
+import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
