@@ -10,6 +10,7 @@ import {
   WECHAT_NOT_INSTALLED_MESSAGE,
 } from '../platform/wechat';
 import { FakeWechat, platformFakes, providePlatformFakes } from '../testing/fakes';
+import { settings } from '../settings';
 import { pluginLike } from '../testing/plugin-proxy';
 import {
   authState,
@@ -248,6 +249,16 @@ describe('WechatProvider', () => {
     expect(await settle((ok, fail) => wechat.auth(ok, fail))).toEqual({
       failed: WECHAT_NOT_INSTALLED_MESSAGE,
     });
+  });
+
+  it('registers the WeChat layer with the app id and universal link of the settings', () => {
+    const bridge = new BrowserWechatBridge();
+    const register = vi.spyOn(bridge, 'register');
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: WechatBridge, useValue: bridge }],
+    });
+    TestBed.inject(WechatProvider);
+    expect(register).toHaveBeenCalledExactlyOnceWith(settings.wechat);
   });
 
   it('in a browser: the share fails with the not-installed text', async () => {

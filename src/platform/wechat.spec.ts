@@ -16,7 +16,6 @@ import {
   WECHAT_CANCELLED_MESSAGE,
   WECHAT_NOT_INSTALLED_MESSAGE,
   WECHAT_PAY_PARAMS_INCOMPLETE,
-  WECHAT_REGISTRATION,
   WECHAT_SHARE_UNSUPPORTED,
   type WechatNativePlugin,
   type WechatShareMessage,
@@ -157,9 +156,11 @@ describe('WechatBridge on a phone build not registered with WeChat', () => {
     async (platform, _, wechat) => {
       vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
       vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-      TestBed.configureTestingModule({ providers: [{ provide: WECHAT_REGISTRATION, useValue: wechat }] });
       const bridge = TestBed.inject(WechatBridge);
       expect(bridge).toBeInstanceOf(NativeWechatBridge);
+      // Before the app registers, and after a registration that cannot register it.
+      expect(await bridge.isInstalled()).toBe(false);
+      bridge.register(wechat);
       expect(await bridge.isInstalled()).toBe(false);
       await expect(bridge.sendPaymentRequest(SERVER_PAY_PARAMS)).rejects.toThrow(
         WECHAT_NOT_INSTALLED_MESSAGE,

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type {
   CapacitorWechatPlugin,
@@ -73,12 +73,6 @@ export interface WechatRegistration {
   universalLink: string;
 }
 
-/** The app's registration with WeChat, which the app provides from its settings; none until it does. */
-export const WECHAT_REGISTRATION = new InjectionToken<WechatRegistration>('WeChat registration', {
-  providedIn: 'root',
-  factory: () => ({ appId: '', universalLink: '' }),
-});
-
 /** The WeChat app on the phone: installed check, sharing, authorisation, payment. */
 @Injectable({
   providedIn: 'root',
@@ -86,10 +80,15 @@ export const WECHAT_REGISTRATION = new InjectionToken<WechatRegistration>('WeCha
     const harnessPlugin = harnessWechatPlugin();
     if (harnessPlugin) return new NativeWechatBridge(() => harnessPlugin);
     if (!Capacitor.isNativePlatform()) return new BrowserWechatBridge();
-    return new NativeWechatBridge(phoneWechat(inject(WECHAT_REGISTRATION)));
+    return new NativeWechatBridge(() => null, phoneWechat);
   },
 })
 export abstract class WechatBridge {
+  /**
+   * Registers the app with WeChat: a phone build talks to WeChat only once it is registered with an app
+   * id (and on iOS a universal link). The browser stand-in and test doubles need none.
+   */
+  register(_registration: WechatRegistration): void {}
   /** Whether the WeChat app is installed and reachable. */
   abstract isInstalled(): Promise<boolean>;
   /** Shares the message to the scene; rejects with WeChat's error text (a cancel contains "取消"). */
@@ -103,20 +102,31 @@ export abstract class WechatBridge {
 }
 
 /**
- * The WeChat plugin of this phone build, or null when the build is not registered with WeChat: no app
- * id, or on iOS no universal link (WeChat's SDK stops the app without one).
+ * The WeChat plugin of this phone build for the registration, or null when it does not register the app:
+ * no app id, or on iOS no universal link (WeChat's SDK stops the app without one).
  */
-function phoneWechat({ appId, universalLink }: WechatRegistration): () => WechatNativePlugin | null {
-  if (!appId || (Capacitor.getPlatform() === 'ios' && !universalLink)) return () => null;
-  const plugin = new CapgoWechat({ appId, universalLink });
-  return () => plugin;
+function phoneWechat({ appId, universalLink }: WechatRegistration): WechatNativePlugin | null {
+  if (!appId || (Capacitor.getPlatform() === 'ios' && !universalLink)) return null;
+  return new CapgoWechat({ appId, universalLink });
 }
 
 /** On a phone, through the WeChat plugin when the build is registered with WeChat. */
 export class NativeWechatBridge extends WechatBridge {
-  /** `findPlugin` answers the plugin, or null when there is none to talk to. */
-  constructor(private readonly findPlugin: () => WechatNativePlugin | null) {
+  /**
+   * `findPlugin` answers the plugin, or null when there is none to talk to; `connect`, where given, makes
+   * the plugin for a registration, which then replaces `findPlugin`.
+   */
+  constructor(
+    private findPlugin: () => WechatNativePlugin | null,
+    private readonly connect?: (registration: WechatRegistration) => WechatNativePlugin | null,
+  ) {
     super();
+  }
+
+  override register(registration: WechatRegistration): void {
+    if (!this.connect) return;
+    const plugin = this.connect(registration);
+    this.findPlugin = () => plugin;
   }
 
   async isInstalled(): Promise<boolean> {

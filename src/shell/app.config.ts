@@ -6,8 +6,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicCore } from '../core/ionic';
-import { WECHAT_REGISTRATION } from '../platform/wechat';
-import { settings } from '../settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,8 +13,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideIonicCore(),
-    // WeChat login, share and pay on a phone: the app id (and iOS universal link) of the settings.
-    { provide: WECHAT_REGISTRATION, useValue: settings.wechat ?? { appId: '', universalLink: '' } },
     // Pages may call the framework's date pipe in code, like the app's own pipes.
     DatePipe,
   ],
