@@ -9,12 +9,13 @@
  * `defaultProvince`: administrative division code of the province whose examination the app serves.
  *
  * `wechat`: the app id and iOS universal link registered with WeChat (public values: WeChat Pay's
- * merchant key stays on the server). Empty, a phone build reads WeChat as not installed.
+ * merchant key stays on the server). Without it, a phone build reads WeChat as not installed.
  */
 import { defineSettings } from './settings.type';
 
 export const settings = defineSettings({
   domain: '',
   defaultProvince: 990000,
-  wechat: { appId: '', universalLink: '' },
+  // A phone build that logs in, shares and pays through WeChat adds its registration here:
+  // wechat: { appId: 'wx…', universalLink: 'https://…/' },
 });

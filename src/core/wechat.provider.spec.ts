@@ -258,7 +258,7 @@ describe('WechatProvider', () => {
       providers: [provideZonelessChangeDetection(), { provide: WechatBridge, useValue: bridge }],
     });
     TestBed.inject(WechatProvider);
-    expect(register).toHaveBeenCalledExactlyOnceWith(settings.wechat);
+    expect(register).toHaveBeenCalledExactlyOnceWith(settings.wechat ?? { appId: '', universalLink: '' });
   });
 
   it('in a browser: the share fails with the not-installed text', async () => {
