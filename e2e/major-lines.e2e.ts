@@ -114,29 +114,29 @@ describe('paid major lines', () => {
     await shot(page, 'lines-loaded');
   });
 
-  test('a charge slower than the indicator ignores further taps and still charges one point', async () => {
+  test('a charge slower than 3 s keeps its indicator, ignores "充值" and "下一步", and opens the lines', async () => {
     const { page, token } = await openChargePage(USERS.rich);
     const before = await balance(token);
-    await e2e.server.setFault(CHARGE_PATH, { kind: 'delay', ms: 5000, times: 1 });
+    await e2e.server.setFault(CHARGE_PATH, { kind: 'delay', ms: 3500, times: 1 });
 
     await tapNext(page);
     await tapAlertButton(page, '继续');
     await waitForRequest(e2e.server, CHARGE_PATH);
     await page.locator('ion-loading').waitFor({ state: 'attached' });
-    await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 6000 });
-    // The indicator has closed by itself while the charge is still on its way.
-    assert.equal(await chargeRequests(), 1);
-    assert.equal(await page.locator(LINES_PAGE).count(), 0);
+    await page.waitForTimeout(3100);
+    // Past the three seconds the indicator used to close itself after: it is still up.
+    assert.equal(await page.locator('ion-loading').count(), 1);
+    await page.locator(`${CHARGE_PAGE} ion-button.btn-recharge`).tap({ force: true });
     await page.locator(`${CHARGE_PAGE} ion-button.btn-next`).tap({ force: true });
-    await page.waitForTimeout(300);
     assert.equal(await page.locator('ion-alert').filter({ hasText: '将执行扣费' }).count(), 0);
 
     await waitForLines(page);
+    assert.equal(await page.locator('page-score-deposit').count(), 0, 'the top-up tap did nothing');
     assert.equal(await chargeRequests(), 1);
     assert.equal(await balance(token), before - 1);
   });
 
-  test('a charge that times out is not sent again, costs nothing, and a new tap charges one point', async () => {
+  test('a charge that times out is not sent again, says its outcome is not known, and its retry charges once', async () => {
     const { page, token } = await openChargePage(USERS.rich);
     const before = await balance(token);
     // The server holds the request past the app's 60 s time-out: the app gives up first, as on a dead
@@ -146,13 +146,13 @@ describe('paid major lines', () => {
 
     await tapNext(page);
     await tapAlertButton(page, '继续');
-    await waitForToast(page, '扣费失败：', 70_000);
+    const unsure = await waitForAlert(page, '扣费结果未知', 70_000);
+    assert.match(await unsure.innerText(), new RegExp(`当前积分${before}分`));
     assert.equal(await chargeRequests(), 1, 'the REST client does not repeat a charge');
     assert.equal(await balance(token), before);
     assert.equal(await page.locator(LINES_PAGE).count(), 0);
 
-    await tapNext(page);
-    await tapAlertButton(page, '继续');
+    await tapAlertButton(page, '重试');
     await waitForLines(page);
     assert.equal(await chargeRequests(), 2);
     assert.equal(await balance(token), before - 1);

@@ -172,6 +172,34 @@ describe('the recommendation run', () => {
     await page.locator('page-recommend-filter').waitFor({ state: 'detached' });
   });
 
+  for (const [name, fault] of [
+    ['answers an error after charging', { kind: 'errorAfterAct', times: 1 }],
+    ['drops the connection after charging', { kind: 'lostReply', times: 1 }],
+  ] as const) {
+    test(`a run whose server ${name} costs 36 points once and opens the result`, async () => {
+      const { page, token } = await openForm(RICH_USER);
+      const before = await balance(token);
+      await pick(page, 'page-recommend .batch-select', '本科第一批');
+      await e2e.server.setFault(RUN_PATH, fault);
+      await confirmCharge(page);
+      if (fault.kind === 'errorAfterAct') {
+        // The answer is lost: the page asks what the balance is now and offers the same run again.
+        const unsure = await waitForAlert(page, '扣费结果未知');
+        assert.match(await unsure.innerText(), new RegExp(`当前积分${before - 36}分`));
+        await tapAlertButton(page, '重试');
+      }
+      // A dropped connection is sent again by the browser itself, with the same key.
+      await waitForShown(page, 'page-recommend-filter .btn-query');
+      const keys = (await e2e.server.requests())
+        .filter((request) => request.path === RUN_PATH)
+        .map((request) => request.requestKey);
+      assert.ok(keys.length >= 2);
+      assert.equal(new Set(keys).size, 1);
+      assert.equal(await balance(token), before - 36);
+      assert.equal(await page.locator('ion-toast').filter({ hasText: '推荐失败' }).count(), 0);
+    });
+  }
+
   test('a user without points is offered the top-up and charged nothing', async () => {
     const { page, token } = await openForm(POOR_USER);
     const before = await balance(token);

@@ -199,12 +199,26 @@ describe('top-up', () => {
     assert.equal((await ordersOf(token))[0].orderStatus, 1);
   });
 
-  test('without WeChat the top-up says so and pays nothing', async () => {
-    const { page } = await openLoggedIn({ wechat: false });
+  test('a build without WeChat says it cannot pay through WeChat, and makes no order', async () => {
+    const { page, token } = await openLoggedIn({ wechat: false });
+    const orders = (await ordersOf(token)).length;
+    await openDeposit(page);
+    await payFor(page, 10);
+    assert.equal(await waitForToast(page, '微信'), '当前版本暂不支持微信支付');
+    assert.equal(await page.locator('page-score-detail').count(), 0);
+    assert.equal((await requestsTo('/api/taker/point/order/pay')).length, 0);
+    assert.equal((await ordersOf(token)).length, orders);
+  });
+
+  test('a phone without WeChat says "充值失败：微信未安装" before any order is made', async () => {
+    const { page, token } = await openLoggedIn();
+    const orders = (await ordersOf(token)).length;
+    await page.evaluate(() => (window.__qingwuTestHooks!.wechat!.installed = false));
     await openDeposit(page);
     await payFor(page, 10);
     assert.equal(await waitForToast(page, '充值失败'), '充值失败：微信未安装');
-    assert.equal(await page.locator('page-score-detail').count(), 0);
+    assert.equal((await requestsTo('/api/taker/point/order/pay')).length, 0);
+    assert.equal((await ordersOf(token)).length, orders);
   });
 
   test('failed and empty states', async () => {
@@ -279,7 +293,8 @@ describe('transfer', () => {
         what: 'the balances fetched again',
       },
     );
-    assert.equal(await page.locator('page-score-change .field-amount input').inputValue(), '');
+    // What was typed stays in every outcome.
+    assert.equal(await page.locator('page-score-change .field-amount input').inputValue(), '10');
     assert.equal((await requestsTo('/api/taker/point/given/add')).length, 1);
     assert.equal((await profileOf(token)).point, 0);
     assert.equal((await profileOf(receiver)).point, received + 10);

@@ -18,6 +18,12 @@ export const CODE_TEXT: Record<ReplyCodeValue, string> = {
 };
 
 /**
+ * What every deletion answers (code -1) when its target is not there, or no longer: one text for all of
+ * them, so that a client whose first deletion went through unseen can tell that the target is gone.
+ */
+export const ALREADY_GONE = '数据不存在或已删除';
+
+/**
  * What a handler returns. `hasLogin` is normally left to the router, which knows whether the request
  * carried a live session; a handler sets it only when its own outcome decides (a login, say).
  */

@@ -8,15 +8,20 @@ export const FAULT_KINDS = [
   'successAs',
   'noPayload',
   'loggedOut',
+  'lostReply',
+  'errorAfterAct',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
   path: string;
   kind: FaultKind;
-  /** delay: wait before answering; noAnswer: how long to hold the socket before dropping it. */
+  /**
+   * delay: wait before answering; noAnswer: how long to hold the socket before dropping it; lostReply:
+   * how long to hold it after acting (default 0: dropped at once).
+   */
   ms?: number;
-  /** status: the HTTP status to answer with. */
+  /** status, errorAfterAct: the HTTP status to answer with. */
   status?: number;
   /** successAs: what to write as `success`. */
   value?: string | number | boolean | null;

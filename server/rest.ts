@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CODE_TEXT, fail, toWire, type WireReply } from './envelope';
 import { DEFAULT_DELAY_MS, DEFAULT_FAULT_STATUS, DEFAULT_NO_ANSWER_MS, type Fault } from './faults';
 import { BodyTooLarge, parseJson, readBody, send, sendJson, sendText } from './http';
+import { BAD_REQUEST_KEY, requestKeyOf } from './request-keys';
 import type { Router } from './router';
 import type { ServerState } from './state';
 
@@ -43,26 +44,33 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, path
   const user = userId ? (state.db.users.get(userId) ?? null) : null;
   const method = req.method ?? 'GET';
 
+  const key = requestKeyOf(req);
   if (testMode) {
     state.log({
       method,
       path,
       body: parsed.ok ? parsed.value : undefined,
       hasToken: token !== null,
+      ...(key === null ? {} : { requestKey: key }),
       ...(parsed.ok ? {} : { malformed: true as const }),
     });
   }
 
   const fault = testMode ? state.faults.take(path) : null;
-  if (fault?.kind === 'delay') {
-    await new Promise<void>((resolve) => timers.after(fault.ms ?? DEFAULT_DELAY_MS, resolve));
-  } else if (fault?.kind === 'noAnswer') {
+  const route = router.resolve(path);
+  // A repeat of a keyed request waits for the first, so the first one's delay is part of its work.
+  const keyed = user !== null && key !== null && route?.kind === 'json' && method === 'POST';
+  const delay = () =>
+    fault?.kind === 'delay'
+      ? new Promise<void>((resolve) => timers.after(fault.ms ?? DEFAULT_DELAY_MS, resolve))
+      : Promise.resolve();
+  if (!keyed) await delay();
+  if (fault?.kind === 'noAnswer') {
     const timer = timers.after(fault.ms ?? DEFAULT_NO_ANSWER_MS, () => res.destroy());
     res.on('close', () => timers.cancel(timer));
     return;
   } else if (fault?.kind === 'status') {
-    const status = fault.status ?? DEFAULT_FAULT_STATUS;
-    sendText(res, status, `fault: HTTP ${status}`, { 'Cache-Control': 'no-store' });
+    sendStatus(res, fault);
     return;
   } else if (fault?.kind === 'notJson') {
     send(res, 200, 'text/html; charset=utf-8', '<html><body>502 Bad Gateway</body></html>', {
@@ -70,48 +78,69 @@ export async function handleRest(req: IncomingMessage, res: ServerResponse, path
     });
     return;
   }
+  // The faults that act first and then lose or spoil the answer.
+  const deliver = (write: () => void) => {
+    if (fault?.kind === 'lostReply') {
+      const timer = timers.after(fault.ms ?? 0, () => res.destroy());
+      res.on('close', () => timers.cancel(timer));
+    } else if (fault?.kind === 'errorAfterAct') sendStatus(res, fault);
+    else write();
+  };
 
-  const route = router.resolve(path);
   if (!route || route.kind === 'badId') {
-    sendJson(res, 404, toWire(fail('接口不存在'), user !== null));
+    deliver(() => sendJson(res, 404, toWire(fail('接口不存在'), user !== null)));
     return;
   }
 
   if (route.kind === 'file') {
     if (!['GET', 'HEAD', 'POST'].includes(method)) {
-      sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD, POST' });
+      deliver(() => sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD, POST' }));
       return;
     }
     const file = route.handler({ id: route.id, user, db: state.db });
-    if (!file) sendText(res, 404, 'not found');
-    else {
-      send(res, 200, file.contentType, file.body, {
-        'Cache-Control': 'public, max-age=86400',
-        ...file.headers,
-      });
-    }
+    deliver(() => {
+      if (!file) sendText(res, 404, 'not found');
+      else {
+        send(res, 200, file.contentType, file.body, {
+          'Cache-Control': 'public, max-age=86400',
+          ...file.headers,
+        });
+      }
+    });
     return;
   }
 
   if (method !== 'POST') {
-    sendJson(res, 405, toWire(fail('请使用POST请求'), user !== null), { Allow: 'POST' });
+    deliver(() => sendJson(res, 405, toWire(fail('请使用POST请求'), user !== null), { Allow: 'POST' }));
     return;
   }
-  const reply = parsed.ok
-    ? await router.run(route, {
-        body: parsed.value,
-        user,
-        token,
-        req,
-        db: state.db,
-        sessions: state.sessions,
-        keys: state.keys,
-        codes: state.codes,
-        failures: state.failures,
-        now: state.now,
-      })
-    : toWire(fail('请求数据不是有效的JSON'), user !== null);
-  sendJson(res, 200, fault ? shape(reply, fault) : reply);
+  const run = async (): Promise<WireReply> =>
+    parsed.ok
+      ? router.run(route, {
+          body: parsed.value,
+          user,
+          token,
+          req,
+          db: state.db,
+          sessions: state.sessions,
+          keys: state.keys,
+          codes: state.codes,
+          failures: state.failures,
+          now: state.now,
+        })
+      : toWire(fail('请求数据不是有效的JSON'), user !== null);
+  let reply: WireReply;
+  if (!keyed) reply = await run();
+  else if (key === 'malformed') {
+    await delay();
+    reply = toWire(fail(BAD_REQUEST_KEY), true);
+  } else reply = await state.requestKeys.once(user.info.id, path, key, () => delay().then(run));
+  deliver(() => sendJson(res, 200, fault ? shape(reply, fault) : reply));
+}
+
+function sendStatus(res: ServerResponse, fault: Fault): void {
+  const status = fault.status ?? DEFAULT_FAULT_STATUS;
+  sendText(res, status, `fault: HTTP ${status}`, { 'Cache-Control': 'no-store' });
 }
 
 /** Rewrites a normal reply the way a reply-shaping fault asks. */

@@ -1,6 +1,7 @@
 import { createDb, type Db, type DbOptions } from './db';
 import { FailureLimiter } from './failures';
 import { FaultStore } from './faults';
+import { RequestKeyStore } from './request-keys';
 import { RsaKeyStore } from './rsa-keys';
 import { SessionStore, type SessionStoreOptions } from './sessions';
 import { SmsCodeStore, type SmsSender } from './sms-codes';
@@ -18,6 +19,8 @@ export interface LoggedRequest {
   hasToken: boolean;
   /** Set when the body was not JSON. */
   malformed?: true;
+  /** The request key the address carried, or "malformed" for one that is not a key. */
+  requestKey?: string;
 }
 
 /** Keeps a long local run from growing without bound. */
@@ -33,6 +36,8 @@ export class ServerState {
   readonly codes: SmsCodeStore;
   /** Failed password checks, by login id (logins) or account (password changes). */
   readonly failures: FailureLimiter;
+  /** The first answers of keyed requests. */
+  readonly requestKeys: RequestKeyStore;
   private readonly logged: LoggedRequest[] = [];
   private readonly dbOptions: DbOptions;
   db: Db;
@@ -42,13 +47,14 @@ export class ServerState {
     this.sessions = new SessionStore({ idleMs: options.idleMs, now: this.now });
     this.codes = new SmsCodeStore({ now: this.now, send: options.sendSms });
     this.failures = new FailureLimiter(this.now);
+    this.requestKeys = new RequestKeyStore(this.now);
     this.dbOptions = { seedFavorites: options.seedFavorites };
     this.db = createDb(this.dbOptions);
   }
 
   /**
-   * Back to the seed: no sessions, RSA keys, SMS codes, failure counts, faults or logged requests, data
-   * as shipped.
+   * Back to the seed: no sessions, RSA keys, SMS codes, failure counts, faults, request keys or logged
+   * requests, data as shipped.
    */
   reset(): void {
     this.sessions.clear();
@@ -56,6 +62,7 @@ export class ServerState {
     this.codes.clear();
     this.failures.clear();
     this.faults.clear();
+    this.requestKeys.clear();
     this.logged.length = 0;
     this.db = createDb(this.dbOptions);
   }

@@ -9,7 +9,7 @@
  * `defaultProvince`: administrative division code of the province whose examination the app serves.
  *
  * `wechat`: the app id and iOS universal link registered with WeChat (public values: WeChat Pay's
- * merchant key stays on the server). Without it, a phone build reads WeChat as not installed.
+ * merchant key stays on the server). Without it, a phone build cannot reach WeChat.
  */
 import { defineSettings } from './settings.type';
 

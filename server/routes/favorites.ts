@@ -1,6 +1,6 @@
 import { SEED_COURSES } from '../data/courses';
 import type { Db } from '../db';
-import { fail, ok, okItem, okList } from '../envelope';
+import { ALREADY_GONE, fail, ok, okItem, okList } from '../envelope';
 import type { Router } from '../router';
 import {
   FavoriteType,
@@ -16,7 +16,6 @@ const BAD_BODY = '参数不正确';
 // The app puts "收藏失败：" in front of the server's message, so these carry only the reason.
 export const NO_SUCH_INFO = '资讯不存在';
 export const ALREADY_FAVORITE = '已收藏';
-export const NO_SUCH_FAVORITE = '收藏不存在';
 
 function favoriteTypeOf(value: unknown): FavoriteTypeCode | null {
   const n = typeof value === 'string' ? Number(value) : value;
@@ -93,7 +92,7 @@ export function registerFavoriteRoutes(router: Router): void {
     const id = isRecord(body) ? idOf(body.id) : null;
     if (id === null) return fail(BAD_BODY);
     const at = db.favorites.findIndex((f) => f.id === id && f.userId === user.info.id);
-    if (at < 0) return fail(NO_SUCH_FAVORITE);
+    if (at < 0) return fail(ALREADY_GONE);
     db.favorites.splice(at, 1);
     return ok({}, '已取消收藏');
   });

@@ -1,4 +1,4 @@
-import { fail, ok, okList } from '../envelope';
+import { ALREADY_GONE, fail, ok, okList } from '../envelope';
 import type { Router } from '../router';
 import { intentOf, removeIntentEntries, type IntentRecord, type WishData } from '../wishes';
 import { BAD_PAGE, idOf, isRecord, pageOf, pagedQueryOf } from './body';
@@ -44,7 +44,7 @@ export function registerIntentRoutes(router: Router): void {
     const id = isRecord(body) ? idOf(body.id) : null;
     if (!user || id === null) return fail(BAD_BODY);
     const intent = intentOf(db.wishes, id, user.info.id);
-    if (!intent) return fail(NO_SUCH_INTENT);
+    if (!intent) return fail(ALREADY_GONE);
     db.wishes.intents = db.wishes.intents.filter((row) => row !== intent);
     // A run whose list is gone starts a new one with its next college.
     for (const run of db.wishes.runs.values()) if (run.intentId === id) run.intentId = null;

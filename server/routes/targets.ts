@@ -1,5 +1,5 @@
 import { templatesFor } from '../data/templates';
-import { fail, ok, okList, type Reply } from '../envelope';
+import { ALREADY_GONE, fail, ok, okList, type Reply } from '../envelope';
 import type { Router } from '../router';
 import type { UserRecord } from '../types';
 import {
@@ -163,7 +163,7 @@ export function registerTargetRoutes(router: Router): void {
     const id = isRecord(body) ? idOf(body.id) : null;
     if (!user || id === null) return fail(BAD_BODY);
     const target = targetOf(db.wishes, id, user.info.id);
-    if (!target) return fail(NO_SUCH_TARGET);
+    if (!target) return fail(ALREADY_GONE);
     db.wishes.targets = db.wishes.targets.filter((row) => row !== target);
     return ok({}, '删除成功');
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { SAMPLE_USER_ID } from '../data/users';
+import { ALREADY_GONE } from '../envelope';
 import type { FavoriteItem, InfoDetail, InfoItem } from '../types';
 import { hook, mint, post, useServer } from './helpers';
 
@@ -50,7 +51,7 @@ describe('the sample favourites', () => {
     const theirs = await mint(server(), OTHER_USER_ID);
     const [theirNews] = await favorites(theirs, 2);
     const foreign = await post(server(), '/api/taker/favorite/del', { id: theirNews.id }, mine);
-    assert.deepEqual([foreign.reply.success, foreign.reply.message], [false, '收藏不存在']);
+    assert.deepEqual([foreign.reply.success, foreign.reply.message], [false, ALREADY_GONE]);
     assert.deepEqual(await favorites(theirs, 2), [theirNews]);
 
     for (const type of [1, 2, 3]) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { SAMPLE_USER_ID } from '../data/users';
+import { ALREADY_GONE } from '../envelope';
 import { hook, mint, post, useServer, type Envelope } from './helpers';
 
 const OTHER_USER_ID = '8d3e6f1a2b4c4d5e9f0a1b2c3d4e5f60';
@@ -118,10 +119,10 @@ describe('intention and wish-table calls', () => {
         { id: theirIntent.id, collegeList: [entryOf(theirCollege)] },
         '意向表不存在',
       ],
-      ['/api/taker/intent/del', { id: theirIntent.id }, '意向表不存在'],
+      ['/api/taker/intent/del', { id: theirIntent.id }, ALREADY_GONE],
       ['/api/taker/target/college/list', { fkTakerTargetId: theirTarget.id }, '志愿表不存在'],
       ['/api/taker/target/major/list', { fkTakerTargetCollegeId: theirTargetCollege.id }, '志愿院校不存在'],
-      ['/api/taker/target/del', { id: theirTarget.id }, '志愿表不存在'],
+      ['/api/taker/target/del', { id: theirTarget.id }, ALREADY_GONE],
     ];
     for (const [path, body, message] of attempts) {
       const reply = await call(path, body, mine);
@@ -250,7 +251,7 @@ describe('saved intention lists', () => {
     assert.ok(!(await intents(token)).some((row) => row.id === large.id));
     assert.equal((await intents(token)).length, 1);
     assert.equal((await targetColleges(token, tableId))[0].collegeName, of(1, 1)[0].collegeName);
-    assert.equal((await call('/api/taker/intent/del', { id: large.id }, token)).message, '意向表不存在');
+    assert.equal((await call('/api/taker/intent/del', { id: large.id }, token)).message, ALREADY_GONE);
   });
 });
 

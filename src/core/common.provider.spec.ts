@@ -49,8 +49,8 @@ describe('CommonProvider', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.useRealTimers();
+    http.verify();
   });
 
   /** The next request to the address, once the client's storage reads have settled. */
@@ -142,9 +142,14 @@ describe('CommonProvider', () => {
       expect((await result).message).toBe(HTTP_ERROR_TEXTS.offline);
     });
 
-    it('a body that is not JSON gives the server-fault text', async () => {
+    it.each([
+      ['a body that is not JSON', '<html>gateway</html>'],
+      ['a JSON number', '5'],
+      ['a JSON array', '[{"success":1}]'],
+      ['a JSON text', '"ok"'],
+    ])('%s gives the server-fault text', async (_case, body) => {
       const result = common.post('/api/x');
-      (await next(host + '/api/x')).flush('<html>gateway</html>');
+      (await next(host + '/api/x')).flush(body);
       expect(await result).toMatchObject({ success: false, code: -1, message: HTTP_ERROR_TEXTS.serverFault });
     });
 
@@ -306,6 +311,65 @@ describe('CommonProvider', () => {
       expect([(await a).message, (await b).message]).toEqual(['a out', 'b out']);
       expect(tokens.values.get('TOKEN')).toBe('stale');
       http.expectNone(REFRESH);
+    });
+  });
+
+  describe('request keys', () => {
+    const CHARGE = '/api/gk/major/line/charge';
+    const KEYED = host + CHARGE + '?requestKey=k%2F1%3F';
+
+    it('a key travels as the query parameter requestKey; body and headers are those of a request without one', async () => {
+      tokens.values.set('TOKEN', 'tok');
+      const plain = common.post(CHARGE, { fkMajorId: 'm' });
+      const bare = await next(host + CHARGE);
+      const keyed = common.post(CHARGE, { fkMajorId: 'm' }, { requestKey: 'k/1?' });
+      const sent = await next(KEYED);
+      // No header of its own: a cross-origin build passes the same preflight as before.
+      expect(sent.request.headers.keys()).toEqual(bare.request.headers.keys());
+      expect(sent.request.body).toBe(bare.request.body);
+      for (const req of [bare, sent]) answer(req, { success: 1, hasLogin: 1 });
+      await Promise.all([plain, keyed]);
+    });
+
+    it('handlePost sends the key too', async () => {
+      const result = common.handlePost(CHARGE, {}, 'item', 'k/1?');
+      answer(await next(KEYED), { success: 1, hasLogin: 1 });
+      await result;
+    });
+
+    it('the repeat after a renewal carries the same key; the renewal carries none', async () => {
+      tokens.values.set('TOKEN', 'stale');
+      const result = common.post(CHARGE, { fkMajorId: 'm' }, { requestKey: 'k/1?' });
+      answer(await next(KEYED), { success: false, hasLogin: false });
+      answer(await next(REFRESH), { success: true, item: { token: 'fresh' } });
+      const repeat = await next(KEYED);
+      expect(repeat.request.headers.get('vexa-access-token')).toBe('fresh');
+      answer(repeat, { success: true, hasLogin: true, item: { chargeFlag: 'f' } });
+      expect((await result).item).toEqual({ chargeFlag: 'f' });
+    });
+  });
+
+  describe('a charge that may have run, with a token stored', () => {
+    const CHARGE = '/api/gk/major/line/charge';
+    it.each<[string, (req: TestRequest) => void]>([
+      ['times out', () => vi.advanceTimersByTime(REQUEST_TIMEOUT_MS)],
+      ['loses its connection', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
+      ['fails with HTTP 500', (req) => req.flush('x', { status: 500, statusText: 'E' })],
+      ['answers a gateway page', (req) => req.flush('<html>502</html>')],
+      ['answers an empty body', (req) => req.flush('')],
+      ['succeeds with hasLogin false', (req) => answer(req, { success: 1, hasLogin: false, item: {} })],
+      ['succeeds with hasLogin "0"', (req) => answer(req, { success: '1', hasLogin: '0', item: {} })],
+      ['succeeds with hasLogin 0', (req) => answer(req, { success: true, hasLogin: 0, item: {} })],
+    ])('is never sent again when it %s', async (_case, outcome) => {
+      vi.useFakeTimers();
+      tokens.values.set('TOKEN', 'tok');
+      const result = common.handlePost(CHARGE, { fkMajorId: 'm' }, 'item', 'k');
+      outcome(await next(host + CHARGE + '?requestKey=k'));
+      await settle();
+      http.expectNone(REFRESH);
+      http.expectNone(host + CHARGE + '?requestKey=k');
+      expect(tokens.values.get('TOKEN')).toBe('tok');
+      expect((await result).success).toBe(_case.startsWith('succeeds'));
     });
   });
 

@@ -39,6 +39,15 @@ export interface PagedQuery<M = unknown> {
 
 export type ReplyField = 'item' | 'list';
 
+/** Options of a request that creates or moves something. */
+export interface PostOptions {
+  /**
+   * The key of the user's intent (`newRequestKey`), the same for every resend of it. It travels as the
+   * query parameter `requestKey`, so a server that honours it answers a repeat with its first result.
+   */
+  requestKey?: string;
+}
+
 export { NO_REPLY_MESSAGE };
 
 /** Failure texts by HTTP status; every other status, and failures without one, read as `serverFault`. */
@@ -73,15 +82,14 @@ export function pathSegment(id: unknown): string {
   return segment === '.' || segment === '..' ? segment.replaceAll('.', '%252E') : segment;
 }
 
+/** Failure replies made by `failureReply`: no parsed answer from the server stands behind them. */
+const unanswered = new WeakSet<object>();
+
 /** What a request resolves with when no parsed reply arrived. */
 export function failureReply(message: string): ServerReply & { data: null } {
-  return { success: false, message, code: -1, hasLogin: false, hasRight: false, data: null };
-}
-
-interface Sent {
-  reply: ServerReply;
-  /** False when the reply is a failure reply made here (no parsed answer from the server). */
-  parsed: boolean;
+  const reply = { success: false, message, code: -1, hasLogin: false, hasRight: false, data: null };
+  unanswered.add(reply);
+  return reply;
 }
 
 /**
@@ -97,39 +105,57 @@ export class CommonProvider {
 
   /**
    * POSTs with the token header. When a token was sent and the parsed reply says plainly that the
-   * session is not logged in, renews the token once and repeats once. A transport failure, a successful
-   * reply or a reply that does not say so is never repeated: the first request may already have run.
+   * session is not logged in, renews the token once and repeats once, with the same request key. A
+   * transport failure, a successful reply or a reply that does not say so is never repeated: the first
+   * request may already have run.
    */
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    retry?: boolean,
+    withHost?: boolean,
+  ): Promise<ServerReply<T>>;
+  post<T = unknown>(path: string, body: unknown, options?: PostOptions): Promise<ServerReply<T>>;
   async post<T = unknown>(
     path: string,
     body: unknown = {},
-    retry = true,
+    retry: boolean | PostOptions = true,
     withHost = true,
   ): Promise<ServerReply<T>> {
+    // Options leave retry on. REST paths carry no query of their own.
+    const key = (retry as PostOptions).requestKey;
+    if (key) path += '?requestKey=' + encodeURIComponent(key);
     const sentWith = await this.getToken();
     const first = await this.sendWithToken(path, body, withHost, sentWith);
-    if (!retry || !sentWith || !first.parsed || isOne(first.reply.success) || !isLoggedOut(first.reply)) {
-      return first.reply as ServerReply<T>;
+    if (
+      retry === false ||
+      !sentWith ||
+      unanswered.has(first) ||
+      isOne(first.success) ||
+      !isLoggedOut(first)
+    ) {
+      return first as ServerReply<T>;
     }
     const token = await this.renewedToken(sentWith);
-    if (!token) return first.reply as ServerReply<T>;
+    if (!token) return first as ServerReply<T>;
     const repeat = await this.sendWithToken(path, body, withHost, token);
-    return repeat.reply as ServerReply<T>;
+    return repeat as ServerReply<T>;
   }
 
-  /** `post` with renewal on, wrapped into an envelope carrying the named field. */
+  /** `post` with renewal on (and the request key, if any), wrapped into an envelope carrying the named field. */
   async handlePost<T = unknown>(
     path: string,
     body: unknown = {},
     field: ReplyField = 'item',
+    requestKey?: string,
   ): Promise<ResponseEnvelope<T>> {
-    return this.handleResponseData<T>(await this.post(path, body), field);
+    return this.handleResponseData<T>(await this.post(path, body, { requestKey }), field);
   }
 
   /** GET of a JSON document; no token, no renewal. */
   async get<T = unknown>(url: string, withHost = true): Promise<ServerReply<T>> {
     const address = withHost ? ConfigProvider.hostUrl + url : url;
-    return (await this.send(this.http.get(address, { responseType: 'text' }))).reply as ServerReply<T>;
+    return (await this.send(this.http.get(address, { responseType: 'text' }))) as ServerReply<T>;
   }
 
   /** `get` wrapped into an envelope. */
@@ -171,9 +197,9 @@ export class CommonProvider {
   ): Promise<ServerReply<T>> {
     const data = form instanceof FormData ? form : toFormData(form);
     const token = await this.getToken();
-    const headers = token ? new HttpHeaders({ [ConfigProvider.tokenName]: token }) : new HttpHeaders();
+    const headers = new HttpHeaders(token ? { [ConfigProvider.tokenName]: token } : {});
     const request = this.http.post(ConfigProvider.hostUrl + path, data, { headers, responseType: 'text' });
-    return (await this.send(request)).reply as ServerReply<T>;
+    return (await this.send(request)) as ServerReply<T>;
   }
 
   /** The one POST primitive: JSON body, the given headers, 60 s, failures as failure replies. */
@@ -183,7 +209,7 @@ export class CommonProvider {
     options: RequestOptions = ConfigProvider.defaultOptions,
     withHost = true,
   ): Promise<ServerReply<T>> {
-    return (await this.postRaw(path, body, options, withHost)).reply as ServerReply<T>;
+    return (await this.postRaw(path, body, options, withHost)) as ServerReply<T>;
   }
 
   /** Wraps a reply; no reply at all reads as "服务没有响应". */
@@ -191,16 +217,7 @@ export class CommonProvider {
     reply: ServerReply | null | undefined,
     field: ReplyField = 'item',
   ): ResponseEnvelope<T> {
-    if (!reply) {
-      return {
-        success: false,
-        message: NO_REPLY_MESSAGE,
-        code: -1,
-        hasLogin: false,
-        hasRight: false,
-        data: null,
-      };
-    }
+    if (!reply) return failureReply(NO_REPLY_MESSAGE) as ResponseEnvelope<T>;
     const envelope: ResponseEnvelope<T> = {
       success: isOne(reply.success),
       message: reply.message as string,
@@ -215,17 +232,14 @@ export class CommonProvider {
 
   /** The failure reply for a failed request, its text chosen by HTTP status. */
   handleHttpError(error: unknown): ServerReply & { data: null } {
-    const status = error instanceof HttpErrorResponse ? error.status : undefined;
-    switch (status) {
-      case 401:
-        return failureReply(HTTP_ERROR_TEXTS.unauthorized);
-      case 404:
-        return failureReply(HTTP_ERROR_TEXTS.notFound);
-      case 0:
-        return failureReply(HTTP_ERROR_TEXTS.offline);
-      default:
-        return failureReply(HTTP_ERROR_TEXTS.serverFault);
-    }
+    const texts: Record<number, string> = {
+      401: HTTP_ERROR_TEXTS.unauthorized,
+      404: HTTP_ERROR_TEXTS.notFound,
+      0: HTTP_ERROR_TEXTS.offline,
+    };
+    return failureReply(
+      (error instanceof HttpErrorResponse && texts[error.status]) || HTTP_ERROR_TEXTS.serverFault,
+    );
   }
 
   /** The REST root. */
@@ -249,8 +263,8 @@ export class CommonProvider {
 
   private async renew(sentWith: string): Promise<string | null> {
     const current = await this.getToken();
-    if (!current) return null;
-    // Renewed (or logged in again) since this request went out: the stored token is the fresh one.
+    // Logged out (null), or renewed or logged in again since this request went out: the stored token
+    // is the fresh one.
     if (current !== sentWith) return current;
     const reply = await this.refreshToken();
     const token = (reply.item as { token?: unknown } | undefined)?.token;
@@ -259,38 +273,43 @@ export class CommonProvider {
     return token;
   }
 
-  private sendWithToken(path: string, body: unknown, withHost: boolean, token: string | null): Promise<Sent> {
+  private sendWithToken(
+    path: string,
+    body: unknown,
+    withHost: boolean,
+    token: string | null,
+  ): Promise<ServerReply> {
     let headers = ConfigProvider.defaultHeaders;
     if (token) headers = headers.set(ConfigProvider.tokenName, token);
     return this.postRaw(path, body, { headers }, withHost);
   }
 
-  private postRaw(path: string, body: unknown, options: RequestOptions, withHost: boolean): Promise<Sent> {
+  private postRaw(
+    path: string,
+    body: unknown,
+    options: RequestOptions,
+    withHost: boolean,
+  ): Promise<ServerReply> {
     const address = withHost ? ConfigProvider.hostUrl + path : path;
     // Serialised here so that a null body goes out as the JSON text "null".
-    const payload = JSON.stringify(body === undefined ? {} : body);
+    const payload = JSON.stringify(body);
     return this.send(this.http.post(address, payload, { headers: options.headers, responseType: 'text' }));
   }
 
-  private async send(request: Observable<string>): Promise<Sent> {
-    let text: string;
-    try {
-      text = await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
-    } catch (error) {
-      return { reply: this.handleHttpError(error), parsed: false };
-    }
-    if (!text || !text.trim()) return { reply: failureReply(NO_REPLY_MESSAGE), parsed: false };
+  private async send(request: Observable<string>): Promise<ServerReply> {
     let value: unknown;
     try {
-      value = JSON.parse(text);
-    } catch {
-      return { reply: failureReply(HTTP_ERROR_TEXTS.serverFault), parsed: false };
+      const text = await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
+      // An empty body reads as the JSON null.
+      value = text?.trim() ? JSON.parse(text) : null;
+    } catch (error) {
+      // The request failed, or the body is not JSON: a SyntaxError, which has no status.
+      return this.handleHttpError(error);
     }
-    if (value === null) return { reply: failureReply(NO_REPLY_MESSAGE), parsed: false };
-    if (typeof value !== 'object' || Array.isArray(value)) {
-      return { reply: failureReply(HTTP_ERROR_TEXTS.serverFault), parsed: false };
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return value as ServerReply;
     }
-    return { reply: value as ServerReply, parsed: true };
+    return failureReply(value === null ? NO_REPLY_MESSAGE : HTTP_ERROR_TEXTS.serverFault);
   }
 }
 

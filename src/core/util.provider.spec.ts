@@ -8,7 +8,7 @@ import type { AlertButton } from '@ionic/angular';
 import { deferred } from '../testing/async';
 import { fakeUtil } from '../testing/fake-util';
 import { ServerReply, failureReply } from './common.provider';
-import { NO_REPLY_MESSAGE, failureText } from './messages';
+import { INCOMPLETE_REPLY, NO_REPLY_MESSAGE, failureText } from './messages';
 import { UNTIMED_LOADING, UtilProvider, submitWithLoading } from './util.provider';
 
 describe('UtilProvider', () => {
@@ -53,6 +53,33 @@ describe('UtilProvider', () => {
       util.showToast('plain');
       await created(create);
       expect(create.mock.calls[0][0]?.cssClass).toBeUndefined();
+    });
+
+    it('is drawn plainly, in its colour and for its time, when the toast code cannot be loaded', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(TestBed.inject(ToastController), 'create').mockRejectedValue(
+        new TypeError('Failed to fetch dynamically imported module'),
+      );
+      vi.useFakeTimers();
+      try {
+        util.error('页面加载失败');
+        // No timer runs before the note is there: only promises settle.
+        let note: Element | null = null;
+        for (let turn = 0; turn < 50 && !note; turn++) {
+          await vi.dynamicImportSettled();
+          note = document.querySelector('.plain-toast');
+        }
+        if (!note) throw new Error('no plain toast');
+        expect(note.classList).toContain('toast-red');
+        expect(note.getAttribute('role')).toBe('alert');
+        expect(note.textContent).toBe('页面加载失败');
+        vi.advanceTimersByTime(1999);
+        expect(note.isConnected).toBe(true);
+        vi.advanceTimersByTime(1);
+        expect(note.isConnected).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 
@@ -291,6 +318,12 @@ describe('failureText', () => {
     [{ message: ' \n ' }, NO_REPLY_MESSAGE],
     [{ message: 404 }, NO_REPLY_MESSAGE],
     [{ message: '验证码错误' }, '验证码错误'],
+    [{ success: false, message: '验证码错误' }, '验证码错误'],
+    // A success that lacked its record is no failure with the reason "成功".
+    [{ success: true, message: '成功' }, INCOMPLETE_REPLY],
+    [{ success: 1, message: '成功' }, INCOMPLETE_REPLY],
+    [{ success: '1', message: '成功' }, INCOMPLETE_REPLY],
+    [{ success: 0, message: '成功' }, '成功'],
   ])('%j reads %s', (reply, text) => {
     expect(failureText(reply)).toBe(text);
   });

@@ -57,6 +57,17 @@ export async function presentLoading(
   };
 }
 
+/** A toast made of a plain element, for when the toast's own code cannot be loaded. */
+function plainToast(message: string, colour: ToastColour = 'blue', duration: number): void {
+  const note = Object.assign(document.createElement('div'), {
+    className: 'plain-toast toast-' + colour,
+    textContent: message,
+  });
+  note.setAttribute('role', 'alert');
+  document.body.append(note);
+  setTimeout(() => note.remove(), duration);
+}
+
 /** The reply a submit gets when its request threw. */
 export type FailedReply = ServerReply<never> & { data: null };
 
@@ -113,16 +124,19 @@ export class UtilProvider {
     duration = TOAST_DURATION_MS,
     position: ToastPosition = 'top',
   ): void {
-    void this.present(async () => {
-      const { ToastController } = await import('./overlays');
-      const toast = await this.injector.get(ToastController).create({
-        message,
-        duration,
-        position,
-        cssClass: colour ? `toast-${colour}` : undefined,
-      });
-      await toast.present();
-    });
+    void this.present(
+      async () => {
+        const { ToastController } = await import('./overlays');
+        const toast = await this.injector.get(ToastController).create({
+          message,
+          duration,
+          position,
+          cssClass: colour ? `toast-${colour}` : undefined,
+        });
+        await toast.present();
+      },
+      () => plainToast(message, colour, duration),
+    );
   }
 
   /** Shows an alert built from the options. */
@@ -234,12 +248,16 @@ export class UtilProvider {
     return this.sanitizer.bypassSecurityTrustHtml(clean);
   }
 
-  /** Overlays must never take a page down: a failure to show one is reported, not thrown. */
-  private async present(show: () => Promise<void>): Promise<void> {
+  /**
+   * Overlays must never take a page down: a failure to show one is reported, not thrown, and a toast
+   * whose code did not arrive (no network) is shown plainly instead.
+   */
+  private async present(show: () => Promise<void>, instead?: () => void): Promise<void> {
     try {
       await show();
     } catch (err) {
       console.error(err);
+      instead?.();
     }
   }
 }

@@ -8,6 +8,7 @@ import {
   NativeWechatBridge,
   WechatBridge,
   WECHAT_NOT_INSTALLED_MESSAGE,
+  WECHAT_UNAVAILABLE_MESSAGE,
 } from '../platform/wechat';
 import { FakeWechat, platformFakes, providePlatformFakes } from '../testing/fakes';
 import { settings } from '../settings';
@@ -114,6 +115,15 @@ describe('WechatProvider', () => {
         });
         vi.spyOn(bridge, 'isInstalled').mockRejectedValueOnce(new Error('插件异常'));
         expect(await settle((ok, fail) => wechat.checkBeforeWork(ok, fail))).toEqual({ failed: '插件异常' });
+      });
+
+      it('tells a phone without WeChat from a build that cannot reach it', async () => {
+        expect(await wechat.payBlocker()).toBeNull();
+        bridge.installed = false;
+        expect(await wechat.payBlocker()).toBe(WECHAT_NOT_INSTALLED_MESSAGE);
+        vi.spyOn(bridge, 'inThisBuild').mockResolvedValue(false);
+        bridge.installed = true;
+        expect(await wechat.payBlocker()).toBe(WECHAT_UNAVAILABLE_MESSAGE);
       });
     });
 
@@ -235,7 +245,21 @@ describe('WechatProvider', () => {
     expect(authState(random)).toBe('_00112233445566778899aabbccddeeff');
   });
 
-  it('in a browser: no payment is made and the failure says WeChat is not installed', async () => {
+  it.each([
+    ['a browser', () => new BrowserWechatBridge()],
+    ['a phone build without the WeChat plugin', () => new NativeWechatBridge(() => null)],
+  ])('in %s: no payment is made, and the failure says this build cannot pay', async (_, bridge) => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: WechatBridge, useValue: bridge() }],
+    });
+    const wechat = TestBed.inject(WechatProvider);
+    expect(await settle((ok, fail) => wechat.payment({ prepayid: 'wx1' }, ok, fail))).toEqual({
+      failed: WECHAT_UNAVAILABLE_MESSAGE,
+    });
+    expect(await wechat.payBlocker()).toBe(WECHAT_UNAVAILABLE_MESSAGE);
+  });
+
+  it('in a browser: an authorisation fails with the not-installed text', async () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -243,9 +267,6 @@ describe('WechatProvider', () => {
       ],
     });
     const wechat = TestBed.inject(WechatProvider);
-    expect(await settle((ok, fail) => wechat.payment({ prepayid: 'wx1' }, ok, fail))).toEqual({
-      failed: WECHAT_NOT_INSTALLED_MESSAGE,
-    });
     expect(await settle((ok, fail) => wechat.auth(ok, fail))).toEqual({
       failed: WECHAT_NOT_INSTALLED_MESSAGE,
     });

@@ -4,13 +4,14 @@ import {
   WechatBridge,
   WECHAT_AUTH_FAILED_MESSAGE,
   WECHAT_NOT_INSTALLED_MESSAGE,
+  WECHAT_UNAVAILABLE_MESSAGE,
   type WechatAuthAnswer,
   type WechatShareMessage,
 } from '../platform/wechat';
 import { settings } from '../settings';
 
 export type { WechatAuthAnswer, WechatShareMessage } from '../platform/wechat';
-export { WECHAT_NOT_INSTALLED_MESSAGE } from '../platform/wechat';
+export { WECHAT_NOT_INSTALLED_MESSAGE, WECHAT_UNAVAILABLE_MESSAGE } from '../platform/wechat';
 
 /** Used when WeChat fails without saying why. */
 export const WECHAT_CALL_FAILED = '微信调用失败';
@@ -60,9 +61,25 @@ export class WechatProvider {
     this.settle(this.bridge.isInstalled(), onAnswer, onError);
   }
 
-  /** Calls `onReady` when WeChat is installed; otherwise `onFail` with "微信未安装" or the check's error. */
+  /**
+   * Calls `onReady` when WeChat is installed; otherwise `onFail` with "微信未安装", with "当前版本暂不支持微信支付"
+   * when this build cannot reach WeChat at all (whether the phone has it or not), or with the check's
+   * error.
+   */
   checkBeforeWork(onReady: () => void, onFail: (error: string) => void): void {
-    this.isInstalled((installed) => (installed ? onReady() : onFail(WECHAT_NOT_INSTALLED_MESSAGE)), onFail);
+    this.settle(
+      this.bridge.inThisBuild().then(async (reachable) => {
+        if (!reachable) return WECHAT_UNAVAILABLE_MESSAGE;
+        return (await this.bridge.isInstalled()) ? null : WECHAT_NOT_INSTALLED_MESSAGE;
+      }),
+      (blocker) => (blocker === null ? onReady() : onFail(blocker)),
+      onFail,
+    );
+  }
+
+  /** Whether a payment can be asked for now: null when it can, else what stands in the way, as text. */
+  payBlocker(): Promise<string | null> {
+    return new Promise((resolve) => this.checkBeforeWork(() => resolve(null), resolve));
   }
 
   /**

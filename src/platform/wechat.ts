@@ -27,6 +27,9 @@ export interface WechatAuthAnswer {
 /** Failure text when WeChat cannot be reached (not installed, or no WeChat bridge in this app build). */
 export const WECHAT_NOT_INSTALLED_MESSAGE = '微信未安装';
 
+/** Failure text when this build of the app has no way to WeChat at all (a browser, a phone build without it). */
+export const WECHAT_UNAVAILABLE_MESSAGE = '当前版本暂不支持微信支付';
+
 /** Failure text when an authorisation answer carries no code. */
 export const WECHAT_AUTH_FAILED_MESSAGE = '微信授权失败';
 
@@ -89,6 +92,12 @@ export abstract class WechatBridge {
    * id (and on iOS a universal link). The browser stand-in and test doubles need none.
    */
   register(_registration: WechatRegistration): void {}
+
+  /** Whether this build can reach WeChat at all; when it can, `isInstalled` says whether the app is there. */
+  async inThisBuild(): Promise<boolean> {
+    return true;
+  }
+
   /** Whether the WeChat app is installed and reachable. */
   abstract isInstalled(): Promise<boolean>;
   /** Shares the message to the scene; rejects with WeChat's error text (a cancel contains "取消"). */
@@ -127,6 +136,10 @@ export class NativeWechatBridge extends WechatBridge {
     if (!this.connect) return;
     const plugin = this.connect(registration);
     this.findPlugin = () => plugin;
+  }
+
+  override async inThisBuild(): Promise<boolean> {
+    return this.findPlugin() !== null;
   }
 
   async isInstalled(): Promise<boolean> {
@@ -171,6 +184,10 @@ export class NativeWechatBridge extends WechatBridge {
 
 /** Browser stand-in: no WeChat app can be reached from a web page. */
 export class BrowserWechatBridge extends WechatBridge {
+  override async inThisBuild(): Promise<boolean> {
+    return false;
+  }
+
   async isInstalled(): Promise<boolean> {
     return false;
   }

@@ -7,6 +7,7 @@
 import { type AbstractType, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppLifecycle, type BackButtonHandler } from '../platform/app-lifecycle';
+import { AppResume } from '../platform/app-resume';
 import { DevicePlatform, type PlatformKind } from '../platform/device';
 import {
   type DownloadOptions,
@@ -111,6 +112,20 @@ export class FakeAppLifecycle extends AppLifecycle {
   /** How many back-button handlers are registered. */
   get backHandlerCount(): number {
     return this.handlers.size;
+  }
+}
+
+/** `resume()` brings the app back to the foreground. */
+export class FakeAppResume extends AppResume {
+  private readonly handlers = new HandlerSet<[]>();
+
+  onResume(handler: () => void): () => void {
+    return this.handlers.add(handler);
+  }
+
+  /** The app comes back to the foreground. */
+  resume(): void {
+    this.handlers.emit();
   }
 }
 
@@ -447,6 +462,7 @@ export function providePlatformFakes(): Provider[] {
   return [
     { provide: DevicePlatform, useFactory: () => new FakeDevicePlatform() },
     { provide: AppLifecycle, useFactory: () => new FakeAppLifecycle() },
+    { provide: AppResume, useFactory: () => new FakeAppResume() },
     { provide: StatusBarService, useFactory: () => new FakeStatusBar() },
     { provide: SplashScreenService, useFactory: () => new FakeSplashScreen() },
     { provide: KeyboardService, useFactory: () => new FakeKeyboard() },
@@ -464,6 +480,7 @@ export function platformFakes() {
   return {
     device: fake(DevicePlatform, FakeDevicePlatform),
     lifecycle: fake(AppLifecycle, FakeAppLifecycle),
+    resume: fake(AppResume, FakeAppResume),
     statusBar: fake(StatusBarService, FakeStatusBar),
     splash: fake(SplashScreenService, FakeSplashScreen),
     keyboard: fake(KeyboardService, FakeKeyboard),

@@ -7,7 +7,8 @@ const SHEET = readFileSync(path.join(process.cwd(), 'src/theme/_toasts.scss'), '
 
 /** The `--background` and `--color` of a toast class, as written in the sheet. */
 function toastColours(kind: string): { background: string; color: string } {
-  const block = new RegExp(`ion-toast\\.toast-${kind}\\s*\\{([^}]*)\\}`).exec(SHEET)?.[1] ?? '';
+  // The rule may name the plain stand-in toast beside Ionic's: `ion-toast.toast-red, .plain-toast.toast-red {`.
+  const block = new RegExp(`ion-toast\\.toast-${kind}\\b[^{]*\\{([^}]*)\\}`).exec(SHEET)?.[1] ?? '';
   const value = (name: string) => new RegExp(`--${name}:\\s*(#[0-9a-f]{3,6})\\s*;`, 'i').exec(block)?.[1];
   return { background: value('background') ?? 'missing', color: value('color') ?? 'missing' };
 }

@@ -1,6 +1,6 @@
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NOT_OPEN_MESSAGE } from '../messages';
+import { NOT_OPEN_MESSAGE, PAGE_LOAD_FAILED } from '../messages';
 import { UtilProvider } from '../util.provider';
 import { deferred } from '../../testing/async';
 import { fakeUtil } from '../../testing/fake-util';
@@ -121,26 +121,77 @@ describe('Navigator', () => {
   });
 
   describe('one push at a time', () => {
-    it('ignores a push while one runs, and takes the next one after it', async () => {
+    it('ignores the same push while it runs, and takes it again once it has ended', async () => {
       openTabPage();
       const pushed = deferred<boolean>();
       tab.push.mockReturnValueOnce(pushed.promise);
       const first = navigator.push(Pages.setting);
-      await navigator.push(Pages.setting);
+      const again = navigator.push(Pages.setting);
       await vi.waitFor(() => expect(tab.push).toHaveBeenCalledOnce());
-      await navigator.push(Pages.help);
-      expect(tab.push).toHaveBeenCalledOnce();
       pushed.resolve(true);
-      await first;
-      await navigator.push(Pages.help);
-      expect(tab.push.mock.calls.map(([page]) => page)).toEqual([await Pages.setting(), await Pages.help()]);
+      await Promise.all([first, again]);
+      expect(tab.push).toHaveBeenCalledOnce();
+      await navigator.push(Pages.setting);
+      expect(tab.push).toHaveBeenCalledTimes(2);
     });
 
-    it('takes a push again after one failed, and hands the failure to the caller', async () => {
+    it('runs a different push after the one that runs, never drops it', async () => {
+      openTabPage();
+      const pushed = deferred<boolean>();
+      tab.push.mockReturnValueOnce(pushed.promise);
+      const first = navigator.push(Pages.scoreDeposit);
+      const result = navigator.push(Pages.enrollMajorDetail, { major: { id: 'm1', chargeFlag: 'f' } });
+      // A repeat of the first tap while the second waits is still the same move.
+      const repeat = navigator.push(Pages.scoreDeposit);
+      await vi.waitFor(() => expect(tab.push).toHaveBeenCalledOnce());
+      pushed.resolve(true);
+      await Promise.all([first, result, repeat]);
+      expect(tab.push.mock.calls).toEqual([
+        [await Pages.scoreDeposit(), undefined],
+        [await Pages.enrollMajorDetail(), { major: { id: 'm1', chargeFlag: 'f' } }],
+      ]);
+    });
+
+    it.each([
+      ['the same page with other parameters', { id: 'g2' }],
+      ['the same page without parameters', undefined],
+    ])('takes %s as a different push', async (_, params) => {
+      const pushed = deferred<void>();
+      root.push.mockReturnValueOnce(pushed.promise);
+      const first = navigator.push(Pages.helpDetail, { id: 'g1' });
+      const second = navigator.push(Pages.helpDetail, params);
+      pushed.resolve();
+      await Promise.all([first, second]);
+      expect(root.push.mock.calls).toEqual([
+        [Pages.helpDetail, { id: 'g1' }],
+        [Pages.helpDetail, params],
+      ]);
+    });
+
+    it('takes a push again after one failed, and says the page could not be loaded', async () => {
       root.push.mockRejectedValueOnce(new Error('chunk failed'));
-      await expect(navigator.push(Pages.signup)).rejects.toThrow('chunk failed');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await navigator.push(Pages.signup);
+      expect(trail).toEqual(['error ' + PAGE_LOAD_FAILED]);
       await navigator.push(Pages.signup);
       expect(root.push).toHaveBeenCalledTimes(2);
+      expect(trail).toHaveLength(1);
+    });
+
+    it.each([
+      // A push tapped twice is one move; each setRoot is tried, and each failure said.
+      ['push', (nav: Navigator) => nav.push(Pages.signup), 1],
+      ['setRoot', (nav: Navigator) => nav.setRoot(Pages.login), 2],
+      ['root.push', (nav: Navigator) => nav.root.push(Pages.tabs), 1],
+      ['root.setRoot', (nav: Navigator) => nav.root.setRoot(Pages.login), 2],
+    ])('%s of a page whose chunk does not arrive, made twice, says so %i time(s)', async (_, move, times) => {
+      openTabPage();
+      const chunkLost = new TypeError('Failed to fetch dynamically imported module');
+      for (const fn of [root.push, root.setRoot]) fn.mockRejectedValue(chunkLost);
+      for (const fn of [tab.push, tab.setRoot]) fn.mockRejectedValue(chunkLost);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await Promise.all([move(navigator), move(navigator)]);
+      expect(trail).toEqual(Array(times).fill('error ' + PAGE_LOAD_FAILED));
     });
 
     it('still warns for a page not built yet while a push runs', async () => {

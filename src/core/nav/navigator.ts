@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NOT_OPEN_MESSAGE } from '../messages';
+import { NOT_OPEN_MESSAGE, PAGE_LOAD_FAILED } from '../messages';
 import { UtilProvider } from '../util.provider';
 import { PageEntry, PageRef, Pages, resolvePage } from '../../shell/pages';
 import { RootNav } from './root-nav';
@@ -39,6 +39,16 @@ function tabStack(nav: NavStack): Stack {
 
 const asParams = (params?: object) => params as Record<string, unknown> | undefined;
 
+/** What tells one push from another besides its page: its parameters, written out. */
+function paramsKey(params?: object): string {
+  try {
+    return JSON.stringify(params ?? null);
+  } catch {
+    // Parameters that cannot be written out are never taken for a repeat.
+    return String(Math.random());
+  }
+}
+
 /**
  * The one way pages navigate. `push`, `pop` and `setRoot` act on the stack the user is looking at:
  * the selected tab's stack while the tab page shows, the root stack otherwise. `root` acts on the
@@ -46,33 +56,36 @@ const asParams = (params?: object) => params as Record<string, unknown> | undefi
  * the login page after a logout, the item a notification opens.
  *
  * Pages are entries of the registry `Pages`; a lazy page is loaded here, and an entry whose page is
- * not built yet warns "功能尚未开放" instead. A push while another one runs is ignored, so a double
- * tap never stacks a page twice.
+ * not built yet warns "功能尚未开放" instead. A page that cannot be loaded (its chunk did not arrive)
+ * says so in a toast: no move it does not make is silent.
+ *
+ * Pushes run one after another. A push of the same page with the same parameters as one that runs or
+ * waits is the same tap again and is ignored, so a double tap never stacks a page twice; any other push
+ * waits for the one before it and then runs, so a page that follows finished work (the result of a
+ * charge) always opens, whatever else was tapped meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator implements StackMoves {
   private readonly util = inject(UtilProvider);
   private readonly tabs = inject(TabNavigator);
   protected readonly rootStack: RootStack = inject(RootNav);
-  private pushing = false;
+  /** Pushes that run or wait, as page and parameters; the end of the last one asked for. */
+  private readonly pendingPushes: [PageRef, string][] = [];
+  private lastPush: Promise<unknown> = Promise.resolve();
   private readonly guards = new Map<HTMLElement, LeaveGuard>();
 
   /** The root stack, whatever the user is looking at. */
   readonly root: StackMoves = {
-    push: (page, params) => this.ifOpen(page, (ref) => this.rootStack.push(ref, asParams(params))),
+    push: (page, params) =>
+      this.ifOpen(page, (ref) => this.inTurn(ref, params, () => this.rootStack.push(ref, asParams(params)))),
     pop: () => this.rootStack.pop(),
     setRoot: (page, params) => this.ifOpen(page, (ref) => this.rootStack.setRoot(ref, asParams(params))),
   };
 
-  async push(page: PageEntry, params?: object): Promise<void> {
-    if (page === null) return this.notOpen();
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      await this.inView((stack) => stack.push(page, asParams(params)));
-    } finally {
-      this.pushing = false;
-    }
+  push(page: PageEntry, params?: object): Promise<void> {
+    return this.ifOpen(page, (ref) =>
+      this.inTurn(ref, params, () => this.inView((stack) => stack.push(ref, asParams(params)))),
+    );
   }
 
   pop(): Promise<void> {
@@ -80,9 +93,8 @@ export class Navigator implements StackMoves {
     return this.inView((stack) => (this.guards.size === 0 ? stack.pop() : this.popUnlessKept(stack)));
   }
 
-  async setRoot(page: PageEntry, params?: object): Promise<void> {
-    if (page === null) return this.notOpen();
-    await this.inView((stack) => stack.setRoot(page, asParams(params)));
+  setRoot(page: PageEntry, params?: object): Promise<void> {
+    return this.ifOpen(page, (ref) => this.inView((stack) => stack.setRoot(ref, asParams(params))));
   }
 
   /** Goes one page back on the stack in view (the back button); false when there is nothing under it. */
@@ -157,9 +169,30 @@ export class Navigator implements StackMoves {
     }
   }
 
+  /**
+   * Runs a push after the pushes before it. The same push as one that runs or waits is a repeated tap:
+   * it makes no move of its own.
+   */
+  private inTurn(page: PageRef, params: object | undefined, move: () => Promise<void>): Promise<void> {
+    const key: [PageRef, string] = [page, paramsKey(params)];
+    // The first tap's caller hears how it went; the repeat is done at once.
+    if (this.pendingPushes.some(([p, k]) => p === page && k === key[1])) return Promise.resolve();
+    const done = this.lastPush.then(move);
+    this.pendingPushes.push(key);
+    this.lastPush = done
+      .catch(() => undefined)
+      .then(() => this.pendingPushes.splice(this.pendingPushes.indexOf(key), 1));
+    return done;
+  }
+
+  /** A page that is not built says so; one that cannot be loaded or shown says that. */
   private async ifOpen(page: PageEntry, move: (page: PageRef) => Promise<void>): Promise<void> {
     if (page === null) return this.notOpen();
-    await move(page);
+    try {
+      await move(page);
+    } catch {
+      this.util.error(PAGE_LOAD_FAILED);
+    }
   }
 
   private notOpen(): void {

@@ -69,6 +69,14 @@ describe('EnrollmentProvider', () => {
       });
     });
 
+    it('sends the charge with the intent’s request key', async () => {
+      const result = enrollment.getMajorLineCharge(81, 'k-1');
+      const req = await expectPost('/api/gk/major/line/charge?requestKey=k-1');
+      expect(bodyOf(req)).toEqual({ fkMajorId: 81 });
+      flushJson(req, ok({ item: { chargeFlag: 'f' } }));
+      expect((await result).data).toEqual({ chargeFlag: 'f' });
+    });
+
     it('gives a server failure with its message and code, and no data', async () => {
       const result = enrollment.getMajorLineCharge(81);
       const req = await expectPost('/api/gk/major/line/charge');

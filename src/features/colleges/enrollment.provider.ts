@@ -87,8 +87,16 @@ export class EnrollmentProvider {
   }
 
   /** Charges one paid major-line query; `code` 1 means the points do not suffice. */
-  getMajorLineCharge(fkMajorId: string | number): Promise<ResponseEnvelope<MajorLineCharge>> {
-    return this.common.handlePost<MajorLineCharge>('/api/gk/major/line/charge', { fkMajorId }, 'item');
+  getMajorLineCharge(
+    fkMajorId: string | number,
+    requestKey?: string,
+  ): Promise<ResponseEnvelope<MajorLineCharge>> {
+    return this.common.handlePost<MajorLineCharge>(
+      '/api/gk/major/line/charge',
+      { fkMajorId },
+      'item',
+      requestKey,
+    );
   }
 
   /** A page of a paid major's lines, grouped by college. */

@@ -79,6 +79,14 @@ describe('IntentProvider', () => {
     },
   );
 
+  it('saves removals with the intent’s request key', async () => {
+    const result = intent.deleteCollegeOrMajor(deletion, 'k-1');
+    const req = await expectPost('/api/taker/intent/college/del?requestKey=k-1');
+    expect(bodyOf(req)).toEqual(deletion);
+    flushJson(req, { success: 1, hasLogin: 1, item: { num: 2 } });
+    expect((await result).data).toEqual({ num: 2 });
+  });
+
   it.each(calls.map(([name, path, , , run]) => [name, path, run] as const))(
     '%s: a refusal gives the server’s message and no data',
     async (_, path, run) => {

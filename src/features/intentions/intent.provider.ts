@@ -42,7 +42,7 @@ export class IntentProvider {
   }
 
   /** Removes colleges or majors from a saved intention list; the record goes unchanged. */
-  deleteCollegeOrMajor(deletion: IntentDeletion): Promise<ResponseEnvelope<unknown>> {
-    return this.common.handlePost('/api/taker/intent/college/del', deletion, 'item');
+  deleteCollegeOrMajor(deletion: IntentDeletion, requestKey?: string): Promise<ResponseEnvelope<unknown>> {
+    return this.common.handlePost('/api/taker/intent/college/del', deletion, 'item', requestKey);
   }
 }

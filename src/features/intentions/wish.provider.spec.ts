@@ -77,6 +77,14 @@ describe('WishProvider', () => {
       },
     );
 
+    it('sends a creation with the intent’s request key', async () => {
+      const result = wish.createWishTable(request, 'k-1');
+      const req = await expectPost('/api/taker/target/add?requestKey=k-1');
+      expect(bodyOf(req)).toEqual(request);
+      flushJson(req, { success: 1, hasLogin: 1, item: { id: 't-2' } });
+      expect((await result).item).toEqual({ id: 't-2' });
+    });
+
     it('a creation the server failed on (HTTP 500) is not sent again', async () => {
       const failed = wish.createWishTable(request);
       (await expectPost('/api/taker/target/add')).flush('x', { status: 500, statusText: 'E' });

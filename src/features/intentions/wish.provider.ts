@@ -78,8 +78,8 @@ export class WishProvider {
   }
 
   /** Creates a wish table; the new table's id comes back in the `id` of `item`. */
-  createWishTable(request: WishTableRequest): Promise<ServerReply<CreatedWishTable>> {
-    return this.common.post<CreatedWishTable>('/api/taker/target/add', request);
+  createWishTable(request: WishTableRequest, requestKey?: string): Promise<ServerReply<CreatedWishTable>> {
+    return this.common.post<CreatedWishTable>('/api/taker/target/add', request, { requestKey });
   }
 
   /** Deletes one wish table. */

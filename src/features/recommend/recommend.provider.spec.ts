@@ -131,6 +131,28 @@ describe('RecommendProvider', () => {
       },
     );
 
+    it.each<[string, (r: RecommendProvider) => Promise<ServerReply>, string, unknown]>([
+      ['recommend', (r) => r.recommend(condition, 'k-1'), '/api/gk/recommend', condition],
+      [
+        'addIntentCollege',
+        (r) => r.addIntentCollege(addBody, 'k-1'),
+        '/api/gk/recommend/intent/college/add',
+        addBody,
+      ],
+      [
+        'deleteIntentCollege',
+        (r) => r.deleteIntentCollege(delBody, 'k-1'),
+        '/api/gk/recommend/intent/college/del',
+        delBody,
+      ],
+    ])('%s sends the intent’s request key with its body', async (_, call, path, body) => {
+      const result = call(recommend);
+      const req = await expectPost(path + '?requestKey=k-1');
+      expect(bodyOf(req)).toEqual(body);
+      flushJson(req, { success: 1, hasLogin: 1, item: { chargeFlag: 'f' } });
+      expect((await result).item).toEqual({ chargeFlag: 'f' });
+    });
+
     it('hands back a refusal for short points with the number code 1 and the text code untouched', async () => {
       const short = recommend.recommend(condition);
       flushJson(await expectPost('/api/gk/recommend'), {

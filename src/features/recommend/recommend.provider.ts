@@ -140,8 +140,8 @@ export class RecommendProvider {
   }
 
   /** Runs and charges a recommendation; `code` 1 means the points do not suffice. */
-  recommend(condition: RecommendCondition): Promise<ServerReply<RecommendReply>> {
-    return this.common.post<RecommendReply>('/api/gk/recommend', condition);
+  recommend(condition: RecommendCondition, requestKey?: string): Promise<ServerReply<RecommendReply>> {
+    return this.common.post<RecommendReply>('/api/gk/recommend', condition, { requestKey });
   }
 
   /** The tier counts of the run under a filter. */
@@ -170,13 +170,13 @@ export class RecommendProvider {
   }
 
   /** Adds a college, or with `fkMajorId` one major of it, to the run's intention list on the server. */
-  addIntentCollege(body: AddIntentRequest): Promise<ServerReply> {
-    return this.common.post('/api/gk/recommend/intent/college/add', body);
+  addIntentCollege(body: AddIntentRequest, requestKey?: string): Promise<ServerReply> {
+    return this.common.post('/api/gk/recommend/intent/college/add', body, { requestKey });
   }
 
   /** Removes colleges or majors from the run's intention list on the server; the body goes unchanged. */
-  deleteIntentCollege(body: DeleteIntentRequest): Promise<ServerReply> {
-    return this.common.post('/api/gk/recommend/intent/college/del', body);
+  deleteIntentCollege(body: DeleteIntentRequest, requestKey?: string): Promise<ServerReply> {
+    return this.common.post('/api/gk/recommend/intent/college/del', body, { requestKey });
   }
 
   /** The tiers of a run of the batch. */

@@ -105,6 +105,19 @@ describe('ScoreProvider', () => {
     },
   );
 
+  it.each<[string, string, Run]>([
+    [
+      'addPointGiven',
+      '/api/taker/point/given/add',
+      (s) => s.addPointGiven({ pointNum: 10, phone: '1' }, 'k-1'),
+    ],
+    ['orderPay', '/api/taker/point/order/pay', (s) => s.orderPay({ payType: 2, pointNum: 30 }, 'k-1')],
+  ])('%s sends the intent’s request key with %s', async (_, path, run) => {
+    const result = run(score);
+    answer(await next(path + '?requestKey=k-1'), { success: true, hasLogin: true, item: { id: 'x' } });
+    expect((await result).data).toEqual({ id: 'x' });
+  });
+
   it('sends no price with an order, and the transfer only as given', async () => {
     const order = score.orderPay({ payType: 2, pointNum: 30, price: 1, totalMoney: 1 } as never);
     const req = await next('/api/taker/point/order/pay');

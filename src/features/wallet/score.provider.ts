@@ -24,8 +24,8 @@ export class ScoreProvider {
   }
 
   /** Transfers top-up points to the user with that mobile number. */
-  addPointGiven(given: PointGivenRequest): Promise<ResponseEnvelope<unknown>> {
-    return this.common.handlePost('/api/taker/point/given/add', given, 'item');
+  addPointGiven(given: PointGivenRequest, requestKey?: string): Promise<ResponseEnvelope<unknown>> {
+    return this.common.handlePost('/api/taker/point/given/add', given, 'item', requestKey);
   }
 
   /** A page of the transfers the user made. */
@@ -39,8 +39,8 @@ export class ScoreProvider {
   }
 
   /** Creates a top-up order for a card; the server prices it. */
-  orderPay(pay: OrderPay): Promise<ResponseEnvelope<OrderPayReply>> {
-    return this.common.handlePost<OrderPayReply>('/api/taker/point/order/pay', pay, 'item');
+  orderPay(pay: OrderPay, requestKey?: string): Promise<ResponseEnvelope<OrderPayReply>> {
+    return this.common.handlePost<OrderPayReply>('/api/taker/point/order/pay', pay, 'item', requestKey);
   }
 
   /** New payment parameters for an unpaid order. */

@@ -67,6 +67,8 @@ export const ALIPAY_PAY_TYPE = 1;
 
 /** The `ORDER_STATUS` code of a paid order. */
 export const PAID_ORDER_STATUS = 2;
+/** The `ORDER_STATUS` code of an order that waits for its payment; every other code is final. */
+export const UNPAID_ORDER_STATUS = 1;
 
 /** How an order's pay type reads on screen: "支付宝" for Alipay, "微信" for every other code. */
 export function payTypeName(payType: unknown): string {

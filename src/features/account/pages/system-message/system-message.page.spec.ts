@@ -10,6 +10,7 @@ import { SystemMessageDetailPage } from '../system-message-detail/system-message
 import { LoadTrigger, SystemMessagePage } from './system-message.page';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../../../testing/envelopes';
+import { GONE_MESSAGE } from '../../../../core/request-outcome';
 
 type Envelope = ResponseEnvelope<SysMsg[]>;
 
@@ -312,6 +313,16 @@ describe('SystemMessagePage', () => {
       expect(util.error).toHaveBeenCalledExactlyOnceWith('删除失败，请稍后重试！');
       expect(slide.close).not.toHaveBeenCalled();
       expect(shownIds()).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it('counts a message the server no longer has as deleted, and takes its row out', async () => {
+      user.deleteSysMsg.mockResolvedValueOnce(failed(GONE_MESSAGE));
+      const slide = sliding();
+      await page.onRemoveItem(slide, page.msgs()[2]);
+      await fixture.whenStable();
+      expect(util.error).not.toHaveBeenCalled();
+      expect(slide.close).toHaveBeenCalledOnce();
+      expect(shownIds()).toEqual([1, 2, 4, 5]);
     });
 
     it('removes the right rows when deletions overlap and answer out of order', async () => {

@@ -27,6 +27,7 @@ import { ConfigProvider } from '../../../../core/config.provider';
 import { PagedList, type SlidingRow, closeSliding } from '../../../../shared/paged-list';
 import { SysMsg, UserProvider } from '../../user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
+import { isDeletionDone } from '../../../../core/request-outcome';
 
 export const LOAD_FAILED = '获取数据失败:';
 export const DELETE_FAILED = '删除失败，请稍后重试！';
@@ -131,7 +132,7 @@ export class SystemMessagePage implements OnInit {
     this.deleting.add(msg.id);
     try {
       const res = await this.user.deleteSysMsg([msg.id]).catch(() => null);
-      if (!res?.success) {
+      if (!isDeletionDone(res)) {
         this.util.error(DELETE_FAILED);
         return;
       }

@@ -16,6 +16,9 @@ import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../.
 import { fakeUtil } from '../../../../testing/fake-util';
 import { EnrollMajorDetailPage } from '../enroll-major-detail/enroll-major-detail.page';
 import { EnrollMajorChargePage, MAJOR_LINE_INFOS } from './enroll-major-charge.page';
+import { INCOMPLETE_REPLY } from '../../../../core/messages';
+import { UNSURE_TITLE, unsureMessage } from '../../../../shared/paid-query';
+import { UserProvider } from '../../../account/user.provider';
 
 type Confirm = UtilProvider['presentConfirm'];
 type ChargeEnvelope = ResponseEnvelope<MajorLineCharge>;
@@ -53,6 +56,10 @@ describe('EnrollMajorChargePage', () => {
         provideFakeNavigator('tab'),
         { provide: UtilProvider, useValue: util },
         { provide: EnrollmentProvider, useValue: { getMajorLineCharge: charge } },
+        {
+          provide: UserProvider,
+          useValue: { fetchUserInfo: async () => ({ success: 1, item: { point: 4, sysPoint: 1 } }) },
+        },
         { provide: ModalController, useValue: modalCtrl },
       ],
     });
@@ -103,7 +110,7 @@ describe('EnrollMajorChargePage', () => {
 
     it('opens the lines with the flag in a copy of the row; the given row stays as it was', async () => {
       await chargeOnce();
-      expect(charge).toHaveBeenCalledExactlyOnceWith('m-7');
+      expect(charge).toHaveBeenCalledExactlyOnceWith('m-7', expect.any(String));
       expect(nav.tabStack.push).toHaveBeenCalledExactlyOnceWith(EnrollMajorDetailPage, {
         major: { id: 'm-7', name: '计算机科学与技术', extra: { kept: true }, chargeFlag: 'flag-1' },
       });
@@ -150,9 +157,12 @@ describe('EnrollMajorChargePage', () => {
     it.each<[string, ChargeEnvelope | Error, string]>([
       ['the code 1 written as text', coded('1', '积分不足'), '扣费失败：积分不足'],
       ['a session that ended (code -3)', coded(-3, '会话不存在或已过期'), '扣费失败：会话不存在或已过期'],
-      ['a transport failure', failedEnvelope('网络无法连接'), '扣费失败：网络无法连接'],
-      ['success without the record', okEnvelope(undefined), '扣费失败：成功'],
-      ['a request that threw', new Error('boom'), '扣费失败：服务没有响应'],
+      [
+        'a missing path',
+        failedEnvelope('抱歉，后台服务找不到对应接口'),
+        '扣费失败：抱歉，后台服务找不到对应接口',
+      ],
+      ['success without the record', okEnvelope(undefined), INCOMPLETE_REPLY],
     ])('%s gives the error toast, no top-up offer and no lines', async (_, reply, toast) => {
       if (reply instanceof Error) charge.mockRejectedValue(reply);
       else charge.mockResolvedValue(reply);
@@ -161,6 +171,41 @@ describe('EnrollMajorChargePage', () => {
       expect(util.presentConfirm).toHaveBeenCalledTimes(1);
       expect(nav.tabStack.push).not.toHaveBeenCalled();
       expect(trail).toContain('loading closed');
+    });
+
+    it.each<[string, ChargeEnvelope | Error]>([
+      ['a lost reply', failedEnvelope('网络无法连接')],
+      ['a time-out', failedEnvelope('抱歉，后台服务出错了')],
+      ['a request that threw', new Error('boom')],
+    ])('%s is not a failure: the balance, and a retry that sends the same key', async (_, lost) => {
+      if (lost instanceof Error) charge.mockRejectedValueOnce(lost);
+      else charge.mockResolvedValueOnce(lost);
+      tapNext();
+      lastDialog().onOk();
+      await vi.waitFor(() => expect(lastDialog().texts[0]).toBe(UNSURE_TITLE));
+      expect(lastDialog().texts[1]).toBe(unsureMessage(5));
+      expect(util.error).not.toHaveBeenCalled();
+      lastDialog().onOk();
+      await vi.waitFor(() => expect(page.busy()).toBe(false));
+      const [[, key], [, again]] = charge.mock.calls;
+      expect(again).toBe(key);
+      expect(nav.tabStack.push).toHaveBeenCalledOnce();
+    });
+
+    it('ignores "充值" and the information buttons while a charge runs, and opens the lines after', async () => {
+      const reply = deferred<ChargeEnvelope>();
+      charge.mockReturnValue(reply.promise);
+      tapNext();
+      lastDialog().onOk();
+      await vi.waitFor(() => expect(charge).toHaveBeenCalledOnce());
+      for (const button of ['btn-recharge', 'btn-intro', 'btn-disclaimer'])
+        el.querySelector<HTMLElement>(`ion-button.${button}`)!.click();
+      reply.resolve(okEnvelope({ chargeFlag: 'flag-3' }));
+      await vi.waitFor(() => expect(page.busy()).toBe(false));
+      expect(modalCtrl.create).not.toHaveBeenCalled();
+      expect(nav.tabStack.push).toHaveBeenCalledExactlyOnceWith(EnrollMajorDetailPage, {
+        major: expect.objectContaining({ chargeFlag: 'flag-3' }),
+      });
     });
 
     it('sends one request while a charge is pending: a second "继续", a tap after the indicator closed', async () => {

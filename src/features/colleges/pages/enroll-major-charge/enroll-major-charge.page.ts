@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,16 +18,12 @@ import {
 } from '../../../../shared/widgets/show-introduction/introduction';
 import type { Major } from '../../college.types';
 import { EnrollmentProvider } from '../../enrollment.provider';
-import { failureText } from '../../../../core/messages';
-import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
+import { PaidQuery } from '../../../../shared/paid-query';
+import { UserProvider } from '../../../account/user.provider';
 
-export const CHARGE_TITLE = '将执行扣费';
 export const CHARGE_MESSAGE = '将扣除1积分，是否继续?';
-export const SHORT_TITLE = '积分不足';
-export const SHORT_MESSAGE = '积分不足，是否去充值？';
 export const CHARGE_FAILED = '扣费失败：';
-/** The server's code for a balance that does not cover the price. */
-export const NOT_ENOUGH_POINTS = 1;
 
 /** The two built-in texts of the page: what the query gives, and what it does not promise. */
 export const MAJOR_LINE_INFOS: readonly Introduction[] = [
@@ -48,7 +44,7 @@ export const MAJOR_LINE_INFOS: readonly Introduction[] = [
  * The paid gate in front of one major's admission lines: it says what the query gives and costs, and
  * on "下一步" asks to charge one point. A successful charge opens the lines with the charge's flag in a
  * copy of the major's row; too few points offer the top-up page. A charge runs once per confirmation:
- * from the dialog to the server's answer, further taps are ignored.
+ * from the dialog until the lines are open, further taps of any button are ignored.
  */
 @Component({
   selector: 'page-enroll-major-charge',
@@ -79,73 +75,42 @@ export class EnrollMajorChargePage {
 
   readonly infos = MAJOR_LINE_INFOS;
 
-  private readonly charging = signal(false);
-  /** True from the charge's confirmation dialog until the server's answer has been handled. */
-  readonly busy = this.charging.asReadonly();
+  private readonly paid = new PaidQuery({
+    util: this.util,
+    user: inject(UserProvider),
+    openTopUp: () => this.navigator.push(Pages.scoreDeposit),
+  });
+  /** True from the charge's confirmation dialog until the lines are open or the answer was shown. */
+  readonly busy = this.paid.busy;
 
   protected readonly majorName = computed(() => this.major()?.name || '');
 
   /** Asks to charge one point; on "继续" charges and opens the lines. Ignored while a charge runs. */
   onNextStep(): void {
-    if (this.charging()) return;
-    this.charging.set(true);
-    let answered = false;
-    const answer = (go: boolean) => {
-      // The first answer counts: a second tap of "继续" while the dialog closes sends nothing.
-      if (answered) return;
-      answered = true;
-      if (go) void this.charge();
-      else this.charging.set(false);
-    };
-    this.util.presentConfirm(
-      CHARGE_TITLE,
-      CHARGE_MESSAGE,
-      '继续',
-      '取消',
-      () => answer(true),
-      () => answer(false),
-    );
+    const major = this.major();
+    this.paid.start({
+      confirm: CHARGE_MESSAGE,
+      failed: CHARGE_FAILED,
+      input: major?.id ?? '',
+      charge: (key) => this.enrollment.getMajorLineCharge(major?.id ?? '', key),
+      result: (reply) => (reply.data && typeof reply.data === 'object' ? reply.data : null),
+      // The flag travels in a copy: the row given to this page is the search history's own.
+      open: (charged) =>
+        this.navigator.push(Pages.enrollMajorDetail, {
+          major: { ...(this.util.deepCopy(major) ?? { id: '', name: '' }), chargeFlag: charged.chargeFlag },
+        }),
+    });
   }
 
   /** Opens one of the two built-in texts ("功能介绍", "免责声明"); charges nothing. */
-  async onAlert(index: number): Promise<void> {
+  onAlert(index: number): void {
     const intro = this.infos[index];
     if (!intro) return;
-    await openIntroduction(this.modalCtrl, intro).catch(() => undefined);
+    this.paid.whenFree(() => openIntroduction(this.modalCtrl, intro).catch(() => undefined));
   }
 
-  /** Opens the top-up page. */
+  /** Opens the top-up page, unless a charge runs. */
   goRecharge(): Promise<void> {
-    return this.navigator.push(Pages.scoreDeposit);
-  }
-
-  private async charge(): Promise<void> {
-    try {
-      const major = this.major();
-      const reply = await submitWithLoading(this.util, () =>
-        this.enrollment.getMajorLineCharge(major?.id ?? ''),
-      );
-      const paid = reply.success === true ? reply.data : null;
-      if (paid && typeof paid === 'object') {
-        // The flag travels in a copy: the row given to this page is the search history's own.
-        const row: Major = {
-          ...(this.util.deepCopy(major) ?? { id: '', name: '' }),
-          chargeFlag: paid.chargeFlag,
-        };
-        await this.navigator.push(Pages.enrollMajorDetail, { major: row });
-      } else if (reply.code === NOT_ENOUGH_POINTS) {
-        this.util.presentConfirm(
-          SHORT_TITLE,
-          SHORT_MESSAGE,
-          '马上充值',
-          '取消',
-          () => void this.goRecharge(),
-        );
-      } else {
-        this.util.error(CHARGE_FAILED + failureText(reply));
-      }
-    } finally {
-      this.charging.set(false);
-    }
+    return this.paid.topUp();
   }
 }

@@ -12,6 +12,7 @@ import type { SlidingRow } from '../../../../shared/paged-list';
 import { FavoritePage } from './favorite.page';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../../../testing/envelopes';
+import { GONE_MESSAGE } from '../../../../core/request-outcome';
 
 type Envelope = ResponseEnvelope<FavoriteItem[]>;
 type Query = PagedQuery<{ favoriteType: FavoriteType }>;
@@ -239,6 +240,16 @@ describe('FavoritePage', () => {
       expect(util.error).toHaveBeenCalledExactlyOnceWith('移除失败，请稍后重试！');
       expect(shownIds()).toEqual([11, 12, 13]);
       expect(row.close).not.toHaveBeenCalled();
+    });
+
+    it('counts a favourite the server no longer has as removed, and takes its row out', async () => {
+      user.removeFavorite.mockResolvedValueOnce(failed(GONE_MESSAGE));
+      const row = sliding();
+      await page.onRemoveItem(row, '招考动态', page.rowsOf('招考动态')[0]);
+      await fixture.whenStable();
+      expect(util.error).not.toHaveBeenCalled();
+      expect(shownIds()).toEqual([12, 13]);
+      expect(row.close).toHaveBeenCalled();
     });
 
     it('takes the row out of the segment it was in, even after a switch while the reply came', async () => {

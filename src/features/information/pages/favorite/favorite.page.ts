@@ -33,6 +33,7 @@ import { InfoPictures } from '../../info-pictures';
 import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../../../shared/paged-list';
 import { FavoriteItem, FavoriteType, UserProvider } from '../../../account/user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
+import { isDeletionDone } from '../../../../core/request-outcome';
 
 export const REMOVE_FAILED = '移除失败，请稍后重试！';
 export const NO_FAVORITES_TIPS = '暂无收藏';
@@ -162,7 +163,7 @@ export class FavoritePage implements OnInit {
     this.removing.add(row.id);
     try {
       const res = await this.user.removeFavorite(row.id).catch(() => null);
-      if (!res?.success) {
+      if (!isDeletionDone(res)) {
         this.util.error(REMOVE_FAILED);
         return;
       }

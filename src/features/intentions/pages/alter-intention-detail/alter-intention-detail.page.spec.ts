@@ -145,13 +145,16 @@ describe('AlterIntentionDetailPage', () => {
     page.onDeleteCollege(shown('x'), 0, 0);
     page.onDeleteMajor(shown('y'), shown('y').majorList[0], 0);
     await page.onCreateWish();
-    expect(intent.deleteCollegeOrMajor).toHaveBeenCalledExactlyOnceWith({
-      id: 1001,
-      collegeList: [
-        { collegeId: 'x', groups: 1, majorIdList: [] },
-        { collegeId: 'y', groups: 1, majorIdList: ['m2'] },
-      ],
-    });
+    expect(intent.deleteCollegeOrMajor).toHaveBeenCalledExactlyOnceWith(
+      {
+        id: 1001,
+        collegeList: [
+          { collegeId: 'x', groups: 1, majorIdList: [] },
+          { collegeId: 'y', groups: 1, majorIdList: ['m2'] },
+        ],
+      },
+      expect.any(String),
+    );
     expect(trail).toEqual(['success 操作成功！']);
     page.refreshData(BATCHES[1]);
     page.refreshData(BATCHES[0]);
@@ -175,7 +178,7 @@ describe('AlterIntentionDetailPage', () => {
       rank: 15302,
       collegeList: [{ collegeId: 'x', groups: 1, majorIdList: [] }],
     };
-    expect(wish.createWishTable).toHaveBeenCalledExactlyOnceWith(request);
+    expect(wish.createWishTable).toHaveBeenCalledExactlyOnceWith(request, expect.any(String));
     expect(push.mock.calls[0][1]).toEqual({
       wishInfo: {
         id: 9,

@@ -99,10 +99,13 @@ export class AlterIntentionDetailPage extends IntentionDetailBase implements OnI
     return Array.isArray(reply.data) ? reply.data : [];
   }
 
-  protected sendRemovals(collegeList: CollegeListEntry[]): Promise<ServerReply | ResponseEnvelope> {
+  protected sendRemovals(
+    collegeList: CollegeListEntry[],
+    requestKey: string,
+  ): Promise<ServerReply | ResponseEnvelope> {
     const id = this.intentInfo()?.id;
     if (id === undefined || id === null) return Promise.resolve(failureReply(NO_INTENT));
-    return this.intent.deleteCollegeOrMajor({ id, collegeList });
+    return this.intent.deleteCollegeOrMajor({ id, collegeList }, requestKey);
   }
 
   protected pruneSource(removals: CollegeListEntry[]): void {

@@ -14,6 +14,7 @@ import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-na
 import { fakeUtil } from '../../../../testing/fake-util';
 import { AlterIntentionDetailPage } from '../alter-intention-detail/alter-intention-detail.page';
 import { AlternativeIntentionPage } from './alternative-intention.page';
+import { GONE_MESSAGE } from '../../../../core/request-outcome';
 
 const SUBJECTS = [
   { id: 's1', categoryId: ConfigProvider.SUBJECT, code: 1, name: '文科', sort: 1 },
@@ -179,6 +180,15 @@ describe('AlternativeIntentionPage', () => {
     expect(intents.deleteIntent).toHaveBeenCalledTimes(answer === 'ok' ? 1 : 0);
     expect(trail).toEqual(toast ? [toast] : []);
     expect(page.intentSource()).toHaveLength(1);
+  });
+
+  it('a list the server no longer has counts as deleted: its row goes', async () => {
+    await open(async () => okEnvelope([intent(1), intent(2)]));
+    intents.deleteIntent.mockResolvedValueOnce(failedEnvelope(GONE_MESSAGE));
+    page.deleteIntent(sliding(), page.intentSource()[0], 0);
+    await settle();
+    expect(page.intentSource().map((r) => r.id)).toEqual([2]);
+    expect(trail).toEqual(['success 删除成功']);
   });
 
   it('a tap opens the saved list with its row', async () => {

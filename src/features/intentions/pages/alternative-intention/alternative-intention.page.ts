@@ -37,6 +37,7 @@ import {
   completeTrigger,
 } from '../../../../shared/paged-list';
 import { UtilProvider } from '../../../../core/util.provider';
+import { isDeletionDone } from '../../../../core/request-outcome';
 
 export const LOAD_FAILED = '数据加载失败：';
 export const LOAD_FAILED_TIPS = '数据加载失败';
@@ -169,7 +170,7 @@ export class AlternativeIntentionPage implements OnInit {
     this.deleting.add(row.id);
     try {
       const reply = await this.intent.deleteIntent(row.id).catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!isOne(reply?.success)) {
+      if (!isDeletionDone(reply)) {
         this.util.error(DELETE_FAILED + failureText(reply));
         return;
       }

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { PageState } from '../../shared/intention-detail/intention-detail.base';
+import { PageState, SAVE_UNSURE, WISH_UNSURE } from '../../shared/intention-detail/intention-detail.base';
 import type { ServerReply } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
@@ -373,10 +373,10 @@ describe('CurrentIntentionDetailPage', () => {
         { collegeId: 'a1', groups: 1, majorIdList: ['a1-m1'] },
         { collegeId: 'a1', groups: 1, majorIdList: [] },
       ];
-      expect(recommend.deleteIntentCollege).toHaveBeenCalledExactlyOnceWith({
-        chargeFlag: 'flag-1',
-        collegeList: removals,
-      });
+      expect(recommend.deleteIntentCollege).toHaveBeenCalledExactlyOnceWith(
+        { chargeFlag: 'flag-1', collegeList: removals },
+        expect.any(String),
+      );
       expect(trail).toEqual(['success 操作成功！']);
       expect(page.vm().pageState).toBe(PageState.Normal);
       expect(instance.getIntentCollegeList().some((c) => c.fkCollegeId === 'a1')).toBe(false);
@@ -396,11 +396,29 @@ describe('CurrentIntentionDetailPage', () => {
     it('saving nothing sends an empty list', async () => {
       await editing();
       await page.onCreateWish();
-      expect(recommend.deleteIntentCollege).toHaveBeenCalledExactlyOnceWith({
-        chargeFlag: 'flag-1',
-        collegeList: [],
-      });
+      expect(recommend.deleteIntentCollege).toHaveBeenCalledExactlyOnceWith(
+        { chargeFlag: 'flag-1', collegeList: [] },
+        expect.any(String),
+      );
       expect(trail).toEqual(['success 操作成功！']);
+    });
+
+    it('a save without an answer may have been made: Edit stays, and a retry sends the same key', async () => {
+      await editing();
+      recommend.deleteIntentCollege.mockResolvedValueOnce({
+        success: false,
+        code: -1,
+        message: '网络无法连接',
+      });
+      page.onDeleteCollege(row('a2'), 0, 1);
+      await page.onCreateWish();
+      expect(trail).toEqual(['warning ' + SAVE_UNSURE]);
+      expect(page.vm().pageState).toBe(PageState.Edit);
+      await page.onCreateWish();
+      const [[first, key], [again, retryKey]] = recommend.deleteIntentCollege.mock.calls;
+      expect(again).toEqual(first);
+      expect(retryKey).toBe(key);
+      expect(page.vm().pageState).toBe(PageState.Normal);
     });
 
     it('a failed save stays in Edit with the rows out and the removals kept for the next save', async () => {
@@ -442,7 +460,10 @@ describe('CurrentIntentionDetailPage', () => {
       expect(recommend.deleteIntentCollege).not.toHaveBeenCalled();
       page.onStateChanged();
       await page.onCreateWish();
-      expect(recommend.deleteIntentCollege).toHaveBeenCalledWith({ chargeFlag: 'flag-1', collegeList: [] });
+      expect(recommend.deleteIntentCollege).toHaveBeenCalledWith(
+        { chargeFlag: 'flag-1', collegeList: [] },
+        expect.any(String),
+      );
     });
 
     it('switching batch keeps the pending removals out of the rows and in the next save', async () => {
@@ -485,7 +506,7 @@ describe('CurrentIntentionDetailPage', () => {
           { collegeId: 'b3', groups: 2, majorIdList: [] },
         ],
       };
-      expect(wish.createWishTable).toHaveBeenCalledExactlyOnceWith(request);
+      expect(wish.createWishTable).toHaveBeenCalledExactlyOnceWith(request, expect.any(String));
       expect(trail).toEqual(['success 操作成功！']);
       expect(push).toHaveBeenCalledExactlyOnceWith(Pages.wishTableDetail, {
         wishInfo: {
@@ -539,6 +560,27 @@ describe('CurrentIntentionDetailPage', () => {
       expect(trail).toEqual(['error 操作失败：批次不正确']);
       expect(page.vm().pageState).toBe(PageState.Check);
       expect(counts()).toEqual([1, 0]);
+    });
+
+    it('a table without an answer may have been made: the choice stays, and a retry sends the same key', async () => {
+      await checking();
+      wish.createWishTable.mockResolvedValueOnce({
+        success: false,
+        code: -1,
+        message: '抱歉，后台服务出错了',
+      });
+      page.onCollegeCheckClicked(row('a1'));
+      await page.onCreateWish();
+      expect(trail).toEqual(['warning ' + WISH_UNSURE]);
+      expect(page.vm().pageState).toBe(PageState.Check);
+      await page.onCreateWish();
+      const [[, key], [, again]] = wish.createWishTable.mock.calls;
+      expect(again).toBe(key);
+      // Made: the next table, even of the same choice (it stays), is a new intent.
+      expect(page.vm().pageState).toBe(PageState.Normal);
+      await page.onCreateWish();
+      await page.onCreateWish();
+      expect(wish.createWishTable.mock.calls[2][1]).not.toBe(key);
     });
 
     it('makes one table for two taps while the first runs', async () => {

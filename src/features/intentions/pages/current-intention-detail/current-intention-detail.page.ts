@@ -73,8 +73,8 @@ export class CurrentIntentionDetailPage extends IntentionDetailBase implements O
     return isOne(reply?.success) && Array.isArray(reply.list) ? reply.list : null;
   }
 
-  protected sendRemovals(collegeList: CollegeListEntry[]): Promise<ServerReply> {
-    return this.recommend.deleteIntentCollege({ chargeFlag: this.chargeFlag(), collegeList });
+  protected sendRemovals(collegeList: CollegeListEntry[], requestKey: string): Promise<ServerReply> {
+    return this.recommend.deleteIntentCollege({ chargeFlag: this.chargeFlag(), collegeList }, requestKey);
   }
 
   protected pruneSource(removals: CollegeListEntry[]): void {

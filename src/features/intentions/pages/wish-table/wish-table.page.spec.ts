@@ -15,6 +15,7 @@ import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../
 import { fakeUtil } from '../../../../testing/fake-util';
 import { WishTableDetailPage } from '../wish-table-detail/wish-table-detail.page';
 import { WishTablePage } from './wish-table.page';
+import { GONE_MESSAGE } from '../../../../core/request-outcome';
 
 type Reply = ServerReply<WishTable[]>;
 type Confirm = UtilProvider['presentConfirm'];
@@ -232,6 +233,14 @@ describe('WishTablePage', () => {
       await deleteRow(2);
       expect(trail).toEqual(['error 删除失败：志愿表不存在']);
       expect(shownIds()).toEqual([1, 2]);
+    });
+
+    it('a table the server no longer has counts as deleted: its row goes, nothing is said', async () => {
+      await open(ok([table(1), table(2)]));
+      wish.deleteWishTable.mockResolvedValue({ success: false, message: GONE_MESSAGE });
+      await deleteRow(2);
+      expect(trail).toEqual([]);
+      expect(shownIds()).toEqual([1]);
     });
 
     it('removes the row by id when a reload moved the rows while the dialog was open', async () => {

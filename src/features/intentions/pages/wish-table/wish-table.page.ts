@@ -40,6 +40,7 @@ import {
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider } from '../../wish.provider';
 import type { WishTable } from '../../wish.types';
+import { isDeletionDone } from '../../../../core/request-outcome';
 
 export const DICT_FAILED = '数据加载失败：';
 export const DELETE_FAILED = '删除失败：';
@@ -159,7 +160,7 @@ export class WishTablePage implements OnInit {
     this.deleting.add(id);
     try {
       const reply = await this.wish.deleteWishTable(id).catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!isOne(reply?.success)) {
+      if (!isDeletionDone(reply)) {
         this.util.error(DELETE_FAILED + failureText(reply));
         return;
       }

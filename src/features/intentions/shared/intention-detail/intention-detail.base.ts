@@ -48,6 +48,7 @@ import {
   CheckState,
   checkStateIcon,
 } from '../../widgets/state-checkbox/state-checkbox.component';
+import { IntentKey, isOutcomeUnknown } from '../../../../core/request-outcome';
 
 /** The modes of an intention detail page. */
 export enum PageState {
@@ -59,6 +60,10 @@ export enum PageState {
 export const OPERATION_DONE = '操作成功！';
 export const OPERATION_FAILED = '操作失败：';
 export const NOTHING_CHOSEN = '请先选择院校或专业';
+/** A save whose answer was lost: it may have been made. */
+export const SAVE_UNSURE = '暂未收到保存结果，请稍后重试；重试不会重复保存';
+/** A wish table whose answer was lost: it may have been made. */
+export const WISH_UNSURE = '暂未收到生成结果，可在模拟志愿表中查看；重试不会重复生成';
 export const BATCH_FAILED = '获取数据失败：';
 export const NO_BATCH_NAME = '批次';
 
@@ -187,7 +192,14 @@ export abstract class IntentionDetailBase {
   /** The majors of a row; null when they could not be loaded. */
   protected abstract loadMajors(row: CollegeRow): Promise<IntentMajor[] | null>;
   /** Sends the removals. */
-  protected abstract sendRemovals(removals: CollegeListEntry[]): Promise<ServerReply | ResponseEnvelope>;
+  /** Saves the removals; the key names the save, and is sent again for a retry of the same removals. */
+  protected abstract sendRemovals(
+    removals: CollegeListEntry[],
+    requestKey: string,
+  ): Promise<ServerReply | ResponseEnvelope>;
+  /** The request keys of the save and of the wish table. */
+  private readonly saveKey = new IntentKey();
+  private readonly wishKey = new IntentKey();
   /** Takes what a successful save removed whole out of the source list. */
   protected abstract pruneSource(removals: CollegeListEntry[]): void;
   /** The candidate's data for a wish table, or why there is none. */
@@ -312,7 +324,13 @@ export abstract class IntentionDetailBase {
     this.requestRunning.set(true);
     const sent = copyOf(this.cacheRemoves);
     try {
-      const reply = await this.send(() => this.sendRemovals(sent));
+      const reply = await this.send(() => this.sendRemovals(sent, this.saveKey.for(sent)));
+      if (isOutcomeUnknown(reply)) {
+        // It may have been saved: the removals stay, and a retry sends the same key.
+        this.util.warning(SAVE_UNSURE);
+        return;
+      }
+      this.saveKey.settle();
       if (!isOne(reply?.success)) {
         this.util.error(OPERATION_FAILED + failureText(reply));
         return;
@@ -399,7 +417,13 @@ export abstract class IntentionDetailBase {
     const request = wishTableRequest(source, this.shownBatch().code, collegeList);
     this.requestRunning.set(true);
     try {
-      const reply = await this.send(() => this.wish.createWishTable(request));
+      const reply = await this.send(() => this.wish.createWishTable(request, this.wishKey.for(request)));
+      if (isOutcomeUnknown(reply)) {
+        // It may have been made: the choice stays, and a retry sends the same key.
+        this.util.warning(WISH_UNSURE);
+        return;
+      }
+      this.wishKey.settle();
       if (!isOne(reply?.success)) {
         this.util.error(OPERATION_FAILED + failureText(reply));
         return;

@@ -18,6 +18,7 @@ import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../.
 import { fakeUtil } from '../../../../testing/fake-util';
 import { provideRestTesting } from '../../../../testing/rest';
 import { RecommendFilterPage, majorText, tierButtons } from './recommend-filter.page';
+import { INCOMPLETE_REPLY } from '../../../../core/messages';
 
 type Confirm = [string?, string?, string?, string?, (() => void)?, (() => void)?];
 
@@ -231,7 +232,7 @@ describe('RecommendFilterPage', () => {
         { success: false, message: '推荐查询不存在或已失效，请重新查询' },
         '获取数据错误：推荐查询不存在或已失效，请重新查询',
       ],
-      ['a reply without its counts', { success: 1, message: '成功' }, '获取数据错误：成功'],
+      ['a reply without its counts', { success: 1, message: '成功' }, '获取数据错误：' + INCOMPLETE_REPLY],
       ['no answer', { success: false, code: -1, message: '' }, '获取数据错误：服务没有响应'],
     ])('%s closes the indicator and says so, without a sheet', async (_, answer, text) => {
       result.mockResolvedValueOnce(answer);

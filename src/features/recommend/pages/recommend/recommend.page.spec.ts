@@ -24,6 +24,8 @@ import { fakeUtil } from '../../../../testing/fake-util';
 import { provideRestTesting } from '../../../../testing/rest';
 import { RecommendPage } from './recommend.page';
 import { reachableBatches } from './recommend-rules';
+import { INCOMPLETE_REPLY } from '../../../../core/messages';
+import { UNSURE_TITLE, unsureMessage } from '../../../../shared/paid-query';
 
 const SUBJECT = ConfigProvider.SUBJECT;
 const BATCH = ConfigProvider.BATCH;
@@ -99,7 +101,7 @@ describe('RecommendPage', () => {
   let enrollment: { loadLatestBatchLine: ReturnType<typeof vi.fn> };
   let info: { loadExamInfo: ReturnType<typeof vi.fn> };
   let profile: Partial<UserInfo> | null;
-  let user: { loadLocalUserInfo: ReturnType<typeof vi.fn> };
+  let user: { loadLocalUserInfo: ReturnType<typeof vi.fn>; fetchUserInfo: ReturnType<typeof vi.fn> };
   let recommendProvider: RecommendProvider;
   let recommend: MockInstance<(body: unknown) => Promise<ServerReply>>;
   let nav: FakeNavigator;
@@ -126,7 +128,10 @@ describe('RecommendPage', () => {
     enrollment = { loadLatestBatchLine: vi.fn(async () => okEnvelope(LINES)) };
     info = { loadExamInfo: vi.fn(async () => okEnvelope(DICTS)) };
     profile = { subject: 2, score: 560, rank: 3509 };
-    user = { loadLocalUserInfo: vi.fn(async () => profile) };
+    user = {
+      loadLocalUserInfo: vi.fn(async () => profile),
+      fetchUserInfo: vi.fn(async () => ({ success: 1, item: { point: 20, sysPoint: 16 } })),
+    };
     TestBed.configureTestingModule({
       imports: [RecommendPage],
       providers: [
@@ -331,14 +336,17 @@ describe('RecommendPage', () => {
       tapNext('ok');
       await vi.waitFor(() => expect(nav.tabStack.push).toHaveBeenCalledOnce());
 
-      expect(recommend).toHaveBeenCalledExactlyOnceWith({
-        year: 2026,
-        province: ConfigProvider.defaultProvince,
-        subject: 2,
-        batch: 1,
-        score: 560,
-        rank: 3509,
-      });
+      expect(recommend).toHaveBeenCalledExactlyOnceWith(
+        {
+          year: 2026,
+          province: ConfigProvider.defaultProvince,
+          subject: 2,
+          batch: 1,
+          score: 560,
+          rank: 3509,
+        },
+        expect.any(String),
+      );
       expect(Object.keys(recommend.mock.calls[0][0] as object)).toEqual([
         'year',
         'province',
@@ -375,11 +383,11 @@ describe('RecommendPage', () => {
         { success: false, code: -1, message: '分数未达到该批次线' },
         ['error 推荐失败：分数未达到该批次线'],
       ],
-      ['success without a payload', { success: 1, message: '成功' }, ['error 推荐失败：成功']],
+      ['success without a payload', { success: 1, message: '成功' }, ['error ' + INCOMPLETE_REPLY]],
       [
-        'a transport failure',
-        { success: false, code: -1, message: '服务没有响应' },
-        ['error 推荐失败：服务没有响应'],
+        'a missing path',
+        { success: false, code: -1, message: '抱歉，后台服务找不到对应接口' },
+        ['error 推荐失败：抱歉，后台服务找不到对应接口'],
       ],
     ])('%s, with the indicator closed and nothing kept', async (_, reply, shown) => {
       recommend.mockResolvedValue(reply);
@@ -389,6 +397,34 @@ describe('RecommendPage', () => {
       expect(trail.slice(3)).toEqual(shown);
       expect(recommendProvider.getRecommendCondition()).toBeNull();
       expect(nav.tabStack.push).not.toHaveBeenCalled();
+    });
+
+    it('a run whose reply was lost is not a failure: the balance, and a retry with the same key', async () => {
+      recommend.mockResolvedValueOnce({ success: false, code: -1, message: '服务没有响应' });
+      recommend.mockResolvedValueOnce({ success: 1, item: runReply });
+      tapNext('ok');
+      await vi.waitFor(() => expect(confirms).toHaveLength(2));
+      expect(confirms[1].slice(0, 4)).toEqual([UNSURE_TITLE, unsureMessage(36), '重试', '取消']);
+      expect(util.error).not.toHaveBeenCalled();
+      expect(page.busy()).toBe(true);
+      confirms[1][4]?.();
+      await vi.waitFor(() => expect(nav.tabStack.push).toHaveBeenCalledOnce());
+      const [first, retry] = recommend.mock.calls as unknown as [unknown, string][];
+      expect(retry[1]).toBe(first[1]);
+      expect(retry[0]).toEqual(first[0]);
+    });
+
+    it('a changed score is a new intent with a new key', async () => {
+      recommend.mockResolvedValue({ success: false, code: -1, message: '网络无法连接' });
+      tapNext('ok');
+      await vi.waitFor(() => expect(confirms).toHaveLength(2));
+      confirms[1][5]?.();
+      page.intention.score.set(561);
+      await fixture.whenStable();
+      tapNext('ok');
+      await vi.waitFor(() => expect(recommend).toHaveBeenCalledTimes(2));
+      const keys = (recommend.mock.calls as unknown as [unknown, string][]).map(([, key]) => key);
+      expect(keys[1]).not.toBe(keys[0]);
     });
 
     it('"马上充值" opens the top-up page', async () => {
@@ -425,12 +461,17 @@ describe('RecommendPage', () => {
     await start();
     recommend.mockResolvedValueOnce({ success: 1, item: runReply });
     page.intention.batch.set(1);
-    void page.run();
-    await vi.waitFor(() => expect(recommendProvider.getRecommendCondition()).not.toBeNull());
-    await vi.waitFor(() => expect(page.busy()).toBe(false));
+    page.onBatchChange();
+    const runConfirmed = async () => {
+      page.recommend();
+      confirms.at(-1)![4]?.();
+      await vi.waitFor(() => expect(page.busy()).toBe(false));
+    };
+    await runConfirmed();
     const kept = recommendProvider.getRecommendCondition();
+    expect(kept).not.toBeNull();
     recommend.mockResolvedValueOnce({ success: false, code: 1, message: '积分不足' });
-    await page.run();
+    await runConfirmed();
     expect(recommendProvider.getRecommendCondition()).toBe(kept);
     expect(recommendProvider.getIntentInstance().getIntentCollegeList()).toBe(runReply.intentCollegeList);
   });

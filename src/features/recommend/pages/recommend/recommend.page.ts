@@ -26,7 +26,6 @@ import {
 } from '../../../../shared/ionic-elements/ion-select-element';
 import { openIntroduction } from '../../../../shared/widgets/show-introduction/introduction';
 import { sameCode, type Code } from '../../../../shared/pipes/same-code';
-import { isOne } from '../../../../core/common.provider';
 import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
@@ -39,18 +38,16 @@ import type { UserInfo } from '../../../../core/models';
 import { RecommendProvider } from '../../recommend.provider';
 import type { RecommendCondition, RecommendReply } from '../../recommend.types';
 import { UserProvider } from '../../../account/user.provider';
-import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
 import type { RecommendFilterParams } from '../../shared/recommend-filter.params';
 import { formSources, isBlankNumber, needsRank, profileSubject, reachableBatches } from './recommend-rules';
 import { RECOMMEND_INFOS } from './recommend-texts';
+import { PaidQuery } from '../../../../shared/paid-query';
 
 export const BATCH_LINE_FAILED = '获取批次数据失败：';
 export const NO_BATCH_WARNING = '分数为空或太低，无符合批次推荐！';
 export const NO_RANK_WARNING = '排位不能为0或者空！';
-export const CHARGE_TITLE = '将执行扣费';
 export const CHARGE_MESSAGE = '将扣除36积分，是否继续?';
-export const SHORT_TITLE = '积分不足';
-export const SHORT_MESSAGE = '积分不足，是否去充值？';
 export const RECOMMEND_FAILED = '推荐失败：';
 
 /** What the form shows of the condition. */
@@ -115,7 +112,11 @@ export class RecommendPage implements OnInit, ViewWillEnter {
   private readonly rankShown = signal(false);
   private readonly state = signal<InitState>(InitState.initting);
   private readonly failure = signal('');
-  private readonly charging = signal(false);
+  private readonly paid = new PaidQuery({
+    util: this.util,
+    user: this.user,
+    openTopUp: () => this.navigator.push(Pages.scoreDeposit),
+  });
 
   /** The subjects offered: those of the latest lines. */
   readonly subjectSource = this.subjects.asReadonly();
@@ -127,16 +128,14 @@ export class RecommendPage implements OnInit, ViewWillEnter {
   readonly initState = this.state.asReadonly();
   /** What the failed start said, under the failure notice. */
   readonly failureMessage = this.failure.asReadonly();
-  /** True from the confirmed charge until its reply has been handled: taps meanwhile charge nothing. */
-  readonly busy = this.charging.asReadonly();
+  /** True from the charge dialog until the result is open or the answer shown: taps charge nothing. */
+  readonly busy = this.paid.busy;
 
   protected readonly infos = RECOMMEND_INFOS;
   protected readonly InitState = InitState;
   protected readonly LOAD_FAILED_TIPS = LOAD_FAILED_TIPS;
   protected readonly sameOption = (a: Code, b: Code) => sameCode(a, b);
 
-  /** True while the charge dialog is open. */
-  private confirming = false;
   /** Numbers the starts: only the latest one may finish. */
   private startTicket = 0;
 
@@ -233,63 +232,30 @@ export class RecommendPage implements OnInit, ViewWillEnter {
   }
 
   /**
-   * "下一步": the checks, then the charge once the user confirms it. While the charge dialog is open
-   * or a run is on its way, further taps are ignored: one tap, one dialog, at most one charge.
+   * "下一步": the checks, then the charge once the user confirms it. From the dialog until the result
+   * filter is open, further taps are ignored: one tap, one dialog, at most one charge.
    */
   recommend(): void {
-    if (this.busy() || this.confirming || !this.verify()) return;
-    this.confirming = true;
-    const answered = () => (this.confirming = false);
-    this.util.presentConfirm(
-      CHARGE_TITLE,
-      CHARGE_MESSAGE,
-      '继续',
-      '取消',
-      () => {
-        answered();
-        void this.run();
-      },
-      answered,
-    );
+    if (this.busy() || !this.verify()) return;
+    const condition = this.condition();
+    this.paid.start({
+      confirm: CHARGE_MESSAGE,
+      failed: RECOMMEND_FAILED,
+      input: condition,
+      charge: (key) => this.recommendProvider.recommend(condition, key),
+      result: (reply) => (reply.item && typeof reply.item === 'object' ? reply.item : null),
+      open: (item) => this.openRun(condition, item),
+    });
   }
 
-  /**
-   * The charged run. A second confirmation while one is on its way is ignored, so a double tap never
-   * charges twice.
-   */
-  async run(): Promise<void> {
-    if (this.busy()) return;
-    this.charging.set(true);
-    try {
-      const condition = this.condition();
-      const reply = await submitWithLoading(this.util, () => this.recommendProvider.recommend(condition));
-      const item = reply.item as RecommendReply | null | undefined;
-      if (isOne(reply.success) && item) {
-        await this.openRun(condition, item);
-      } else if (reply.code === 1) {
-        this.util.presentConfirm(
-          SHORT_TITLE,
-          SHORT_MESSAGE,
-          '马上充值',
-          '取消',
-          () => void this.goRecharge(),
-        );
-      } else {
-        this.util.error(RECOMMEND_FAILED + failureText(reply));
-      }
-    } finally {
-      this.charging.set(false);
-    }
+  /** Opens one of the built-in texts: 0 "功能介绍", 1 "免责声明"; not while a charge runs. */
+  onAlert(index: 0 | 1): void {
+    this.paid.whenFree(() => openIntroduction(this.modalCtrl, this.infos[index]));
   }
 
-  /** Opens one of the built-in texts: 0 "功能介绍", 1 "免责声明". */
-  async onAlert(index: 0 | 1): Promise<void> {
-    await openIntroduction(this.modalCtrl, this.infos[index]);
-  }
-
-  /** The top-up page. */
+  /** The top-up page, unless a charge runs. */
   goRecharge(): Promise<void> {
-    return this.navigator.push(Pages.scoreDeposit);
+    return this.paid.topUp();
   }
 
   protected subjectPicked(value: Code): void {

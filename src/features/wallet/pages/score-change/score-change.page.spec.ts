@@ -5,14 +5,15 @@ import type { ResponseEnvelope, ServerReply } from '../../../../core/common.prov
 import type { UserInfo } from '../../../../core/models';
 import { ScoreProvider } from '../../score.provider';
 import type { PointGivenRequest } from '../../score.types';
-import { UNTIMED_LOADING, UtilProvider } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
 import { provideUserProvider, spyUser, type UserSpies } from '../../../../testing/fake-user';
 import { ScoreChangeList } from '../score-change-list/score-change-list.page';
-import { ScoreChange, checkTransfer } from './score-change.page';
+import { ScoreChange, TRANSFER_UNSURE, checkTransfer } from './score-change.page';
+import { INCOMPLETE_REPLY } from '../../../../core/messages';
 
 const profile = (point: number, sysPoint: number) =>
   ({ id: 'u2', loginId: '13800000002', point, sysPoint, regTime: '', nick: '梧桐同学' }) as UserInfo;
@@ -31,6 +32,8 @@ describe('checkTransfer', () => {
     ['11', '', 10, '转赠积分不能大于剩余积分！'],
     ['1', '13800000001', 0, '转赠积分不能大于剩余积分！'],
     ['1', '13800000001', undefined, '转赠积分不能大于剩余积分！'],
+    ['0', '13800000001', null, '请输入大于0的积分！'],
+    ['10', '1380000000', null, '请输入正确的手机号！'],
     ['10', '   ', 10, '请输入手机号！'],
     ['10', '1380000000', 10, '请输入正确的手机号！'],
     ['10', '23800000001', 10, '请输入正确的手机号！'],
@@ -43,6 +46,8 @@ describe('checkTransfer', () => {
     ['10', ' 13800000001 ', 10, { pointNum: 10, phone: '13800000001' }],
     [10, '13800000001', '10', { pointNum: 10, phone: '13800000001' }],
     [' 3 ', '13800000001', 10, { pointNum: 3, phone: '13800000001' }],
+    // Without a known balance the server has the only word on the cap.
+    ['500', '13800000001', null, { pointNum: 500, phone: '13800000001' }],
   ])('amount %j to %j with %j top-up points sends %j', (amount, phone, point, request) => {
     expect(checkTransfer(amount, phone, point)).toEqual({ request });
   });
@@ -120,13 +125,48 @@ describe('ScoreChange', () => {
     it.each([
       [{ success: 0, message: '会话不存在或已过期' }, '获取用户信息失败:会话不存在或已过期'],
       [{ success: false }, '获取用户信息失败:服务没有响应'],
-    ])('a failed profile %j shows "%s" and leaves 0, so every amount is refused', async (reply, text) => {
+      [{ success: 1 }, '获取用户信息失败:' + INCOMPLETE_REPLY],
+    ])('a failed profile %j shows "%s", says so with a retry, and never reads as 0', async (reply, text) => {
       await open(reply as ServerReply<UserInfo>);
       expect(util.error).toHaveBeenCalledExactlyOnceWith(text);
-      expect([value('total'), value('point')]).toEqual(['0分', '0分']);
+      expect([value('total'), value('point')]).toEqual(['--', '--']);
+      expect(el.querySelector('[data-note="failed"]')?.textContent).toContain('积分余额加载失败');
+      // The cap is the server's now: the amount is not refused as more than 0.
       fill('1', '13800000001');
       page.submit_scoreChange(valid);
-      expect(util.warning).toHaveBeenCalledExactlyOnceWith('转赠积分不能大于剩余积分！');
+      expect(util.warning).not.toHaveBeenCalled();
+      expect(util.presentConfirm).toHaveBeenCalledOnce();
+
+      user.getUserInfo.mockResolvedValue({ success: 1, item: profile(10, 5) });
+      (el.querySelector('.balance-retry') as HTMLElement).click();
+      await settle();
+      expect([value('total'), value('point')]).toEqual(['15分', '10分']);
+      expect(el.querySelector('.balance-note')).toBeNull();
+    });
+
+    it('says it is loading while the profile is on its way, not 0', async () => {
+      const later = deferred<ServerReply<UserInfo>>();
+      // The profile's reply is held open: the mock hands out the pending promise.
+      await open(later.promise as unknown as ServerReply<UserInfo>);
+      expect([value('total'), value('point')]).toEqual(['--', '--']);
+      expect(el.querySelector('[data-note="loading"]')?.textContent?.trim()).toBe('正在加载积分余额…');
+      later.resolve({ success: 1, item: profile(10, 5) });
+      await settle();
+      expect([value('total'), value('point')]).toEqual(['15分', '10分']);
+    });
+
+    it('fetches the balances again when it is shown again, keeping them if that fails', async () => {
+      await open();
+      page.ionViewWillEnter();
+      expect(user.getUserInfo).toHaveBeenCalledOnce();
+      user.getUserInfo.mockResolvedValue({ success: 1, item: profile(3, 5) });
+      page.ionViewWillEnter();
+      await settle();
+      expect([value('total'), value('point')]).toEqual(['8分', '3分']);
+      user.getUserInfo.mockResolvedValue({ success: 0, message: '网络无法连接' });
+      page.ionViewWillEnter();
+      await settle();
+      expect([value('total'), value('point')]).toEqual(['8分', '3分']);
     });
 
     it('opens the transfer history', async () => {
@@ -192,7 +232,7 @@ describe('ScoreChange', () => {
   describe('sending', () => {
     beforeEach(() => open());
 
-    it('sends one request for a double tap on the dialog, under an indicator that stays until the reply', async () => {
+    it('sends one request for a double tap on the dialog; the page stays uncovered and says it is sending', async () => {
       const reply = deferred<ResponseEnvelope>();
       score.addPointGiven.mockReturnValueOnce(reply.promise);
       fill('10', '13800000001');
@@ -202,27 +242,33 @@ describe('ScoreChange', () => {
       onOk();
       onCancel();
       await flush();
-      expect(score.addPointGiven).toHaveBeenCalledExactlyOnceWith({ pointNum: 10, phone: '13800000001' });
-      expect(util.createLoading).toHaveBeenCalledExactlyOnceWith(UNTIMED_LOADING);
+      expect(score.addPointGiven).toHaveBeenCalledExactlyOnceWith(
+        { pointNum: 10, phone: '13800000001' },
+        expect.any(String),
+      );
+      // A wait of up to 60 s covers nothing: the back button works.
+      expect(util.createLoading).not.toHaveBeenCalled();
       expect(page.busy()).toBe(true);
+      await settle();
+      expect(el.querySelector('.btn-confirm')?.textContent?.trim()).toBe('转赠中…');
       page.submit_scoreChange(valid);
       expect(util.presentConfirm).toHaveBeenCalledOnce();
 
       user.getUserInfo.mockResolvedValue({ success: 1, item: profile(0, 5) });
       reply.resolve(okEnvelope({ id: 1 }));
       await settle();
-      expect(trail).toEqual(['loading shown', 'loading closed', 'success 转赠成功']);
+      expect(trail).toEqual(['success 转赠成功']);
       expect(page.busy()).toBe(false);
     });
 
-    it('after a success clears the amount, keeps the phone and fetches the balances again', async () => {
+    it('after a success keeps what was typed and fetches the balances again', async () => {
       fill('10', '13800000001');
       page.submit_scoreChange(valid);
       user.getUserInfo.mockResolvedValue({ success: 1, item: profile(0, 5) });
       dialog().onOk();
       await settle();
       expect(util.success).toHaveBeenCalledExactlyOnceWith('转赠成功');
-      expect(page.iscoreChange.pointNum()).toBe('');
+      expect(page.iscoreChange.pointNum()).toBe('10');
       expect(page.iscoreChange.phone()).toBe('13800000001');
       expect(user.getUserInfo).toHaveBeenCalledTimes(2);
       expect([value('total'), value('point')]).toEqual(['5分', '0分']);
@@ -248,14 +294,51 @@ describe('ScoreChange', () => {
       expect(page.busy()).toBe(false);
     });
 
-    it('turns a request that throws into "转赠失败：服务没有响应"', async () => {
-      score.addPointGiven.mockRejectedValueOnce(new Error('boom'));
-      fill('10', '13800000001');
+    it.each<[string, () => void]>([
+      ['a lost reply', () => score.addPointGiven.mockResolvedValueOnce(failedEnvelope('网络无法连接'))],
+      ['a time-out', () => score.addPointGiven.mockResolvedValueOnce(failedEnvelope('抱歉，后台服务出错了'))],
+      ['a request that throws', () => score.addPointGiven.mockRejectedValueOnce(new Error('boom'))],
+    ])(
+      '%s is no failure: the balances are fetched, the form kept, and a retry sends the same key',
+      async (_, lose) => {
+        lose();
+        fill('10', '13800000001');
+        page.submit_scoreChange(valid);
+        user.getUserInfo.mockResolvedValue({ success: 1, item: profile(0, 5) });
+        dialog().onOk();
+        await settle();
+        expect(util.error).not.toHaveBeenCalled();
+        expect(util.warning).toHaveBeenCalledExactlyOnceWith(TRANSFER_UNSURE);
+        expect(user.getUserInfo).toHaveBeenCalledTimes(2);
+        expect([value('total'), value('point')]).toEqual(['5分', '0分']);
+        expect([page.iscoreChange.pointNum(), page.iscoreChange.phone()]).toEqual(['10', '13800000001']);
+
+        // The server moved the points: the cap of 0 would refuse the same transfer, but it is the same
+        // intent and goes out again with its key, for the server to answer with its first result.
+        page.submit_scoreChange(valid);
+        dialog().onOk();
+        await settle();
+        const [[, key], [, again]] = score.addPointGiven.mock.calls as unknown as [unknown, string][];
+        expect(again).toBe(key);
+        expect(util.success).toHaveBeenCalledExactlyOnceWith('转赠成功');
+      },
+    );
+
+    it('a new key after a definite answer, or for another amount', async () => {
+      score.addPointGiven.mockResolvedValueOnce(failedEnvelope('网络无法连接'));
+      fill('3', '13800000001');
       page.submit_scoreChange(valid);
       dialog().onOk();
       await settle();
-      expect(util.error).toHaveBeenCalledExactlyOnceWith('转赠失败：服务没有响应');
-      expect(trail).toContain('loading closed');
+      fill('4', '13800000001');
+      page.submit_scoreChange(valid);
+      dialog().onOk();
+      await settle();
+      page.submit_scoreChange(valid);
+      dialog().onOk();
+      await settle();
+      const keys = (score.addPointGiven.mock.calls as unknown as [unknown, string][]).map(([, key]) => key);
+      expect(new Set(keys).size).toBe(3);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,11 +23,16 @@ import type { UserInfo } from '../../../../core/models';
 import { ScoreProvider } from '../../score.provider';
 import type { PointGivenRequest } from '../../score.types';
 import { UserProvider } from '../../../account/user.provider';
-import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
+import { IntentKey, isOutcomeUnknown } from '../../../../core/request-outcome';
 
 export const PROFILE_FAILED = '获取用户信息失败:';
 export const TRANSFER_DONE = '转赠成功';
 export const TRANSFER_FAILED = '转赠失败：';
+/** A transfer whose answer did not come: it may have been made. */
+export const TRANSFER_UNSURE = '暂未收到转赠结果，已为您刷新余额，可在转赠明细中查看；重试不会重复转赠';
+/** Where the balances stand. */
+export type BalanceState = 'loading' | 'failed' | 'ready';
 
 /** The checks of a transfer, in the order they are made, with what each says when it fails. */
 export const TRANSFER_CHECKS = {
@@ -47,7 +53,8 @@ function pointsOf(value: unknown): number {
 
 /**
  * The request a transfer form makes, or the warning that stops it: a whole number of points above 0 and
- * at most the top-up points (system points cannot be given), to an 11-digit mobile number.
+ * at most the top-up points (system points cannot be given), to an 11-digit mobile number. Without a
+ * known balance (null) the cap is left to the server.
  */
 export function checkTransfer(
   amount: unknown,
@@ -58,7 +65,7 @@ export function checkTransfer(
   const pointNum = amountText === '' ? NaN : Number(amountText);
   if (!(pointNum > 0)) return { warning: TRANSFER_CHECKS.positive };
   if (!Number.isSafeInteger(pointNum)) return { warning: TRANSFER_CHECKS.whole };
-  if (pointNum > pointsOf(topUpPoints)) return { warning: TRANSFER_CHECKS.cap };
+  if (topUpPoints !== null && pointNum > pointsOf(topUpPoints)) return { warning: TRANSFER_CHECKS.cap };
   const mobile = String(phone ?? '').trim();
   if (mobile === '') return { warning: TRANSFER_CHECKS.phone };
   if (!MOBILE.test(mobile)) return { warning: TRANSFER_CHECKS.phoneForm };
@@ -74,6 +81,12 @@ export function confirmText(request: PointGivenRequest): string {
  * Gives top-up points to another user, named by mobile number. The page checks what it can, asks for a
  * confirmation, and sends one request per confirmation; the server checks everything again and moves
  * the points. After a transfer the balances are fetched again, so the cap is the server's.
+ *
+ * Balances that did not load say so, with a retry; they never read as 0. A transfer carries a request
+ * key made once per intent: when its answer is lost the page fetches the balances, keeps the form and
+ * the key, and a press of "确定" with the same amount and phone sends that key again, so a server that
+ * honours it moves the points once. Nothing covers the page while it waits: it can be left, and the
+ * balances are fetched again when it is shown again.
  */
 @Component({
   selector: 'page-score-change',
@@ -97,7 +110,7 @@ export function confirmText(request: PointGivenRequest): string {
   styleUrl: './score-change.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ScoreChange implements OnInit {
+export class ScoreChange implements OnInit, ViewWillEnter {
   private readonly user = inject(UserProvider);
   private readonly scoreProvider = inject(ScoreProvider);
   private readonly util = inject(UtilProvider);
@@ -110,10 +123,13 @@ export class ScoreChange implements OnInit {
   });
 
   private readonly profile = signal<Pick<UserInfo, 'point' | 'sysPoint'>>({ point: 0, sysPoint: 0 });
+  private readonly balance = signal<BalanceState>('loading');
   private readonly submittedState = signal(false);
   private readonly busyState = signal(false);
-  /** The balances shown and the cap: 0 until the server's profile arrives. */
+  /** The server's balances once they arrived (the cap); 0 before, never shown as such. */
   readonly userInfo = this.profile.asReadonly();
+  /** Whether the balances are loading, failed or shown. */
+  readonly balanceState = this.balance.asReadonly();
   /** Set by a press of "确定": from then on the hints follow their fields. */
   readonly submitted = this.submittedState.asReadonly();
   /** True from the confirm dialog until the transfer's reply: nothing else is sent meanwhile. */
@@ -124,18 +140,32 @@ export class ScoreChange implements OnInit {
   );
   protected readonly topUp = computed(() => pointsOf(this.profile().point));
 
+  /** The transfer's request key: kept for the same request while its answer is unknown. */
+  private readonly intent = new IntentKey();
+  private entered = false;
+
   ngOnInit(): void {
     void this.getUserInfo();
   }
 
+  /** Shown again (back from the history, or after a wait): the balances as the server has them now. */
+  ionViewWillEnter(): void {
+    if (this.entered) void this.getUserInfo();
+    this.entered = true;
+  }
+
   /** The server's profile, for the balances and the cap; a failure keeps what is shown and says so. */
   async getUserInfo(): Promise<void> {
+    if (this.balance() !== 'ready') this.balance.set('loading');
     const reply = await this.user.fetchUserInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (!isOne(reply?.success)) {
+    const item = isOne(reply?.success) ? reply.item : null;
+    if (!item || typeof item !== 'object') {
       this.util.error(PROFILE_FAILED + failureText(reply));
+      if (this.balance() !== 'ready') this.balance.set('failed');
       return;
     }
-    if (reply.item && typeof reply.item === 'object') this.profile.set(reply.item as UserInfo);
+    this.profile.set(item as UserInfo);
+    this.balance.set('ready');
   }
 
   /** Opens the history of transfers. */
@@ -147,7 +177,14 @@ export class ScoreChange implements OnInit {
   submit_scoreChange(form: Pick<NgForm, 'invalid'>): void {
     this.submittedState.set(true);
     if (form.invalid || this.busy()) return;
-    const checked = checkTransfer(this.iscoreChange.pointNum(), this.iscoreChange.phone(), this.topUp());
+    const amount = this.iscoreChange.pointNum();
+    const phone = this.iscoreChange.phone();
+    // The transfer whose answer was lost goes out again whatever the balance now says: the server
+    // answers it with its first result.
+    const unchecked = checkTransfer(amount, phone, null);
+    const again = 'request' in unchecked && this.intent.awaits(unchecked.request);
+    const cap = this.balance() === 'ready' && !again ? this.topUp() : null;
+    const checked = checkTransfer(amount, phone, cap);
     if ('warning' in checked) {
       this.util.warning(checked.warning);
       return;
@@ -171,15 +208,21 @@ export class ScoreChange implements OnInit {
   }
 
   private async send(request: PointGivenRequest): Promise<void> {
+    const key = this.intent.for(request);
     try {
-      const reply = await submitWithLoading(this.util, () => this.scoreProvider.addPointGiven(request), {
-        timed: false,
-      });
+      const reply = await this.scoreProvider
+        .addPointGiven(request, key)
+        .catch(() => failureReply(NO_REPLY_MESSAGE));
+      if (isOutcomeUnknown(reply)) {
+        // It may have moved: the balances say, and a retry of the same transfer keeps its key.
+        this.util.warning(TRANSFER_UNSURE);
+        await this.getUserInfo();
+        return;
+      }
+      this.intent.settle();
       if (reply.success === true) {
+        // The form keeps what was typed: the next transfer starts from it, with a new key.
         this.util.success(TRANSFER_DONE);
-        this.iscoreChange.pointNum.set('');
-        // A fresh form: the hint for the cleared amount would only get in the way of the next transfer.
-        this.submittedState.set(false);
         await this.getUserInfo();
       } else {
         this.util.error(TRANSFER_FAILED + failureText(reply));

@@ -7,7 +7,7 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { ScoreProvider } from '../../score.provider';
 import type { OrderPay, OrderPayReply, PointCard } from '../../score.types';
-import { UNTIMED_LOADING, UtilProvider } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
@@ -16,7 +16,8 @@ import { FakeWechat, platformFakes, providePlatformFakes } from '../../../../tes
 import { IntroductionsPage } from '../../../account/pages/introductions/introductions.page';
 import { ScoreDetail } from '../score-detail/score-detail.page';
 import { ScoreOrderList } from '../score-order-list/score-order-list.page';
-import { ScoreDeposit, buildBindPayTypeSource, parsePayParams } from './score-deposit.page';
+import { ORDER_UNSURE, ScoreDeposit, buildBindPayTypeSource, parsePayParams } from './score-deposit.page';
+import { RESUME_GRACE_MS } from './top-up';
 
 const PAY_TYPE = ConfigProvider.PAY_TYPE;
 const entry = (code: number | string, name: string): DictEntry => ({
@@ -208,17 +209,21 @@ describe('ScoreDeposit', () => {
       expect(util.createLoading).not.toHaveBeenCalled();
     });
 
-    it('creates the order without a price, under an indicator that stays until the reply, then pays it', async () => {
+    it('creates the order without a price, with the page left uncovered, then pays it', async () => {
       await open();
       await pick(30);
       await page.submit_deposit();
-      expect(score.orderPay).toHaveBeenCalledExactlyOnceWith({ payType: 2, pointNum: 30 });
-      expect(util.createLoading).toHaveBeenCalledExactlyOnceWith(UNTIMED_LOADING);
+      expect(score.orderPay).toHaveBeenCalledExactlyOnceWith(
+        { payType: 2, pointNum: 30 },
+        expect.any(String),
+      );
+      // A wait of up to 60 s covers nothing: the back button works.
+      expect(util.createLoading).not.toHaveBeenCalled();
       expect(wechat.payments).toEqual([PAY_PARAMS]);
       expect(push()).toHaveBeenCalledExactlyOnceWith(ScoreDetail, { orderId: 'o-1', awaitPayment: true });
       // WeChat's word is not the server's: the detail says when the points are in.
       expect(util.success).not.toHaveBeenCalled();
-      expect(trail).toEqual(['loading shown', 'loading closed']);
+      expect(trail).toEqual([]);
       expect(card(30).classList.contains('selected')).toBe(true);
     });
 
@@ -232,6 +237,7 @@ describe('ScoreDeposit', () => {
       await page.submit_deposit();
       await fixture.whenStable();
       expect(payButton().disabled).toBe(true);
+      expect(payButton().textContent?.trim()).toBe('正在支付…');
 
       // WeChat's screen is still open: taps still make nothing.
       const paid = deferred<void>();
@@ -264,18 +270,87 @@ describe('ScoreDeposit', () => {
       expect(wechat.payments).toEqual([]);
       expect(push()).not.toHaveBeenCalled();
       expect(trail.at(-1)).toBe('error ' + message);
-      expect(trail).toContain('loading closed');
     });
 
-    it('says "充值失败：微信未安装" without WeChat and asks it for no payment', async () => {
+    it.each<[string, (fake: FakeWechat) => void, string]>([
+      ['without WeChat', (fake) => (fake.installed = false), 'error 充值失败：微信未安装'],
+      [
+        'in a build that cannot reach WeChat',
+        (fake) => vi.spyOn(fake, 'inThisBuild').mockResolvedValue(false),
+        'warning 当前版本暂不支持微信支付',
+      ],
+    ])('%s: says "%s" before any order is made, and asks WeChat for nothing', async (_, lack, shown) => {
       await open();
-      wechat.installed = false;
+      lack(wechat);
       const sent = vi.spyOn(wechat, 'sendPaymentRequest');
       await pick(10);
       await page.submit_deposit();
-      expect(util.error).toHaveBeenCalledExactlyOnceWith('充值失败：微信未安装');
+      expect(trail).toEqual([shown]);
+      expect(score.orderPay).not.toHaveBeenCalled();
       expect(sent).not.toHaveBeenCalled();
       expect(push()).not.toHaveBeenCalled();
+    });
+
+    it('an order without an answer may exist: says so, pays nothing, and a retry sends the same key', async () => {
+      await open();
+      await pick(10);
+      score.orderPay.mockResolvedValueOnce(failedEnvelope('网络无法连接'));
+      await page.submit_deposit();
+      expect(trail).toEqual(['warning ' + ORDER_UNSURE]);
+      expect(wechat.payments).toEqual([]);
+      await page.submit_deposit();
+      expect(push()).toHaveBeenCalledOnce();
+      const [[, key], [, again]] = score.orderPay.mock.calls as unknown as [OrderPay, string][];
+      expect(again).toBe(key);
+      // Paid: the next order is a new intent.
+      await page.submit_deposit();
+      expect((score.orderPay.mock.calls[2] as unknown as [OrderPay, string])[1]).not.toBe(key);
+    });
+
+    it('another card after an order without an answer is a new intent with a new key', async () => {
+      await open();
+      await pick(10);
+      score.orderPay.mockResolvedValueOnce(failedEnvelope('抱歉，后台服务出错了'));
+      await page.submit_deposit();
+      await pick(30);
+      await page.submit_deposit();
+      const [[, key], [, other]] = score.orderPay.mock.calls as unknown as [OrderPay, string][];
+      expect(other).not.toBe(key);
+    });
+
+    it('can be left while the order is on its way; the order that arrives then is not paid', async () => {
+      await open();
+      await pick(10);
+      const reply = deferred<ResponseEnvelope<OrderPayReply>>();
+      score.orderPay.mockReturnValueOnce(reply.promise);
+      const paying = page.submit_deposit();
+      await vi.waitFor(() => expect(score.orderPay).toHaveBeenCalledOnce());
+      fixture.destroy();
+      reply.resolve(okEnvelope(ORDER));
+      await paying;
+      expect(wechat.payments).toEqual([]);
+      expect(push()).not.toHaveBeenCalled();
+    });
+
+    it('opens the order detail when the app comes back without a word from WeChat', async () => {
+      await open();
+      await pick(10);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const never = new Promise<void>(() => undefined);
+        vi.spyOn(wechat, 'sendPaymentRequest').mockReturnValueOnce(never);
+        const paying = page.submit_deposit();
+        await vi.waitFor(() => expect(wechat.sendPaymentRequest).toHaveBeenCalledOnce());
+        platformFakes().resume.resume();
+        await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS - 1);
+        expect(push()).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await paying;
+        expect(push()).toHaveBeenCalledExactlyOnceWith(ScoreDetail, { orderId: 'o-1', awaitPayment: true });
+        expect(page.busy()).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each([

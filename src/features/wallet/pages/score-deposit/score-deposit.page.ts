@@ -23,18 +23,19 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { failureText } from '../../../../core/messages';
 import { ScoreProvider } from '../../score.provider';
-import { ALIPAY_PAY_TYPE, type OrderPayReply, type PointCard } from '../../score.types';
-import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
-import { WechatProvider } from '../../../../core/wechat.provider';
+import { ALIPAY_PAY_TYPE, type PointCard } from '../../score.types';
+import { UtilProvider } from '../../../../core/util.provider';
+import { WECHAT_UNAVAILABLE_MESSAGE } from '../../../../core/wechat.provider';
 import { DICT_FAILED, FAILED_TIPS } from '../../shared/wallet-lists';
+import { TopUp } from './top-up';
 
 export const DEPOSIT_FAILED = '充值失败：';
 export const PICK_CARD = '请选择积分';
 export const PICK_PAY_TYPE = '请选择支付方式';
 export const NO_ALIPAY = '支付宝功能尚未开通，请选择其它支付方式！';
-/** Reasons after "充值失败：" when the order reply cannot be paid. */
-export const NO_ORDER = '未收到订单信息';
-export const BAD_PAY_PARAMS = '支付参数无效';
+/** An order whose answer was lost: it may exist. */
+export const ORDER_UNSURE = '暂未收到下单结果，可在充值历史中查看；重试不会重复下单';
+export { BAD_PAY_PARAMS, NO_ORDER, parsePayParams } from './top-up';
 
 export const WECHAT_PAY_ICON = 'assets/images/wechatpay_icon.png';
 export const WECHAT_PAY_INFO = '亿万用户的选择，更快更安全';
@@ -69,26 +70,13 @@ export function buildBindPointNumSource(cards: unknown): PointCard[] {
   return cards.filter((card): card is PointCard => !!card && typeof card === 'object');
 }
 
-/** The server's payment parameters as the object WeChat takes; null when they are not a JSON object. */
-export function parsePayParams(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const params: unknown = JSON.parse(text);
-    return params && typeof params === 'object' && !Array.isArray(params)
-      ? (params as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 type SectionState = 'loading' | 'failed' | 'ready';
 
 /**
- * Buying points: a card, a pay type, then the server creates the order and WeChat Pay takes the payment.
- * WeChat's word only means the payment was submitted, so the order's detail opens next and shows what
- * the server says. One tap makes one order: the button ignores taps until the order and the payment
- * call have both ended.
+ * Buying points: a card, a pay type, then the server creates the order and WeChat Pay takes the payment
+ * (`TopUp`). WeChat's word only means the payment was submitted, so the order's detail opens next and
+ * shows what the server says. One tap makes one order: the button ignores taps until the order and the
+ * payment call have both ended. Nothing covers the page meanwhile: it can be left.
  */
 @Component({
   selector: 'page-score-deposit',
@@ -111,12 +99,13 @@ type SectionState = 'loading' | 'failed' | 'ready';
   ],
   templateUrl: './score-deposit.page.html',
   styleUrl: './score-deposit.page.scss',
+  providers: [TopUp],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ScoreDeposit implements OnInit {
   private readonly info = inject(InfoProvider);
   private readonly scoreProvider = inject(ScoreProvider);
-  private readonly wechat = inject(WechatProvider);
+  private readonly topUp = inject(TopUp);
   private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
 
@@ -202,44 +191,23 @@ export class ScoreDeposit implements OnInit {
 
     this.busyState.set(true);
     try {
-      const reply = await submitWithLoading(
-        this.util,
-        () => this.scoreProvider.orderPay({ payType, pointNum }),
-        { timed: false },
-      );
-      if (reply.success !== true) return this.util.error(DEPOSIT_FAILED + failureText(reply));
-      const order: Partial<OrderPayReply> | null | undefined = reply.data;
-      if (
-        !order ||
-        typeof order !== 'object' ||
-        order.id === undefined ||
-        order.id === null ||
-        order.id === ''
-      )
-        return this.util.error(DEPOSIT_FAILED + NO_ORDER);
-      const params = parsePayParams(order.payParams);
-      if (!params) return this.util.error(DEPOSIT_FAILED + BAD_PAY_PARAMS);
-
-      const failure = await this.pay(params);
-      if (failure === null) {
-        await this.navigator.push(Pages.scoreDetail, { orderId: order.id, awaitPayment: true });
-      } else if (!failure.includes('取消')) {
-        this.util.error(DEPOSIT_FAILED + failure);
+      const outcome = await this.topUp.pay(payType, pointNum);
+      switch (outcome.kind) {
+        case 'blocked':
+          // A build that cannot pay is no failure of this top-up: it says what is true.
+          if (outcome.reason === WECHAT_UNAVAILABLE_MESSAGE) this.util.warning(outcome.reason);
+          else this.util.error(DEPOSIT_FAILED + outcome.reason);
+          break;
+        case 'failed':
+          this.util.error(DEPOSIT_FAILED + outcome.reason);
+          break;
+        case 'unknown':
+          this.util.warning(ORDER_UNSURE);
+          break;
       }
     } finally {
       this.busyState.set(false);
     }
-  }
-
-  /** WeChat Pay with the parameters: null once WeChat took the payment, else its failure text. */
-  private pay(params: Record<string, unknown>): Promise<string | null> {
-    return new Promise((resolve) =>
-      this.wechat.payment(
-        params,
-        () => resolve(null),
-        (error) => resolve(String(error)),
-      ),
-    );
   }
 
   private async loadPayTypes(): Promise<void> {

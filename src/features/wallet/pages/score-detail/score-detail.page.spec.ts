@@ -11,7 +11,7 @@ import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { fakeUtil } from '../../../../testing/fake-util';
-import { ScoreDetail } from './score-detail.page';
+import { ENDED_NOTE, ScoreDetail } from './score-detail.page';
 
 const STATUS = ConfigProvider.ORDER_STATUS;
 const dict = (categoryId: string, code: number, name: string): DictEntry => ({
@@ -237,6 +237,31 @@ describe('ScoreDetail', () => {
       expect(value('orderStatus')).toBe('已支付');
       expect(util.success).toHaveBeenCalledExactlyOnceWith('充值成功');
       expect(note()).toBeNull();
+    });
+
+    it.each([
+      [4, '支付失败', '支付未成功，积分未到账'],
+      [3, '', '订单已取消，积分未到账'],
+      ['4', '支付失败', '支付未成功，积分未到账'],
+      [9, '', ENDED_NOTE],
+    ])('stops asking at the final status %j and says what it is', async (status, shown, text) => {
+      await open({ orderId: 'o-1', awaitPayment: true });
+      score.getOrderDetail.mockResolvedValue(okEnvelope(order({ orderStatus: status as number })));
+      await settle(2000);
+      expect(value('orderStatus')).toBe(shown);
+      expect(note()).toBe('ended');
+      expect(el.querySelector('.payment-note')?.textContent?.trim()).toBe(text);
+      await settle(30_000);
+      expect(score.getOrderDetail).toHaveBeenCalledTimes(2);
+      expect(note()).toBe('ended');
+      expect(util.success).not.toHaveBeenCalled();
+    });
+
+    it('asks nothing more when the order had failed already on the way in', async () => {
+      await open({ orderId: 'o-1', awaitPayment: true }, undefined, okEnvelope(order({ orderStatus: 4 })));
+      expect(note()).toBe('ended');
+      await settle(10_000);
+      expect(score.getOrderDetail).toHaveBeenCalledOnce();
     });
 
     it('stops asking once the page is gone', async () => {

@@ -29,7 +29,7 @@ import type { DictEntry } from '../../../../core/info.types';
 import { failureText } from '../../../../core/messages';
 import { type LoadTriggerEvent, completeTrigger } from '../../../../shared/paged-list';
 import { ScoreProvider } from '../../score.provider';
-import { type PointOrder, payTypeName } from '../../score.types';
+import { type PointOrder, UNPAID_ORDER_STATUS, payTypeName } from '../../score.types';
 import { UtilProvider } from '../../../../core/util.provider';
 import { FAILED_TIPS, FETCH_FAILED, isPaidOrder, loadTradeDict } from '../../shared/wallet-lists';
 
@@ -38,13 +38,29 @@ export const PAID_MESSAGE = '充值成功';
 export const PAYMENT_POLL_MS = 2000;
 export const PAYMENT_WAIT_MS = 30_000;
 
-/** Where the wait for the server's word on a payment stands. */
-export type PaymentWatch = 'off' | 'waiting' | 'overdue';
+/** Where the wait for the server's word on a payment stands: `ended` when it gave a final status other than paid. */
+export type PaymentWatch = 'off' | 'waiting' | 'overdue' | 'ended';
+
+/** What the page says under an order that ended without being paid, by its status. */
+export const ENDED_NOTES: Readonly<Record<number, string>> = {
+  3: '订单已取消，积分未到账',
+  4: '支付未成功，积分未到账',
+  5: '订单已退款',
+};
+/** Said under an order that ended with a status the app does not know. */
+export const ENDED_NOTE = '订单已结束，积分未到账';
+
+/** Whether the order still waits for its payment (its code may come as text). */
+function isWaiting(order: Pick<PointOrder, 'orderStatus'> | null | undefined): boolean {
+  const status: unknown = order?.orderStatus;
+  return status === UNPAID_ORDER_STATUS || status === String(UNPAID_ORDER_STATUS);
+}
 
 /**
  * One top-up order as the server sees it now. Opened right after WeChat took a payment, it asks the
- * server again every two seconds for up to thirty while the order is not paid: WeChat's word is only
- * that the payment was submitted, and "充值成功" shows once the server confirms it.
+ * server again every two seconds for up to thirty while the order waits for its payment: WeChat's word
+ * is only that the payment was submitted, and "充值成功" shows once the server confirms it. A final
+ * status (paid, failed, cancelled, refunded) ends the asking, and the page says what it means.
  */
 @Component({
   selector: 'page-score-detail',
@@ -92,6 +108,11 @@ export class ScoreDetail implements OnInit {
   readonly paymentWatch = this.watchState.asReadonly();
 
   protected readonly paid = computed(() => isPaidOrder(this.order()));
+  /** What the page says under an order that ended unpaid after a payment. */
+  protected readonly endedNote = computed(() => {
+    const status = Number(this.order()?.orderStatus);
+    return ENDED_NOTES[status] ?? ENDED_NOTE;
+  });
   protected readonly payTypeName = payTypeName;
   protected readonly InitState = InitState;
   protected readonly failedTips = FAILED_TIPS;
@@ -127,7 +148,8 @@ export class ScoreDetail implements OnInit {
       this.dict.set(entries);
     }
     await this.getOrderDetail();
-    if (this.awaitPayment() && !this.paid() && !this.destroyed) this.watchPayment();
+    if (this.awaitPayment() && this.watchState() === 'off' && !this.paid() && !this.destroyed)
+      this.watchPayment();
   }
 
   /** Asks the server for the order; a failure says so unless `quiet`, and keeps what is shown. */
@@ -138,7 +160,7 @@ export class ScoreDetail implements OnInit {
     if (ticket < this.shown || this.destroyed) return false;
     const order = reply?.success === true ? reply.data : null;
     if (!order || typeof order !== 'object') {
-      if (!quiet) this.util.error(FETCH_FAILED + failureText(reply?.success === true ? null : reply));
+      if (!quiet) this.util.error(FETCH_FAILED + failureText(reply));
       if (!this.order()) this.loadState.set(InitState.error);
       return false;
     }
@@ -160,6 +182,8 @@ export class ScoreDetail implements OnInit {
   }
 
   private watchPayment(): void {
+    // An order that ended already needs no waiting.
+    if (this.order() && !isWaiting(this.order())) return;
     this.waitUntil = Date.now() + PAYMENT_WAIT_MS;
     this.watchState.set('waiting');
     this.schedulePoll();
@@ -172,15 +196,22 @@ export class ScoreDetail implements OnInit {
 
   private async poll(): Promise<void> {
     await this.getOrderDetail(true);
-    if (this.destroyed || this.paid()) return;
+    if (this.destroyed || this.watchState() !== 'waiting') return;
     if (Date.now() + PAYMENT_POLL_MS > this.waitUntil) this.watchState.set('overdue');
     else this.schedulePoll();
   }
 
-  /** Once the server says paid: the toast (only after a payment on this page's way in), no more polls. */
+  /**
+   * Once the server gives a final status, no more polls; paid: the toast (only after a payment on this
+   * page's way in); any other: the note that says the points did not come.
+   */
   private announcePaid(): void {
-    if (!this.paid()) return;
+    if (isWaiting(this.order())) return;
     clearTimeout(this.pollTimer);
+    if (!this.paid()) {
+      if (this.awaitPayment()) this.watchState.set('ended');
+      return;
+    }
     this.watchState.set('off');
     if (this.awaitPayment() && !this.paidToastShown) {
       this.paidToastShown = true;
