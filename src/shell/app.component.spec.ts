@@ -44,6 +44,12 @@ class FakeRootNav {
 }
 
 describe('AppComponent', () => {
+  // Each start shows a first page (and the tab page its home tab) from chunks that take seconds to load on a
+  // busy machine: loaded once here, under a hook's own time limit, not inside a test's wait for the start.
+  beforeAll(async () => {
+    await Promise.all([Pages.tutorial(), Pages.login(), Pages.tabs(), Pages.home()]);
+  }, 60_000);
+
   let rootNav: FakeRootNav;
   let user: {
     hasLoggedIn: ReturnType<typeof vi.fn>;

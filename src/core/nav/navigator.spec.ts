@@ -27,9 +27,13 @@ describe('Navigator', () => {
   let navigator: Navigator;
   let TabsPage: Type<unknown>;
 
+  // The pages pushed below come from chunks that take seconds to load on a busy machine: loaded once here,
+  // under a hook's own time limit, and not inside a test's short wait for its push.
   beforeAll(async () => {
     TabsPage = await Pages.tabs();
-  });
+    await Promise.all([Pages.setting(), Pages.help(), Pages.helpDetail(), Pages.informationDetail()]);
+    await Promise.all([Pages.login(), Pages.signup()]);
+  }, 60_000);
 
   beforeEach(() => {
     trail = [];

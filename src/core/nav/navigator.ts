@@ -1,9 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { NOT_OPEN_MESSAGE, PAGE_LOAD_FAILED } from '../messages';
 import { UtilProvider } from '../util.provider';
 import { PageEntry, PageRef, Pages, resolvePage } from '../../shell/pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
+
+/** An entry point whose page is not part of the app yet. */
+export const NOT_OPEN_MESSAGE = '功能尚未开放';
+
+/** A page whose code could not be loaded (no network, or the server is down). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 /** The moves a page makes on a navigation stack. */
 export interface StackMoves {

@@ -90,6 +90,10 @@ describe('HomePage', () => {
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
+    // The replies travel through a few promise steps before the blocks take them.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
     await fixture.whenStable();
   }
 
@@ -135,8 +139,8 @@ describe('HomePage', () => {
       ['data that is not a list', Promise.resolve(ok({ id: 1 }))],
     ])('gives one placeholder slide for %s, and tapping it shows "非法数据"', async (_, proc) => {
       await open({ proc: proc as Promise<ResponseEnvelope<InfoItem[]>> });
-      expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
-      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.jpg']);
+      expect(page.slides()).toEqual([{ img: 'assets/images/banner.webp' }]);
+      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.webp']);
       expect(el.querySelector('.banner-dots')).toBeNull();
 
       await click(el.querySelector('.banner-slide'));
@@ -296,8 +300,11 @@ describe('HomePage', () => {
   describe('jumpTo', () => {
     beforeEach(() => open());
 
-    it('pushes the detail page for a content item without any request', async () => {
-      await page.jumpTo('招考动态', item(7, { infoType: 1 }));
+    it.each([
+      ['a content item', 1],
+      ['a content item whose type came as the text "1"', '1'],
+    ])('pushes the detail page for %s without any request', async (_, infoType) => {
+      await page.jumpTo('招考动态', item(7, { infoType }));
       expect(push).toHaveBeenCalledExactlyOnceWith(InformationDetailPage, {
         infoTopic: '招考动态',
         fkInfoId: 7,
@@ -309,7 +316,7 @@ describe('HomePage', () => {
 
     it.each([
       ['a link', 2],
-      ['"1" sent as text', '1'],
+      ['"2" sent as text', '2'],
       ['an unknown type', 5],
     ])('fetches the detail of %s and opens its address in the browser', async (_, infoType) => {
       information.getDetailByTopic.mockResolvedValue(
@@ -536,8 +543,8 @@ describe('HomePage', () => {
 
     it('says a failed banner failed over its placeholder, and asks again on a tap instead of "非法数据"', async () => {
       await open({ proc: Promise.resolve(failed('服务没有响应')) });
-      expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
-      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.jpg']);
+      expect(page.slides()).toEqual([{ img: 'assets/images/banner.webp' }]);
+      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.webp']);
       expect(text('.banner-failed')).toEqual(['数据加载失败，点击重试']);
 
       information.getHomeProc.mockResolvedValueOnce(ok([item(301), item(302)]));

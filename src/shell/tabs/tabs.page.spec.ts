@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TabNavigator } from '../../core/nav/tab-navigator';
+import { Pages } from '../pages';
 import { TabsPage, firstTabIndex } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -22,6 +23,12 @@ describe('TabsPage', () => {
   });
 
   describe('rendered', () => {
+    // A tab builds its root page from a chunk that takes seconds to load on a busy machine: loaded once
+    // here, under a hook's own time limit, and not inside a test's short waits for the tab's stack.
+    beforeAll(async () => {
+      await Promise.all([Pages.home(), Pages.consult(), Pages.recommend(), Pages.discover(), Pages.person()]);
+    }, 60_000);
+
     beforeEach(() => {
       TestBed.configureTestingModule({
         providers: [
@@ -107,7 +114,9 @@ describe('TabsPage', () => {
         fixture.detectChanges();
         expect(bar().classList.contains('tab-bar-hidden')).toBe(true);
       });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The slower answer itself, and every step it set going, before the look that it changed nothing.
+      await slow;
+      await new Promise((resolve) => setTimeout(resolve));
       fixture.detectChanges();
       expect(bar().classList.contains('tab-bar-hidden')).toBe(true);
     });

@@ -34,10 +34,10 @@ export class TutorialPage {
   private readonly slider = viewChild.required(SliderComponent);
 
   readonly slides: readonly TutorialSlide[] = [
-    { image: 'assets/images/ica-slidebox-img-1.png' },
-    { image: 'assets/images/ica-slidebox-img-2.png' },
-    { image: 'assets/images/ica-slidebox-img-3.png' },
-    { image: 'assets/images/ica-slidebox-img-4.png' },
+    { image: 'assets/images/ica-slidebox-img-1.webp' },
+    { image: 'assets/images/ica-slidebox-img-2.webp' },
+    { image: 'assets/images/ica-slidebox-img-3.webp' },
+    { image: 'assets/images/ica-slidebox-img-4.webp' },
   ];
 
   private readonly skipVisible = signal(true);

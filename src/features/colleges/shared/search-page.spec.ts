@@ -165,7 +165,7 @@ describe.each(KINDS)('$name', (kind) => {
       expect(texts('.history-row .row-name')).toEqual([first.name]);
     });
 
-    it('reports a failure with its prefix and keeps the rows shown', async () => {
+    it('reports a failure with its prefix, lists no rows of the older term under the new one, and retries', async () => {
       await open();
       type('澄');
       await settle();
@@ -173,7 +173,14 @@ describe.each(KINDS)('$name', (kind) => {
       type('澄屿');
       await settle();
       expect(trail).toEqual(['error ' + kind.failurePrefix + '系统处理失败']);
-      expect(page.results()).toEqual(kind.rows);
+      expect(texts('.result-row .row-name')).toEqual([]);
+      expect(texts('content-empty .tips')).toEqual(['数据加载失败']);
+
+      (el.querySelector('content-empty ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(sentTerms().at(-1)).toEqual([kind.path, '澄屿']);
+      expect(texts('.result-row .row-name')).toEqual(kind.rows.map((row) => row.name));
+      expect(el.querySelector('content-empty')).toBeNull();
     });
 
     it('a reply without a list empties the results', async () => {
@@ -261,6 +268,14 @@ describe.each(KINDS)('$name', (kind) => {
       await settle();
       expect(sentTerms()).toHaveLength(2);
       expect(platformFakes().keyboard.hideCalls).toBe(2);
+    });
+
+    it('a tap on the back button leaves without a search', async () => {
+      await open();
+      page.vm.nameLike.set('澄屿');
+      (el.querySelector('ion-toolbar[color="primary"] ion-back-button') as HTMLElement).click();
+      await settle();
+      expect(sentTerms()).toEqual([]);
     });
   });
 

@@ -3,8 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
 
-import { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
+import type { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { Guide, InformationProvider } from '../../../information/information.provider';
 import { HelpDetailPage } from '../help-detail/help-detail.page';
 import { HelpPage } from './help.page';
@@ -57,7 +56,7 @@ describe('HelpPage', () => {
 
   it('shows the spinner and "数据加载中" while the list loads', async () => {
     await open(() => new Promise<Envelope>(() => undefined));
-    expect(page.initState()).toBe(InitState.initting);
+    expect(page.initState()).toBe('loading');
     expect(placeholder()?.querySelector('ion-spinner')).not.toBeNull();
     expect(text('content-empty .tips')).toEqual(['数据加载中']);
     expect(text('.list-end, .list-empty')).toEqual([]);
@@ -66,15 +65,12 @@ describe('HelpPage', () => {
   it.each([
     ['a refusal', () => Promise.resolve(failed('抱歉，后台服务出错了'))],
     ['an unreachable server', () => Promise.resolve(failed('网络无法连接'))],
-    // Only exactly true counts, not the server's raw 1.
-    [
-      'a success flag that is not true',
-      () => Promise.resolve({ ...ok(guides(2)), success: 1 as unknown as boolean }),
-    ],
+    // Replies are read loosely: 1, true and "1" succeed, and nothing else does.
+    ['a success flag of 0', () => Promise.resolve({ ...ok(guides(2)), success: 0 as unknown as boolean })],
     ['a provider that throws', () => Promise.reject(new Error('boom'))],
   ])('after %s shows "数据加载失败" with a retry, without spinner or rows', async (_, answer) => {
     await open(answer);
-    expect(page.initState()).toBe(InitState.error);
+    expect(page.initState()).toBe('failed');
     expect(placeholder()?.querySelector('ion-spinner')).toBeNull();
     expect(text('content-empty .tips')).toEqual(['数据加载失败']);
     expect(text('content-empty .btn-retry')).toEqual(['重新刷新']);

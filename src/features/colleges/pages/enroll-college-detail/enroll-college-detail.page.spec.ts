@@ -411,13 +411,25 @@ describe('EnrollCollegeDetailPage', () => {
       expect(page.filterData(odd)).toBe(odd);
     });
 
-    it('after the fetch, pulls only refilter and complete the control', async () => {
-      await open();
-      const complete = vi.fn();
-      await page.doRefresh({ target: { complete } });
-      expect(complete).toHaveBeenCalledTimes(1);
-      expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(1);
-    });
+    it.each([
+      ['succeeds', ok([line(2026, 2, 1, { scoreMin: 700 })]), ['700'], []],
+      ['fails', failed('系统处理失败'), null, ['error 获取专业信息失败：系统处理失败']],
+    ])(
+      'after the fetch, a pull that %s asks the server again and completes the control',
+      async (_, reply, shown, toasts) => {
+        await open();
+        const before = scores();
+        enrollment.getCollegeLine.mockResolvedValueOnce(reply);
+        trail.length = 0;
+        const complete = vi.fn();
+        await page.doRefresh({ target: { complete } });
+        await settle();
+        expect(complete).toHaveBeenCalledTimes(1);
+        expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(2);
+        expect(scores()).toEqual(shown ?? before);
+        expect(trail.filter((t) => t.startsWith('error'))).toEqual(toasts);
+      },
+    );
 
     it('applies only the reply to the newest request', async () => {
       const first = deferred<ResponseEnvelope<CollegeLine[]>>();

@@ -99,13 +99,23 @@ describe('EnrollPlanDetailPage', () => {
   it.each([
     ['a refusal', () => Promise.resolve(failedEnvelope('招生计划不存在')), '获取数据失败：招生计划不存在'],
     ['a provider that throws', () => Promise.reject(new Error('boom')), '获取数据失败：服务没有响应'],
-  ])('after %s keeps the heading and reads "暂无数据"', async (_, answer, toast) => {
-    await open(PLAN, answer);
-    expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
-    expect(head().name).toBe('澄屿理工大学');
-    expect(texts('.list-empty')).toEqual(['暂无数据']);
-    expect(el.querySelector('content-empty.major-state')).toBeNull();
-  });
+  ])(
+    'after %s keeps the heading, says the load failed, and a retry lists the majors',
+    async (_, answer, toast) => {
+      await open(PLAN, answer);
+      expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(head().name).toBe('澄屿理工大学');
+      expect(texts('.list-empty')).toEqual([]);
+      expect(texts('content-empty.major-failed .tips')).toEqual(['数据加载失败']);
+
+      getMajorPlan.mockResolvedValueOnce(okEnvelope(MAJORS));
+      (el.querySelector('content-empty.major-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(getMajorPlan).toHaveBeenLastCalledWith('p7');
+      expect(texts('.major-row .major-name')).toHaveLength(3);
+      expect(el.querySelector('content-empty')).toBeNull();
+    },
+  );
 
   it.each([
     ['no majors', okEnvelope([])],

@@ -17,6 +17,7 @@ import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../shell/pages';
 import { sameCode } from '../../../../shared/pipes/same-code';
+import { PageLoad } from '../../../../core/page-load';
 import {
   type ResponseEnvelope,
   type ServerReply,
@@ -35,10 +36,14 @@ import {
   isSingleGroupBatch,
 } from '../../intent-rules';
 import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { FETCH_FAILED, NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
 import type { WishTableSource } from '../../wish.types';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
 import {
   IonSegmentButtonElement,
   IonSegmentElement,
@@ -64,7 +69,6 @@ export const NOTHING_CHOSEN = '请先选择院校或专业';
 export const SAVE_UNSURE = '暂未收到保存结果，请稍后重试；重试不会重复保存';
 /** A wish table whose answer was lost: it may have been made. */
 export const WISH_UNSURE = '暂未收到生成结果，可在模拟志愿表中查看；重试不会重复生成';
-export const BATCH_FAILED = '获取数据失败：';
 export const NO_BATCH_NAME = '批次';
 
 /** A major of a shown college, with its mark. */
@@ -164,6 +168,11 @@ export abstract class IntentionDetailBase {
       pageState: this.mode(),
     };
   });
+  /** The load of what the page lists (the batch dictionary, and the colleges where they come from the server). */
+  protected readonly listLoad = new PageLoad({ failure: FETCH_FAILED });
+  /** Loading, failed or loaded: the empty group reads "暂无备选院校" only once the list has loaded. */
+  readonly loadState = this.listLoad.state;
+  protected readonly failedTips = LOAD_FAILED_TIPS;
   /** True while a save or a creation runs; their buttons ignore taps meanwhile. */
   readonly busy = this.requestRunning.asReadonly();
 
@@ -559,4 +568,5 @@ export const INTENTION_DETAIL_IMPORTS = [
   IonIcon,
   IonBadge,
   IonFooter,
+  ContentEmptyComponent,
 ] as const;

@@ -5,7 +5,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { MockInstance } from 'vitest';
 import { Pages } from '../../../../shell/pages';
 import type { ServerReply } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
 import type { BatchLine } from '../../../colleges/enrollment.types';
@@ -157,7 +156,7 @@ describe('RecommendPage', () => {
     page = fixture.componentInstance;
     el = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    await vi.waitFor(() => expect(page.initState()).not.toBe(InitState.initting));
+    await vi.waitFor(() => expect(page.initState()).not.toBe('loading'));
     await fixture.whenStable();
   }
 
@@ -190,7 +189,7 @@ describe('RecommendPage', () => {
     it('keeps the defaults without a profile, offering no batch', async () => {
       profile = null;
       await start();
-      expect(page.initState()).toBe(InitState.success);
+      expect(page.initState()).toBe('loaded');
       expect(page.intention.subject()).toBe(0);
       expect(page.batchSource()).toEqual([]);
       expect(page.intention.batch()).toBe(0);
@@ -202,13 +201,13 @@ describe('RecommendPage', () => {
     ])('says so when the batch lines %s, and tries again on the retry button', async (_, envelope) => {
       enrollment.loadLatestBatchLine.mockResolvedValueOnce(envelope);
       await start();
-      expect(page.initState()).toBe(InitState.error);
+      expect(page.initState()).toBe('failed');
       expect(info.loadExamInfo).not.toHaveBeenCalled();
       expect(trail[0]).toMatch(/^error 获取批次数据失败：/);
       expect(el.querySelector('content-empty')?.textContent).toContain('数据加载失败');
 
       (el.querySelector('content-empty .btn-retry') as HTMLElement).click();
-      await vi.waitFor(() => expect(page.initState()).toBe(InitState.success));
+      await vi.waitFor(() => expect(page.initState()).toBe('loaded'));
       fixture.detectChanges();
       expect(codes(page.batchSource())).toEqual([4, 1, 2, 3]);
       expect(el.querySelector('.btn-next')).not.toBeNull();
@@ -217,12 +216,12 @@ describe('RecommendPage', () => {
     it('tries a failed start again when the tab is shown again, and only then', async () => {
       info.loadExamInfo.mockResolvedValueOnce(failedEnvelope('服务没有响应'));
       await start();
-      expect(page.initState()).toBe(InitState.error);
+      expect(page.initState()).toBe('failed');
       // The dictionaries fail without a toast.
       expect(trail).toEqual([]);
 
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(page.initState()).toBe(InitState.success));
+      await vi.waitFor(() => expect(page.initState()).toBe('loaded'));
       page.ionViewWillEnter();
       expect(info.loadExamInfo).toHaveBeenCalledTimes(2);
       expect(enrollment.loadLatestBatchLine).toHaveBeenCalledTimes(2);

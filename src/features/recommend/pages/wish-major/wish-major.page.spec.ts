@@ -200,6 +200,25 @@ describe('WishMajorPage', () => {
       expect(scrolled).toEqual([]);
     });
 
+    it.each([
+      ['the dictionaries', { dicts: failedEnvelope('网络无法连接') }],
+      ['the lines', { lines: { success: false, message: '系统处理失败' } }],
+    ])('after failed %s the page says the lines did not load and a retry loads them', async (_, replies) => {
+      await open(replies);
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+      expect(texts('content-empty.lines-failed .tips')).toEqual(['数据加载失败']);
+
+      info.loadExamInfo.mockResolvedValue(okEnvelope(DICTS));
+      recommend.getRecommendMajorLine.mockResolvedValue({
+        success: 1,
+        item: { gkMajorLines: { '101': [line(2025)] } },
+      });
+      (el.querySelector('content-empty.lines-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(el.querySelectorAll('.line-row')).toHaveLength(1);
+      expect(el.querySelector('content-empty.lines-failed')).toBeNull();
+    });
+
     it('failed lines say so, and the tapped major is still scrolled to', async () => {
       await open({ lines: { success: false, message: '推荐查询不存在或已失效，请重新查询' } });
       expect(trail).toEqual(['error 数据加载失败：推荐查询不存在或已失效，请重新查询']);
