@@ -6,7 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist/qingwu/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resizeOnFullScreen: true },
+    // Android draws the app edge to edge: the web view gets the real safe-area insets (the page asks for
+    // viewport-fit=cover) and is lifted above the soft keyboard, light icons on the green bars.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };

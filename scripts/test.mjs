@@ -11,6 +11,10 @@ import { emptyTally, finish } from './lib/summary.mjs';
 import { appUnitTests, e2eTests, lint, serverUnitTests } from './lib/suites.mjs';
 
 const verbose = process.argv.includes('--verbose') || process.env.TEST_VERBOSE === '1';
+// npm puts node_modules/.bin first on the PATH, so this is the project's own Node, not the machine's.
+process.stdout.write(
+  `Node ${process.version} (${path.relative(ROOT, process.execPath) || process.execPath})\n`,
+);
 if (!verbose) {
   rmSync(LOGS, { recursive: true, force: true });
   process.stdout.write(

@@ -10,6 +10,11 @@ export type ServerDomain<D extends string> = D extends ''
 export interface DeploymentSettings<D extends string> {
   domain: ServerDomain<D>;
   defaultProvince: number;
+  /**
+   * The app's registration on WeChat's open platform, for login, share and pay on a phone: its app id
+   * ("wx…") and, for iOS, its universal link. Both are public; empty or left out means a build without WeChat.
+   */
+  wechat?: { appId: string; universalLink: string };
 }
 
 export function defineSettings<const D extends string>(

@@ -35,7 +35,9 @@ export async function runNodeTests(
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     `--test-reporter=${COUNT_REPORTER}`,
-    '--test-reporter-destination=/dev/null',
+    // It prints nothing (its tally goes to its own file). Not /dev/null: Node 22 syncs a reporter's
+    // destination file at the end, and fsync on /dev/null fails the whole run with EINVAL.
+    '--test-reporter-destination=stderr',
     ...nodeArgs,
     ...files,
   ];

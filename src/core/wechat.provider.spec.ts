@@ -1,13 +1,18 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
+import type { Mock } from 'vitest';
 import {
   BrowserWechatBridge,
+  CapgoWechat,
   NativeWechatBridge,
   WechatBridge,
   WECHAT_NOT_INSTALLED_MESSAGE,
   WECHAT_UNAVAILABLE_MESSAGE,
 } from '../platform/wechat';
 import { FakeWechat, platformFakes, providePlatformFakes } from '../testing/fakes';
+import { settings } from '../settings';
+import { pluginLike } from '../testing/plugin-proxy';
 import {
   authState,
   WECHAT_AUTH_SCOPE,
@@ -267,6 +272,16 @@ describe('WechatProvider', () => {
     });
   });
 
+  it('registers the WeChat layer with the app id and universal link of the settings', () => {
+    const bridge = new BrowserWechatBridge();
+    const register = vi.spyOn(bridge, 'register');
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: WechatBridge, useValue: bridge }],
+    });
+    TestBed.inject(WechatProvider);
+    expect(register).toHaveBeenCalledExactlyOnceWith(settings.wechat ?? { appId: '', universalLink: '' });
+  });
+
   it('in a browser: the share fails with the not-installed text', async () => {
     TestBed.configureTestingModule({
       providers: [
@@ -277,6 +292,87 @@ describe('WechatProvider', () => {
     const wechat = TestBed.inject(WechatProvider);
     expect(await settle((ok, fail) => wechat.share(invitation, 0, ok, fail))).toEqual({
       failed: WECHAT_NOT_INSTALLED_MESSAGE,
+    });
+  });
+
+  describe('on a phone, through the WeChat plugin', () => {
+    const params = {
+      appid: 'wx5a7c1e9b3d2f4a60',
+      partnerid: '1900000109',
+      prepayid: 'wx-prepay-1',
+      package: 'Sign=WXPay',
+      noncestr: 'n1',
+      timestamp: '1767225600',
+      sign: 'S1',
+    };
+    type Used = 'initialize' | 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest';
+    let plugin: { [K in Used]: Mock<CapacitorWechatPlugin[K]> };
+    let wechat: WechatProvider;
+
+    beforeEach(() => {
+      plugin = {
+        initialize: vi.fn(async () => undefined),
+        isInstalled: vi.fn(async () => ({ installed: true })),
+        auth: vi.fn(async ({ state }) => ({ code: 'wx-code', state })),
+        share: vi.fn(async () => undefined),
+        sendPaymentRequest: vi.fn(async () => undefined),
+      };
+      const capgo = new CapgoWechat(
+        { appId: 'wx5a7c1e9b3d2f4a60', universalLink: 'https://qingwu.example/app/' },
+        async () => ({ CapacitorWechat: pluginLike<CapacitorWechatPlugin>(plugin) }),
+        async () => undefined,
+      );
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          { provide: WechatBridge, useValue: new NativeWechatBridge(() => capgo) },
+        ],
+      });
+      wechat = TestBed.inject(WechatProvider);
+    });
+
+    it('pays a top-up once WeChat is installed, and reports WeChat’s success', async () => {
+      expect(await settle((ok, fail) => wechat.payment(params, ok, fail))).toEqual({ ok: [] });
+      expect(plugin.sendPaymentRequest).toHaveBeenCalledTimes(1);
+      expect(plugin.sendPaymentRequest.mock.calls[0][0]).toMatchObject({ prepayId: 'wx-prepay-1' });
+    });
+
+    it('makes no payment without WeChat, and a cancel in WeChat reaches the caller with 取消', async () => {
+      plugin.isInstalled.mockResolvedValueOnce({ installed: false });
+      expect(await settle((ok, fail) => wechat.payment(params, ok, fail))).toEqual({
+        failed: WECHAT_NOT_INSTALLED_MESSAGE,
+      });
+      expect(plugin.sendPaymentRequest).not.toHaveBeenCalled();
+
+      plugin.sendPaymentRequest.mockRejectedValueOnce(
+        Object.assign(new Error('User cancelled'), { code: '-2' }),
+      );
+      const cancelled = await settle((ok, fail) => wechat.payment(params, ok, fail));
+      expect(cancelled).toEqual({ failed: expect.stringContaining('取消') });
+    });
+
+    it('shares the invitation, and a cancelled share reaches the caller with 取消', async () => {
+      expect(await settle((ok, fail) => wechat.share(invitation, 0, ok, fail))).toEqual({ ok: [] });
+      expect(plugin.share.mock.calls[0][0]).toMatchObject({
+        type: 'link',
+        link: 'https://qingwu.example/share.html',
+      });
+      expect(plugin.isInstalled).not.toHaveBeenCalled();
+
+      plugin.share.mockRejectedValueOnce(new Error('User cancelled the WeChat operation.'));
+      expect(await settle((ok, fail) => wechat.share(invitation, 0, ok, fail))).toEqual({
+        failed: expect.stringContaining('取消'),
+      });
+    });
+
+    it('logs in with WeChat’s code for our own state, and refuses an answer for another state', async () => {
+      const outcome = await settle<[WechatAuthAnswer]>((ok, fail) => wechat.auth(ok, fail));
+      const sent = plugin.auth.mock.calls[0][0];
+      expect(sent.scope).toBe(WECHAT_AUTH_SCOPE);
+      expect(outcome).toEqual({ ok: [{ code: 'wx-code', state: sent.state }] });
+
+      plugin.auth.mockResolvedValueOnce({ code: 'wx-code', state: '_not-ours' });
+      expect(await settle((ok, fail) => wechat.auth(ok, fail))).toEqual({ failed: '微信授权失败' });
     });
   });
 });

@@ -8,6 +8,7 @@ import {
   type WechatAuthAnswer,
   type WechatShareMessage,
 } from '../platform/wechat';
+import { settings } from '../settings';
 
 export type { WechatAuthAnswer, WechatShareMessage } from '../platform/wechat';
 export { WECHAT_NOT_INSTALLED_MESSAGE, WECHAT_UNAVAILABLE_MESSAGE } from '../platform/wechat';
@@ -49,6 +50,11 @@ export class WechatProvider {
   } as const;
 
   private readonly bridge = inject(WechatBridge);
+
+  constructor() {
+    // A phone build reaches WeChat once it is registered with the app id of the settings.
+    this.bridge.register(settings.wechat ?? { appId: '', universalLink: '' });
+  }
 
   /** Asks whether the WeChat app is installed; the answer handler gets true or false. */
   isInstalled(onAnswer: (installed: boolean) => void, onError: (error: string) => void): void {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Listeners, subscribeLater } from './listeners';
 import { APP_VERSION } from './version';
@@ -34,22 +35,24 @@ export abstract class AppLifecycle {
 export class CapacitorAppLifecycle extends AppLifecycle {
   readonly updatable = true;
 
-  private plugin() {
-    return import('@capacitor/app').then((m) => m.App);
+  // The module, not the plugin, resolves the promise: a Capacitor plugin object answers every property,
+  // `then` too, so a promise resolved with one would never settle on a phone.
+  constructor(private readonly load: () => Promise<{ App: AppPlugin }> = () => import('@capacitor/app')) {
+    super();
   }
 
   // While any backButton listener is registered, the plugin no longer walks the web view's history
   // or closes the app by itself: the handler is in charge.
   onBackButton(handler: BackButtonHandler): () => void {
-    return subscribeLater(async () => (await this.plugin()).addListener('backButton', () => handler()));
+    return subscribeLater(async () => (await this.load()).App.addListener('backButton', () => handler()));
   }
 
   async exitApp(): Promise<void> {
-    await (await this.plugin()).exitApp();
+    await (await this.load()).App.exitApp();
   }
 
   async getVersion(): Promise<string> {
-    return (await (await this.plugin()).getInfo()).version;
+    return (await (await this.load()).App.getInfo()).version;
   }
 }
 

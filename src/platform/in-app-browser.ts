@@ -75,7 +75,9 @@ abstract class ReportingInAppBrowser extends InAppBrowser {
  * their own title, close button and status bar, so status bar and title colours, toolbar height and
  * the back-button images, alignment and event have no effect; the window always closes from its own
  * button. The plugin reports no load errors of the page (the system component shows those itself)
- * and no warnings: what reaches `onError` is a refused address or a failed `open`.
+ * and no warnings: what reaches `onError` is a refused address or a failed `open`. The maintained
+ * plugins that draw a themed toolbar put a script bridge of their own into every page they open, so the
+ * app does without them (README, "What it does not do").
  */
 export class CapacitorInAppBrowser extends ReportingInAppBrowser {
   async open(url: string, options: BrowserOptions): Promise<void> {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
 
 /** The soft keyboard. */
 @Injectable({
@@ -15,18 +16,22 @@ export abstract class KeyboardService {
 
 /** On a phone, through the Capacitor Keyboard plugin. */
 export class CapacitorKeyboard extends KeyboardService {
-  private plugin() {
-    return import('@capacitor/keyboard').then((m) => m.Keyboard);
+  // The module, not the plugin, resolves the promise: a Capacitor plugin object answers every property,
+  // `then` too, so a promise resolved with one would never settle on a phone.
+  constructor(
+    private readonly load: () => Promise<{ Keyboard: KeyboardPlugin }> = () => import('@capacitor/keyboard'),
+  ) {
+    super();
   }
 
   async hide(): Promise<void> {
-    await (await this.plugin()).hide();
+    await (await this.load()).Keyboard.hide();
   }
 
   async setScrollDisabled(disabled: boolean): Promise<void> {
     // Android has no such switch (the plugin would reject), and there the web view does not scroll anyway.
     if (Capacitor.getPlatform() !== 'ios') return;
-    await (await this.plugin()).setScroll({ isDisabled: disabled });
+    await (await this.load()).Keyboard.setScroll({ isDisabled: disabled });
   }
 }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { errorMessage, Listeners, subscribeLater } from './listeners';
 
 /** The data fields of a notification (for an information item: `news`, the topic, and `newsId`). */
@@ -41,12 +42,17 @@ export abstract class PushService {
 
 /** On a phone, through the Capacitor PushNotifications plugin (APNs on iOS, FCM on Android). */
 export class CapacitorPush extends PushService {
-  private plugin() {
-    return import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+  // The module, not the plugin, resolves the promise: a Capacitor plugin object answers every property,
+  // `then` too, so a promise resolved with one would never settle on a phone.
+  constructor(
+    private readonly load: () => Promise<{ PushNotifications: PushNotificationsPlugin }> = () =>
+      import('@capacitor/push-notifications'),
+  ) {
+    super();
   }
 
   async init(): Promise<void> {
-    const push = await this.plugin();
+    const { PushNotifications: push } = await this.load();
     let permission = await push.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
       permission = await push.requestPermissions();
@@ -79,7 +85,7 @@ export class CapacitorPush extends PushService {
   // subscription made after `init` still sees it.
   onOpened(handler: (data: PushData) => void): () => void {
     return subscribeLater(async () =>
-      (await this.plugin()).addListener('pushNotificationActionPerformed', (action) =>
+      (await this.load()).PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
         handler(pushData(action.notification?.data)),
       ),
     );
@@ -87,7 +93,7 @@ export class CapacitorPush extends PushService {
 
   onReceived(handler: (notice: PushNotice) => void): () => void {
     return subscribeLater(async () =>
-      (await this.plugin()).addListener('pushNotificationReceived', (n) =>
+      (await this.load()).PushNotifications.addListener('pushNotificationReceived', (n) =>
         handler({ title: n.title, body: n.body, data: pushData(n.data) }),
       ),
     );
@@ -97,7 +103,7 @@ export class CapacitorPush extends PushService {
   // so clearing them resets it; on iOS the number set by the last payload's `badge` field stays until a
   // later payload changes it.
   async resetBadge(): Promise<void> {
-    await (await this.plugin()).removeAllDeliveredNotifications();
+    await (await this.load()).PushNotifications.removeAllDeliveredNotifications();
   }
 }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -20,21 +21,26 @@ export abstract class SecureStore {
 
 /** Keychain on iOS, the Android keystore on Android. */
 export class KeystoreSecureStore extends SecureStore {
-  private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  // The module, not the plugin, resolves the promise: a Capacitor plugin object answers every property,
+  // `then` too, so a promise resolved with one would never settle on a phone.
+  constructor(
+    private readonly load: () => Promise<{ SecureStorage: SecureStoragePlugin }> = () =>
+      import('@aparajita/capacitor-secure-storage'),
+  ) {
+    super();
   }
 
   async get(key: string): Promise<string | null> {
-    const value = await (await this.plugin()).get(key);
+    const value = await (await this.load()).SecureStorage.get(key);
     return typeof value === 'string' ? value : null;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set(key, value);
+    await (await this.load()).SecureStorage.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove(key);
+    await (await this.load()).SecureStorage.remove(key);
   }
 }
 
