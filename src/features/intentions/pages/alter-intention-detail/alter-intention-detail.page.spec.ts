@@ -40,7 +40,7 @@ describe('AlterIntentionDetailPage', () => {
     'getIntentCollege' | 'getIntentMajor' | 'deleteCollegeOrMajor',
     ReturnType<typeof vi.fn>
   >;
-  let wish: { createWishTable: ReturnType<typeof vi.fn> };
+  let wish: { createWishTable: ReturnType<typeof vi.fn>; getWishTable: ReturnType<typeof vi.fn> };
 
   async function open(
     colleges: () => Promise<unknown>,
@@ -53,7 +53,10 @@ describe('AlterIntentionDetailPage', () => {
       getIntentMajor: vi.fn(async (id: number) => okEnvelope([{ fkMajorId: `m${id}`, majorName: '专业' }])),
       deleteCollegeOrMajor: vi.fn(async () => okEnvelope({ num: 1 })),
     };
-    wish = { createWishTable: vi.fn(async () => ({ success: true, item: { id: 9 } })) };
+    wish = {
+      createWishTable: vi.fn(async () => ({ success: true, item: { id: 9 } })),
+      getWishTable: vi.fn(async () => ({ success: false, code: -1, message: '网络无法连接' })),
+    };
     TestBed.configureTestingModule({
       imports: [AlterIntentionDetailPage],
       providers: [

@@ -38,7 +38,7 @@ import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '..
 import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
-import type { WishTableSource } from '../../wish.types';
+import type { WishTable, WishTableRequest, WishTableSource } from '../../wish.types';
 import {
   IonSegmentButtonElement,
   IonSegmentElement,
@@ -64,6 +64,14 @@ export const NOTHING_CHOSEN = '请先选择院校或专业';
 export const SAVE_UNSURE = '暂未收到保存结果，请稍后重试；重试不会重复保存';
 /** A wish table whose answer was lost: it may have been made. */
 export const WISH_UNSURE = '暂未收到生成结果，可在模拟志愿表中查看；重试不会重复生成';
+/** That table, which the wish-table list now shows first: it was made, and it opens. */
+export const WISH_FOUND = '志愿表已生成';
+/** That table, of which the wish-table list shows nothing. */
+export const WISH_NOT_FOUND = '未查到新的志愿表，可再次生成；不会重复生成';
+/** That save, which what the server now holds shows done. */
+export const SAVE_FOUND = '已保存';
+/** That save, which what the server now holds shows not done: the removals stay for a retry. */
+export const SAVE_NOT_FOUND = '尚未保存，可再次点击保存；不会重复保存';
 export const BATCH_FAILED = '获取数据失败：';
 export const NO_BATCH_NAME = '批次';
 
@@ -418,26 +426,44 @@ export abstract class IntentionDetailBase {
     this.requestRunning.set(true);
     try {
       const reply = await this.send(() => this.wish.createWishTable(request, this.wishKey.for(request)));
+      let made: WishTable | null | undefined;
       if (isOutcomeUnknown(reply)) {
-        // It may have been made: the choice stays, and a retry sends the same key.
-        this.util.warning(WISH_UNSURE);
-        return;
+        // It may have been made: the wish-table list says. Until it does the choice stays, and a retry
+        // sends the same key.
+        made = await this.newestTable(request);
+        if (!made) {
+          this.util.warning(made === null ? WISH_NOT_FOUND : WISH_UNSURE);
+          return;
+        }
       }
       this.wishKey.settle();
-      if (!isOne(reply?.success)) {
+      if (!made && !isOne(reply?.success)) {
         this.util.error(OPERATION_FAILED + failureText(reply));
         return;
       }
-      this.util.success(OPERATION_DONE);
+      this.util.success(made ? WISH_FOUND : OPERATION_DONE);
       this.mode.set(PageState.Normal);
-      const id = (reply.item as { id?: unknown } | undefined)?.id;
+      const id = made?.id ?? (reply.item as { id?: unknown } | undefined)?.id;
       if (id === undefined || id === null) return;
       await this.navigator.push(Pages.wishTableDetail, {
-        wishInfo: createdWishTable(id as string | number, request),
+        wishInfo: made ?? createdWishTable(id as string | number, request),
       });
     } finally {
       this.requestRunning.set(false);
     }
+  }
+
+  /**
+   * The table the wish-table list shows first when it is the one this request makes (same candidate
+   * data and batch); null when it is not; undefined when the list does not answer.
+   */
+  private async newestTable(request: WishTableRequest): Promise<WishTable | null | undefined> {
+    const reply = await this.send(() => this.wish.getWishTable({ pageIndex: 1, pageSize: 1, model: null }));
+    if (!isOne(reply.success)) return undefined;
+    const newest = Array.isArray(reply.list) ? (reply.list[0] as WishTable | undefined) : undefined;
+    const fields = ['year', 'province', 'subject', 'batch', 'score', 'rank'] as const;
+    const same = !!newest && fields.every((field) => String(newest[field]) === String(request[field]));
+    return same ? newest : null;
   }
 
   protected segmentChanged(event: Event): void {
