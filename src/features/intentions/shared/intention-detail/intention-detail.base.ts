@@ -208,6 +208,11 @@ export abstract class IntentionDetailBase {
   /** The request keys of the save and of the wish table. */
   private readonly saveKey = new IntentKey();
   private readonly wishKey = new IntentKey();
+  /**
+   * Asks the server what the list now holds and takes it as the source; false when the server cannot be
+   * asked or did not answer.
+   */
+  protected abstract reloadSource(): Promise<boolean>;
   /** Takes what a successful save removed whole out of the source list. */
   protected abstract pruneSource(removals: CollegeListEntry[]): void;
   /** The candidate's data for a wish table, or why there is none. */
@@ -334,8 +339,12 @@ export abstract class IntentionDetailBase {
     try {
       const reply = await this.send(() => this.sendRemovals(sent, this.saveKey.for(sent)));
       if (isOutcomeUnknown(reply)) {
-        // It may have been saved: the removals stay, and a retry sends the same key.
-        this.util.warning(SAVE_UNSURE);
+        // It may have been saved: what the server now holds says. Until it does the removals stay, and a
+        // retry sends the same key.
+        const saved = await this.savedOnServer(sent);
+        if (saved === undefined) this.util.warning(SAVE_UNSURE);
+        else if (!saved) this.util.warning(SAVE_NOT_FOUND);
+        else this.afterSave(SAVE_FOUND);
         return;
       }
       this.saveKey.settle();
@@ -343,11 +352,8 @@ export abstract class IntentionDetailBase {
         this.util.error(OPERATION_FAILED + failureText(reply));
         return;
       }
-      this.cacheDictColleges.clear();
       this.pruneSource(sent);
-      this.cacheRemoves = [];
-      this.mode.set(PageState.Normal);
-      this.util.success(OPERATION_DONE);
+      this.afterSave(OPERATION_DONE);
     } finally {
       this.requestRunning.set(false);
     }
@@ -451,6 +457,37 @@ export abstract class IntentionDetailBase {
     } finally {
       this.requestRunning.set(false);
     }
+  }
+
+  /** A save that is done: the removals are the source's now, the key is spent, and Normal mode shows it. */
+  private afterSave(said: string): void {
+    this.saveKey.settle();
+    this.cacheDictColleges.clear();
+    this.cacheRemoves = [];
+    this.mode.set(PageState.Normal);
+    this.util.success(said);
+  }
+
+  /**
+   * Whether a save without an answer was done, by what the server now holds, which becomes the source
+   * (rows it no longer holds leave the page; removals not yet saved stay out). Undefined when the server
+   * cannot be asked or does not answer. A save is one request, so one removal tells for all: a college
+   * taken out whole is gone, or the majors taken out of one are.
+   */
+  private async savedOnServer(sent: CollegeListEntry[]): Promise<boolean | undefined> {
+    if (!(await this.reloadSource())) return undefined;
+    this.cacheDictColleges.clear();
+    this.refreshData();
+    const held = this.sourceList() ?? [];
+    const whole = sent.find((removal) => removal.majorIdList.length === 0);
+    const removal = whole ?? sent[0];
+    if (!removal) return true;
+    const college = held.find((entry) => isRemovedWhole(entry, [{ ...removal, majorIdList: [] }]));
+    if (!college) return true;
+    if (whole) return false;
+    const majors = await this.loadMajors(this.toRow(college));
+    if (!majors) return undefined;
+    return !majors.some((major) => removal.majorIdList.some((id) => sameCode(id, major.fkMajorId)));
   }
 
   /**

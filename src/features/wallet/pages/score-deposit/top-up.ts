@@ -101,7 +101,10 @@ export class TopUp {
   }
 
   /** What the order list says after an order without an answer: its newest order, if it is this one. */
-  private async newestOrder(order: { payType: number; pointNum: number }): Promise<PointOrder | null | undefined> {
+  private async newestOrder(order: {
+    payType: number;
+    pointNum: number;
+  }): Promise<PointOrder | null | undefined> {
     const reply = await this.score.getOrderList({ pageIndex: 1, pageSize: 1, model: null }).catch(() => null);
     if (reply?.success !== true) return undefined;
     const newest: Partial<PointOrder> | undefined = Array.isArray(reply.data) ? reply.data[0] : undefined;
