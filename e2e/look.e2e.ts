@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForShown, waitUntil } from './harness.js';
+import { openApp, shot, tapAlertButton, useE2E, waitForAlert, waitForShown, waitUntil } from './harness.js';
 
 const e2e = useE2E();
 
@@ -9,11 +9,80 @@ const e2e = useE2E();
 const TOUCH_MIN = 44;
 const GREEN = 'rgb(15, 186, 141)';
 
-async function openLoggedIn(): Promise<Page> {
+async function openLoggedIn({ testHooks = false } = {}): Promise<Page> {
   const token = await e2e.server.mintSession();
-  const page = await openApp(e2e.server, { storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true }, token });
+  const page = await openApp(e2e.server, {
+    storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true },
+    token,
+    testHooks,
+  });
   await waitForShown(page, 'page-tabs');
   return page;
+}
+
+/** Pushes a page of the registry on the stack in view, as a screen of the app would. */
+async function push(page: Page, name: string, params: Record<string, unknown>, shown: string): Promise<void> {
+  await page.waitForFunction(() => !!window.__qingwuTestHooks?.openPage);
+  await page.evaluate(
+    ([pageName, pageParams]) =>
+      window.__qingwuTestHooks!.openPage!(
+        pageName as Parameters<OpenPage>[0],
+        pageParams as Record<string, unknown>,
+      ),
+    [name, params] as const,
+  );
+  await waitForShown(page, shown);
+  // A pushed page slides in over about half a second; until then a tap at its edges finds the page below.
+  await page.waitForTimeout(600);
+}
+
+type OpenPage = NonNullable<NonNullable<Window['__qingwuTestHooks']>['openPage']>;
+
+/**
+ * The tap area of every control the selector finds: its box, and whether a tap one pixel inside each of
+ * its four edges lands on the control itself (an overlapping neighbour or a clipped box would take it).
+ */
+async function tapAreas(
+  page: Page,
+  selector: string,
+): Promise<{ what: string; width: number; height: number; edges: boolean }[]> {
+  return page.locator(selector).evaluateAll((controls) =>
+    controls
+      .filter((control) => control.getBoundingClientRect().width > 0)
+      .map((control) => {
+        const box = control.getBoundingClientRect();
+        const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        const edges = [
+          [box.left + 1, middle.y],
+          [box.right - 1, middle.y],
+          [middle.x, box.top + 1],
+          [middle.x, box.bottom - 1],
+        ].every(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return !!hit && (hit === control || control.contains(hit));
+        });
+        const what = `${control.tagName.toLowerCase()}.${[...control.classList].slice(0, 2).join('.')} "${(control.textContent ?? '').trim().slice(0, 8)}"`;
+        return {
+          what,
+          width: Math.round(box.width * 10) / 10,
+          height: Math.round(box.height * 10) / 10,
+          edges,
+        };
+      }),
+  );
+}
+
+/** Every control the selector finds takes a 44 × 44 tap; returns what was measured. */
+async function assertTapAreas(page: Page, selector: string, measured: string[]): Promise<void> {
+  const areas = await tapAreas(page, selector);
+  assert.ok(areas.length > 0, `${selector} is on screen`);
+  for (const area of areas) {
+    measured.push(`${area.what} ${area.width} × ${area.height}`);
+    assert.ok(
+      area.width >= TOUCH_MIN && area.height >= TOUCH_MIN && area.edges,
+      `${selector}: ${area.what} takes ${area.width} × ${area.height}${area.edges ? '' : ', and not up to its edges'}`,
+    );
+  }
 }
 
 /** The background of a page's bar, as painted. */
@@ -120,6 +189,158 @@ describe('one look', () => {
       assert.ok(button && button.height >= TOUCH_MIN, `${selector}'s submit button is a full target`);
       await back(page, selector, 'page-login');
     }
+  });
+});
+
+describe('touch targets', () => {
+  beforeEach(() => e2e.server.reset());
+
+  const HEADER_BUTTONS = 'ion-header ion-buttons ion-button';
+
+  test('the text and icon buttons of the bars take the whole 44 × 44', async () => {
+    const measured: string[] = [];
+    const page = await openLoggedIn({ testHooks: true });
+    await waitForShown(page, 'page-home .info-row');
+    await assertTapAreas(page, `page-home ${HEADER_BUTTONS}`, measured);
+
+    // ••• of a news article.
+    await page.locator('page-home .info-row').first().tap();
+    await waitForShown(page, 'page-information-detail .btn-menu');
+    await page.waitForTimeout(600);
+    await assertTapAreas(page, `page-information-detail ${HEADER_BUTTONS}`, measured);
+    await back(page, 'page-information-detail', 'page-home');
+
+    for (const [name, selector] of [
+      ['scoreDeposit', 'page-score-deposit'],
+      ['scoreChange', 'page-score-change'],
+    ] as const) {
+      await push(page, name, {}, `${selector} .btn-history`);
+      await assertTapAreas(page, `${selector} ${HEADER_BUTTONS}`, measured);
+      await back(page, selector, 'page-home');
+    }
+
+    const [major] = await e2e.server.restList<{ id: string; name: string }>(
+      '/api/major/query',
+      await e2e.server.mintSession(),
+      {
+        pageIndex: 1,
+        pageSize: 20,
+        model: { name_like: '计算机' },
+      },
+    );
+    await push(page, 'enrollMajorCharge', { major }, 'page-enroll-major-charge .btn-recharge');
+    await assertTapAreas(page, `page-enroll-major-charge ${HEADER_BUTTONS}`, measured);
+    // 关闭 of the text a sheet opens.
+    await page.locator('page-enroll-major-charge ion-button.btn-intro').tap();
+    await waitForShown(page, 'ion-modal .btn-close');
+    await page.waitForTimeout(600);
+    await assertTapAreas(page, `ion-modal ${HEADER_BUTTONS}`, measured);
+    await shot(page, 'target-intro-sheet');
+    await page.locator('ion-modal .btn-close').tap();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await back(page, 'page-enroll-major-charge', 'page-home');
+
+    // The avatar sheet's 取消 and 确定.
+    await push(page, 'account', {}, 'page-account .row-avatar');
+    await page.locator('page-account .row-avatar').tap();
+    await waitForShown(page, 'choose-head .head-cell');
+    await page.waitForTimeout(600);
+    await assertTapAreas(page, `choose-head ${HEADER_BUTTONS}`, measured);
+    await shot(page, 'target-avatar-sheet');
+    process.stdout.write(`# header targets: ${measured.join('; ')}\n`);
+  });
+
+  test('筛选, the subject segments and the major chips take 44 px while drawn smaller', async () => {
+    const measured: string[] = [];
+    const page = await openLoggedIn({ testHooks: true });
+    // The home tab's own stack is there once its page shows.
+    await waitForShown(page, 'page-home');
+    const [college] = await e2e.server.restList<{ id: string; name: string }>(
+      '/api/college/query',
+      await e2e.server.mintSession(),
+      {
+        pageIndex: 1,
+        pageSize: 20,
+        model: { name_like: '临澜师范大学' },
+      },
+    );
+    await push(page, 'enrollPlan', { college }, 'page-enroll-plan .btn-filter');
+    await assertTapAreas(page, 'page-enroll-plan .btn-filter', measured);
+    const drawn = await page
+      .locator('page-enroll-plan .btn-filter')
+      .evaluate(
+        (button) => button.shadowRoot?.querySelector('.button-native')?.getBoundingClientRect().height,
+      );
+    assert.ok(drawn !== undefined && drawn < TOUCH_MIN, `筛选 keeps its small look (${drawn} px)`);
+    await back(page, 'page-enroll-plan', 'page-home');
+
+    await push(page, 'collegeDetail', { college }, 'page-college-detail .college-name');
+    await page
+      .locator('page-college-detail .segment-bar ion-segment-button')
+      .filter({ hasText: '开设专业' })
+      .tap();
+    await waitForShown(page, 'page-college-detail .btn-major');
+    await assertTapAreas(page, 'page-college-detail .btn-major', measured);
+    await shot(page, 'target-major-chips');
+    await page
+      .locator('page-college-detail .segment-bar ion-segment-button')
+      .filter({ hasText: '录取分数线' })
+      .tap();
+    await waitForShown(page, 'page-college-detail .subject-segment');
+    await assertTapAreas(page, 'page-college-detail .subject-segment ion-segment-button', measured);
+    process.stdout.write(`# small targets: ${measured.join('; ')}\n`);
+  });
+});
+
+describe('wide tables', () => {
+  beforeEach(() => e2e.server.reset());
+
+  test('the paid major lines keep year, subject and batch in view while the figures scroll', async () => {
+    // A user with points (server/README.md, "Sample users").
+    const token = await e2e.server.mintSession('5f0c2b9e7a1d4c3e8b6a9d2f1e0c7b4a');
+    const page = await openApp(e2e.server, {
+      storage: { HIDE_TUTORIAL: 1, AUTO_LOGIN: true },
+      token,
+      testHooks: true,
+    });
+    await waitForShown(page, 'page-home');
+    const [major] = await e2e.server.restList<{ id: string; name: string }>('/api/major/query', token, {
+      pageIndex: 1,
+      pageSize: 20,
+      model: { name_like: '计算机' },
+    });
+    await push(page, 'enrollMajorCharge', { major }, 'page-enroll-major-charge ion-button.btn-next');
+    await page.locator('page-enroll-major-charge ion-button.btn-next').tap();
+    await waitForAlert(page, '将执行扣费');
+    await tapAlertButton(page, '继续');
+    const lines = 'page-enroll-major-detail';
+    await waitForShown(page, `${lines} .line-row`);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+
+    /** Left edges of the first row's cells, relative to the scrolling area. */
+    const lefts = () =>
+      page.locator(`${lines} .lines-scroll`).evaluate((scroller) => {
+        const origin = scroller.getBoundingClientRect().left;
+        const cells = [...scroller.querySelectorAll('.line-row')][0].querySelectorAll('td');
+        return [...cells].map((cell) => Math.round(cell.getBoundingClientRect().left - origin));
+      });
+    const before = await lefts();
+    await page.locator(`${lines} .lines-scroll`).evaluate((scroller) => scroller.scrollBy({ left: 400 }));
+    await page.waitForTimeout(200);
+    const after = await lefts();
+    assert.deepEqual(after.slice(0, 3), before.slice(0, 3), 'the three label columns stay where they were');
+    assert.ok(after[5] < before[5] - 300, `the figures moved left (${before[5]} → ${after[5]})`);
+    // What sits at the label columns' place is the label, not a figure sliding under it.
+    const covered = await page
+      .locator(`${lines} .line-row`)
+      .first()
+      .evaluate((row) => {
+        const cell = row.querySelectorAll('td')[2].getBoundingClientRect();
+        const hit = document.elementFromPoint(cell.left + cell.width / 2, cell.top + cell.height / 2);
+        return hit === row.querySelectorAll('td')[2];
+      });
+    assert.ok(covered, 'the batch column lies above the figures');
+    await shot(page, 'lines-scrolled');
   });
 });
 

@@ -17,3 +17,15 @@ export function contrastRatio(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/** What a text pair must reach: 4.5 : 1 for body-sized text, 3 : 1 for large type (24 px, or 19 px bold). */
+export const MIN_RATIO = { small: 4.5, large: 3 } as const;
+
+/** The colour variables a sheet declares (`$name: #rrggbb;`), by name without the `$`. */
+export function sheetColours(scss: string): Map<string, string> {
+  const colours = new Map<string, string>();
+  for (const [, name, value] of scss.matchAll(/^\$([a-z][\w-]*):\s*(#[0-9a-f]{3,6})\s*;/gim)) {
+    colours.set(name, value.toLowerCase());
+  }
+  return colours;
+}

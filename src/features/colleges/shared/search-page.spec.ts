@@ -187,6 +187,41 @@ describe.each(KINDS)('$name', (kind) => {
       expect(trail).toEqual([]);
     });
 
+    it('under no rows says what the search is doing: loading, nothing found, or failed with a retry', async () => {
+      await open();
+      const slow = deferred<ServerReply>();
+      post.mockReturnValueOnce(slow.promise);
+      type('无此院校');
+      await settle();
+      const state = () => el.querySelector('content-empty.search-state');
+      expect(state()?.querySelector('.container')?.getAttribute('data-look')).toBe('loading');
+
+      slow.resolve(ok([]));
+      await settle();
+      expect(state()?.querySelector('.container')?.getAttribute('data-look')).toBe('empty');
+      expect(texts('content-empty.search-state .tips')).toEqual(['暂无数据']);
+
+      post.mockResolvedValueOnce(failed('系统处理失败')).mockResolvedValueOnce(ok([first]));
+      type('无此院校2');
+      await settle();
+      expect(state()?.querySelector('.container')?.getAttribute('data-look')).toBe('failed');
+      (state()?.querySelector('.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(state()).toBeNull();
+      expect(texts('.result-row .row-name')).toEqual([first.name]);
+    });
+
+    it('keeps the rows shown, with no loading look, while a newer search runs', async () => {
+      await open();
+      type('澄');
+      await settle();
+      post.mockReturnValueOnce(deferred<ServerReply>().promise);
+      type('澄屿');
+      await settle();
+      expect(el.querySelectorAll('.result-row')).toHaveLength(kind.rows.length);
+      expect(el.querySelector('content-empty')).toBeNull();
+    });
+
     it('shows only the answer to the latest search, whatever order the answers come in', async () => {
       await open();
       const older = deferred<ServerReply>();

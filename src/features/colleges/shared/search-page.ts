@@ -16,6 +16,10 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Navigator } from '../../../core/nav/navigator';
 import type { PageEntry } from '../../../shell/pages';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../shared/widgets/content-empty/content-empty.component';
 import { IonValueAccessor } from '../../../shared/form-controls/form-controls';
 import { formModel } from '../../../shared/form-controls/form-model';
 import { IonSearchbarElement } from '../../../shared/ionic-elements/ion-searchbar-element';
@@ -60,6 +64,7 @@ export const SEARCH_PAGE_IMPORTS = [
   IonLabel,
   IonButton,
   IonIcon,
+  ContentEmptyComponent,
 ];
 
 /** What one kind of search differs in. */
@@ -106,6 +111,9 @@ export abstract class SearchPage<T extends SearchRow> implements OnInit {
     nextPage: this.nextPage() ?? null,
   }));
   protected readonly shownTitle = computed(() => this.title() || this.kind.fallbackTitle);
+  /** Where the latest search stands: on its way, answered, or failed (its rows are then the last ones shown). */
+  protected readonly failedTips = LOAD_FAILED_TIPS;
+  protected readonly searchState = signal<'none' | 'searching' | 'answered' | 'failed'>('none');
   /** Blanks alone count as a term: the results show, of a search for nothing. */
   protected readonly showHistory = computed(() => this.vm.nameLike() === '');
 
@@ -134,14 +142,17 @@ export abstract class SearchPage<T extends SearchRow> implements OnInit {
   /** Searches for the current term; only the answer to the latest search is shown. */
   async onSearchChanged(): Promise<void> {
     const ticket = ++this.latestSearch;
+    this.searchState.set('searching');
     const reply = await this.kind.search(nameQuery(this.vm.nameLike())).catch(() => null);
     if (ticket !== this.latestSearch) return;
     if (!reply || !isOne(reply.success)) {
+      this.searchState.set('failed');
       this.util.error(this.kind.failurePrefix + failureText(reply));
       return;
     }
     const rows = Array.isArray(reply.list) ? (reply.list as unknown[]) : [];
     this.found.set(rows.filter((row): row is T => isRecord(row)));
+    this.searchState.set('answered');
   }
 
   /** Searches and closes the keyboard. */

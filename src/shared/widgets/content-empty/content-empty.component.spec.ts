@@ -72,6 +72,19 @@ describe('ContentEmptyComponent', () => {
   });
 
   it.each([
+    [{}, 'empty', '.mark-empty'],
+    [{ failed: true, tips: '数据加载失败', showRetry: true }, 'failed', '.mark-failed'],
+    [{ loading: true }, 'loading', 'ion-spinner'],
+    [{ loading: true, failed: true }, 'loading', 'ion-spinner'],
+  ])('with %j draws the %s look and only its mark', async (inputs, look, mark) => {
+    await set(inputs);
+    expect(el.querySelector('.container')?.getAttribute('data-look')).toBe(look);
+    const marks = [...el.querySelectorAll('ion-spinner, .mark')];
+    expect(marks.length).toBe(1);
+    expect(marks[0].matches(mark)).toBe(true);
+  });
+
+  it.each([
     ['', '重新刷新'],
     ['再试一次', '再试一次'],
   ])('labels the retry button %j as %s', async (btnRetryText, label) => {

@@ -26,6 +26,8 @@ export class ContentEmptyComponent {
   readonly btnWorkText = input('');
   readonly workDisabled = input(false);
   readonly cssName = input<string | null | undefined>(undefined);
+  /** A load that failed: drawn as a failure (a warning mark, dark text) rather than as an empty list. */
+  readonly failed = input(false);
 
   readonly onRetry = output<Event>();
   readonly onDoWork = output<Event>();
@@ -34,6 +36,9 @@ export class ContentEmptyComponent {
     const extra = this.cssName()?.trim();
     return extra ? `container ${extra}` : 'container';
   });
+
+  /** Which of the three looks is drawn: loading wins, then a failure, else the empty look. */
+  protected readonly look = computed(() => (this.loading() ? 'loading' : this.failed() ? 'failed' : 'empty'));
 
   /** Emits `onRetry` with the tap, unless the retry button is disabled. */
   doRetry(event: Event): void {

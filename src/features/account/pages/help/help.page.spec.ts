@@ -97,8 +97,8 @@ describe('HelpPage', () => {
     ['no list at all', ok(undefined)],
   ])('a loaded list with %s reads "暂无数据"', async (_, answer) => {
     await open(() => Promise.resolve(answer));
-    expect(placeholder()).toBeNull();
-    expect(text('.list-empty')).toEqual(['暂无数据']);
+    expect(el.querySelector('content-empty.guide-state')).toBeNull();
+    expect(text('.list-empty .tips')).toEqual(['暂无数据']);
     expect(text('.list-end')).toEqual([]);
   });
 

@@ -88,7 +88,8 @@ describe('SystemMessagePage', () => {
   const ids = () => page.msgs().map((msg) => msg.id);
   const shownIds = () =>
     [...el.querySelectorAll('.msg-row')].map((row) => Number(row.getAttribute('data-id')));
-  const endLine = () => el.querySelector('.list-end')?.textContent?.trim() ?? null;
+  // "已经到底了" under the rows, or under the empty look when there are none.
+  const endLine = () => el.querySelector('.list-end, .msg-empty .sub-tips')?.textContent?.trim() ?? null;
   const infinite = () => el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
   const rowOf = (id: number) => el.querySelector(`.msg-row[data-id="${id}"]`) as HTMLElement;
 
@@ -114,6 +115,8 @@ describe('SystemMessagePage', () => {
       await open(ok(undefined));
       expect(page.msgs()).toEqual([]);
       expect(endLine()).toBe('已经到底了');
+      expect(el.querySelector('.msg-empty .tips')?.textContent).toBe(' 暂无数据');
+      expect(el.querySelector('.list-end')).toBeNull();
     });
 
     it('shows "更多数据..." with the bubbles spinner while the next page loads', async () => {

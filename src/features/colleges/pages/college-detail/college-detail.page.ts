@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, locationOutline } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
+import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { Pages } from '../../../../shell/pages';
 import {
   IonSegmentButtonElement,
@@ -68,6 +69,7 @@ export type ShownCollege = College & {
 @Component({
   selector: 'page-college-detail',
   imports: [
+    ContentEmptyComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -104,7 +104,7 @@ describe('EnrollPlanDetailPage', () => {
     expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
     expect(head().name).toBe('澄屿理工大学');
     expect(texts('.list-empty')).toEqual(['暂无数据']);
-    expect(el.querySelector('content-empty')).toBeNull();
+    expect(el.querySelector('content-empty.major-state')).toBeNull();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   IonSegmentButtonElement,
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { Navigator } from '../../../../core/nav/navigator';
+import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { Pages } from '../../../../shell/pages';
 
 /** The consultation segments by value; the third is spelt "three". */
@@ -20,6 +21,7 @@ const SEGMENTS: readonly ConsultSegment[] = ['first', 'second', 'three'];
 @Component({
   selector: 'page-consult',
   imports: [
+    ContentEmptyComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

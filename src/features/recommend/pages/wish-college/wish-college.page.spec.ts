@@ -221,10 +221,11 @@ describe('WishCollegePage', () => {
       expect(trail).toContain('error 获取数据失败：服务没有响应');
     });
 
-    it('a tier without colleges says only that the list is at its end', async () => {
+    it('a tier without colleges shows the empty look, with the end of the list under it', async () => {
       await open([page1([])]);
       expect(el.querySelectorAll('.college-card')).toHaveLength(0);
-      expect(texts('.list-empty .tips')).toEqual(['已经到底了']);
+      expect(texts('.list-empty .tips')).toEqual(['暂无数据']);
+      expect(texts('.list-empty .sub-tips')).toEqual(['已经到底了']);
     });
 
     it('while the first page loads it shows the spinner, never the end of the list', async () => {
