@@ -319,11 +319,11 @@ export class CommonProvider {
  */
 function answerWithin<T>(request: Observable<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Held in an object: an answer that comes at once settles before the clock is set.
+    const clock: { settled: boolean; timer?: ReturnType<typeof setTimeout> } = { settled: false };
     const settle = (done: () => void) => {
-      settled = true;
-      clearTimeout(timer);
+      clock.settled = true;
+      clearTimeout(clock.timer);
       done();
     };
     const subscription = request.subscribe({
@@ -331,8 +331,8 @@ function answerWithin<T>(request: Observable<T>, ms: number): Promise<T> {
       error: (error: unknown) => settle(() => reject(error)),
       complete: () => settle(() => reject(new Error('no answer'))),
     });
-    if (settled) return;
-    timer = setTimeout(() => {
+    if (clock.settled) return;
+    clock.timer = setTimeout(() => {
       subscription.unsubscribe();
       reject(new Error('timed out'));
     }, ms);
