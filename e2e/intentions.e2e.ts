@@ -138,8 +138,8 @@ describe('the current intention list', () => {
     await waitUntil(async () => (await majors.count()) === majorCount - 1, { what: 'the major to go' });
     await shot(page, 'edit');
     await row.locator('.btn-delete').tap();
-    await waitUntil(async () => !(await names(page)).includes(''), { what: 'rows' });
-    assert.equal(await rows(page).count(), 8);
+    await waitUntil(async () => (await rows(page).count()) === 8, { what: 'the college to go' });
+    assert.ok(!(await names(page)).includes(''));
     await tapMain(page, '保存修改');
     await waitForToast(page, '操作成功！');
     const saves = (await e2e.server.requests()).filter((r) => r.path === DELETE_PATH);
