@@ -59,7 +59,7 @@ const withTesting = (tops, spec) => (spec ? [...tops, 'testing'] : tops);
 const PLATFORM = ['platform'];
 const CORE = ['platform', 'core', 'settings'];
 const SHARED = [...CORE, 'shared', 'theme'];
-const FEATURE = [...SHARED, 'features', 'shell/pages'];
+const FEATURE = [...SHARED, 'features'];
 
 const platformLayer = (depth, spec) => [
   {
@@ -67,9 +67,9 @@ const platformLayer = (depth, spec) => [
     message: 'src/platform is the bottom layer: it imports nothing of the app above it.',
   },
 ];
-const coreLayer = (depth, spec, tops = CORE) => [
+const coreLayer = (depth, spec) => [
   {
-    regex: outsideOf(depth, withTesting(tops, spec)),
+    regex: outsideOf(depth, withTesting(CORE, spec)),
     message: 'src/core imports only src/platform and itself: no shared widget, no feature, not the shell.',
   },
 ];
@@ -87,7 +87,7 @@ function featureLayer(name, depth, spec) {
     {
       regex: outsideOf(depth, withTesting(FEATURE, spec)),
       message:
-        'A feature imports src/core, src/shared, src/platform, the page registry (src/shell/pages.ts) and the features it meets.',
+        'A feature imports src/core, src/shared, src/platform and the features it meets; it names pages through src/core/nav/pages.ts.',
     },
     {
       regex: `^${features}(?!\\.\\./|${own})[^/]+/${spec ? '(?!pages/)' : ''}`,
@@ -96,7 +96,7 @@ function featureLayer(name, depth, spec) {
     {
       regex: `^${features}(?:${meets.join('|')})/(?:${spec ? '' : 'pages|'}widgets|shared)/`,
       message:
-        "Another feature's pages, widgets and helpers are its own: use its providers, types and rules, and open its pages through the registry.",
+        "Another feature's pages, widgets and helpers are its own: use its providers, types and rules, and open its pages by name (src/core/nav/pages.ts).",
     },
   ];
 }
@@ -121,29 +121,11 @@ const pageBlock = (name) => ({
     ],
   },
 });
-/** The navigation reads the page registry of the shell: the page references and the tab page. */
-const NAV_FILES = ['src/core/nav/navigator.ts', 'src/core/nav/root-nav.ts'];
-const NAV_SPECS = ['src/core/nav/navigator.spec.ts'];
-const navBlock = (files, spec) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        paths: ionicImports.paths,
-        patterns: [...ionicImports.patterns, ...coreLayer(2, spec, [...CORE, 'shell/pages'])],
-      },
-    ],
-  },
-});
-
 const boundaries = [
   ...layer('platform', 1, (depth) => platformLayer(depth, false)),
   ...layer('platform', 1, (depth) => platformLayer(depth, true), { specs: true }),
-  ...layer('core', 1, (depth) => coreLayer(depth, false), { ignores: NAV_FILES }),
-  ...layer('core', 1, (depth) => coreLayer(depth, true), { specs: true, ignores: NAV_SPECS }),
-  navBlock(NAV_FILES, false),
-  navBlock(NAV_SPECS, true),
+  ...layer('core', 1, (depth) => coreLayer(depth, false)),
+  ...layer('core', 1, (depth) => coreLayer(depth, true), { specs: true }),
   ...layer('shared', 1, (depth) => sharedLayer(depth, false)),
   ...layer('shared', 1, (depth) => sharedLayer(depth, true), { specs: true }),
   ...Object.keys(FEATURE_MEETS).flatMap((name) => [

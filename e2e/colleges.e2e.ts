@@ -6,7 +6,9 @@ import {
   openApp,
   shot,
   useE2E,
+  waitForQuiet,
   waitForShown,
+  waitForStill,
   waitForToast,
   waitUntil,
 } from './harness.js';
@@ -58,7 +60,7 @@ const storedHistory = (page: Page, key = 'SEARCH_COLLEAGE_HISTORY') =>
 /** Shots wait for the page transition and the loading indicator to end. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 5000 });
-  await page.waitForTimeout(600);
+  await waitForStill(page);
   await shot(page, name);
 }
 
@@ -126,7 +128,8 @@ describe('college and major search', () => {
 
     await page.locator('page-search-college .history-row').first().locator('.btn-remove').tap();
     await waitUntil(async () => (await historyNames(page)).length === 1, { what: 'the removal' });
-    // Removing opened nothing.
+    // Removing opened nothing, not even once the page has done all the tap set going.
+    await waitForQuiet(page);
     assert.equal(await page.locator('page-enroll-plan, page-college-detail').count(), 0);
     assert.deepEqual(await historyNames(page), [first.name]);
 
@@ -153,30 +156,33 @@ describe('college and major search', () => {
     await waitUntil(async () => (await resultNames(page)).join() === newer.map((row) => row.name).join(), {
       what: 'the newer results',
     });
-    // Wait until the delayed answer has certainly come in, then check it changed nothing.
+    // Wait until the delayed answer has come in and been dealt with, then check it changed nothing.
     await waitUntil(
       async () =>
         (await e2e.server.requests()).filter((request) => request.path === '/api/college/query').length >= 2,
       { what: 'both searches sent' },
     );
-    await page.waitForTimeout(2000);
+    await waitForQuiet(page);
     assert.deepEqual(
       await resultNames(page),
       newer.map((row) => row.name),
     );
   });
 
-  test('a failed search says so and keeps the rows shown', async () => {
+  test('a failed search says so, lists no rows of the older term, and a retry searches again', async () => {
     const page = await openHome();
     await openTile(page, '院校信息');
     await typeTerm(page, '澄屿');
     await waitUntil(async () => (await resultNames(page)).length > 0, { what: 'the results' });
-    const shown = await resultNames(page);
     await e2e.server.setFault('/api/college/query', { kind: 'status', status: 500 });
     await typeTerm(page, '澄屿大');
     assert.match(await waitForToast(page, '查询院校失败：'), /^查询院校失败：/);
-    assert.deepEqual(await resultNames(page), shown);
+    await waitForShown(page, 'page-search-college .search-failed');
+    assert.deepEqual(await resultNames(page), []);
     await settledShot(page, 'search-failed');
+    await e2e.server.clearFaults();
+    await page.locator('page-search-college .search-failed .btn-retry').tap();
+    await waitUntil(async () => (await resultNames(page)).length > 0, { what: 'the results of the retry' });
   });
 
   test('"专业录取" opens the major search, whose majors open the charge page', async () => {
@@ -265,12 +271,29 @@ describe('college page', () => {
     await waitForShown(page, 'page-college-detail .btn-major');
     await settledShot(page, 'college-majors');
 
+    const [record] = await search('/api/college/query', '澄屿大学');
+    const lines = await e2e.server.restList<{ subject: number; scoreMin: number | null }>(
+      '/api/gk/college/line',
+      null,
+      { id: record.id },
+    );
+    const scores = (subject: number) =>
+      lines.filter((line) => line.subject === subject).map((line) => String(line.scoreMin || '-'));
+    const shownScores = async () =>
+      (await college.locator('.line-row td:nth-child(5)').allInnerTexts()).map((text) => text.trim());
     await college.locator('.segment-bar ion-segment-button').filter({ hasText: '录取分数线' }).tap();
     await waitForShown(page, 'page-college-detail .line-row');
+    await waitUntil(async () => (await shownScores()).join() === scores(1).join(), {
+      what: 'the arts lines',
+    });
     const arts = await college.locator('.line-row').count();
     await college.locator('.subject-segment ion-segment-button').filter({ hasText: '理科录取分数' }).tap();
-    await waitUntil(async () => (await college.locator('.line-row').count()) > 0, { what: 'science lines' });
+    // The science lines themselves: the arts rows would pass a look for "some rows".
+    await waitUntil(async () => (await shownScores()).join() === scores(2).join(), {
+      what: 'science lines',
+    });
     assert.ok(arts > 0);
+    assert.ok(scores(2).length > 0 && scores(1).join() !== scores(2).join(), 'the two subjects differ');
     await settledShot(page, 'college-lines');
 
     await college.locator('.segment-bar ion-segment-button').filter({ hasText: '学校介绍' }).tap();
@@ -322,7 +345,12 @@ describe('college page', () => {
     assert.equal((await college.locator('ion-title').innerText()).trim(), '学校主页');
     await settledShot(page, 'college-failed');
     await college.locator('.segment-bar ion-segment-button').filter({ hasText: '开设专业' }).tap();
-    assert.equal((await college.locator('.empty-note').innerText()).trim(), '没有专业数据');
+    // Not "没有专业数据": the majors were never asked for.
+    await waitForShown(page, 'page-college-detail .seg-majors .segment-failed');
+    await e2e.server.clearFaults();
+    await college.locator('.seg-majors .segment-failed .btn-retry').tap();
+    await waitForShown(page, 'page-college-detail .btn-major');
+    assert.notEqual((await college.locator('ion-title').innerText()).trim(), '学校主页');
   });
 
   test('a failed major description says so', async () => {

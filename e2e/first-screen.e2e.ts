@@ -4,7 +4,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type OpenOptions, newPhoneContext, openApp, useE2E, waitForShown, waitUntil } from './harness.js';
+import {
+  type OpenOptions,
+  newPhoneContext,
+  openApp,
+  useE2E,
+  waitForIdle,
+  waitForShown,
+  waitForStill,
+  waitUntil,
+} from './harness.js';
 
 const e2e = useE2E();
 
@@ -68,11 +77,13 @@ describe('first screen', () => {
       for (const other of FIRST_PAGES) {
         assert.equal(modules.includes(pageChunk(other)), other === first, `${other} page chunk preloaded`);
       }
-      assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.png'] : []);
+      assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.webp'] : []);
       // Nothing beyond the first pages: no other page's chunk is fetched for the first screen.
       const pages = Object.values(stats.outputs)
-        .map((out) => /^src\/pages\/([^/]+)\//.exec(out.entryPoint ?? '')?.[1])
+        // Wherever the page lives in the tree: <name>/<name>.page.ts.
+        .map((out) => /\/([^/]+)\/\1\.page\.ts$/.exec(out.entryPoint ?? '')?.[1])
         .filter((name): name is string => !!name && name !== first && name !== 'home');
+      assert.ok(pages.length > 10, 'the build has the other pages');
       assert.deepEqual(
         modules.filter((file) => pages.some((name) => pageChunk(name) === file)),
         [],
@@ -88,8 +99,8 @@ describe('first screen', () => {
     });
     const pictures = (await fetched(page)).filter((file) => file.includes('ica-slidebox-img'));
     assert.deepEqual(pictures.sort(), [
-      'assets/images/ica-slidebox-img-1.png',
-      'assets/images/ica-slidebox-img-2.png',
+      'assets/images/ica-slidebox-img-1.webp',
+      'assets/images/ica-slidebox-img-2.webp',
     ]);
 
     await page.locator('page-tutorial .slider').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
@@ -192,8 +203,9 @@ describe('first screen', () => {
             ),
             drawn,
           );
-          // A few frames for anything that would still move.
-          await page.waitForTimeout(300);
+          // Until nothing moves any more and the page has gone idle.
+          await waitForStill(page);
+          await waitForIdle(page);
           assert.ok((await page.evaluate<number>('window.shifted')) < 0.01, 'no layout shift');
         } finally {
           await context.close();

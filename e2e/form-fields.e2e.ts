@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForAlert, waitForShown, waitUntil } from './harness.js';
+import { openApp, shot, useE2E, waitForAlert, waitForShown, waitForStill, waitUntil } from './harness.js';
 
 // Ionic reads settings such as the label placement or a sheet's cancel text from properties; these tests
 // look at what the user sees once the templates have set them.
@@ -31,18 +31,13 @@ async function assertFixedLabels(page: Page, pageSelector: string): Promise<void
   assert.equal(new Set(starts).size, 1, `${pageSelector} fields start at ${starts.join(', ')} px`);
 }
 
-/** Waits until the element has stopped moving (a page sliding in, a sheet rising), so a screenshot shows it. */
+/**
+ * Waits until the element has stopped moving (a page sliding in, a sheet rising), so a screenshot shows it:
+ * the page's animations ending, not two equal looks at its box, which a busy machine can take in one frame.
+ */
 async function settled(page: Page, selector: string): Promise<void> {
-  let last = '';
-  await waitUntil(
-    async () => {
-      const box = JSON.stringify(await page.locator(selector).last().boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    },
-    { what: `${selector} to stop moving` },
-  );
+  await page.locator(selector).last().waitFor();
+  await waitForStill(page);
 }
 
 async function openLoggedIn(): Promise<Page> {

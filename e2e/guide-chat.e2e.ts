@@ -28,6 +28,34 @@ async function settledOn(page: Page, selector: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { polling: 100 });
 }
 
+/** What the chart page's canvases show, as one string. */
+const chartPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>('page-test canvas')].map((c) => c.toDataURL()).join(),
+  );
+
+/**
+ * Waits until the charts have finished their animation (their pictures no longer change from frame to
+ * frame), and with `before`, until they show something else than that.
+ */
+async function chartsDrawn(page: Page, before = ''): Promise<void> {
+  type Frames = { __chartFrames?: number; __chartPicture?: string };
+  await page.evaluate(() => Object.assign(window as Frames, { __chartFrames: 0, __chartPicture: '' }));
+  await page.waitForFunction(
+    (earlier) => {
+      const w = window as Frames;
+      const now = [...document.querySelectorAll<HTMLCanvasElement>('page-test canvas')]
+        .map((c) => c.toDataURL())
+        .join();
+      w.__chartFrames = now !== earlier && now === w.__chartPicture ? (w.__chartFrames ?? 0) + 1 : 0;
+      w.__chartPicture = now;
+      return w.__chartFrames >= 3;
+    },
+    before,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
 const CHAT = 'page-chat';
 const bubbleTexts = (page: Page) => page.locator(`${CHAT} .message .message-text`).allInnerTexts();
 const replies = (page: Page) => page.locator(`${CHAT} .message.incoming .message-text`).count();
@@ -151,15 +179,16 @@ describe('chart page', () => {
     await waitUntil(async () => (await painted('line-chart')) && (await painted('pie-chart')), {
       what: 'both charts drawn',
     });
-    await page.waitForTimeout(1200);
+    await chartsDrawn(page);
     await shot(page, 'chart-line-pie');
+    const drawn = await chartPictures(page);
     await page.locator('page-test .btn-randomize').tap();
     // The titles follow the tap on the next render.
     const titles = () => page.locator('page-test .chart-card .chart-title').allInnerTexts();
     await waitUntil(async () => (await titles()).join() === '月度数据 · 柱状图,销售构成 · 环形图', {
       what: 'the bar and doughnut titles',
     });
-    await page.waitForTimeout(1200);
+    await chartsDrawn(page, drawn);
     await shot(page, 'chart-bar-doughnut');
   });
 });

@@ -127,7 +127,7 @@ process.on('exit', () => {
   for (const child of servers) child.kill('SIGKILL');
 });
 
-/** Starts the sample server in test mode on a free port and resolves once it listens. */
+/** Starts the sample server in test mode on a free port (or $E2E_PORT) and resolves once it listens. */
 export function startServer({ staticDir = DIST_DIR, args = [] }: ServerOptions = {}): Promise<TestServer> {
   const child = spawn(
     process.execPath,
@@ -135,8 +135,9 @@ export function startServer({ staticDir = DIST_DIR, args = [] }: ServerOptions =
       '--import',
       'tsx',
       'server/main.ts',
+      // A free port unless E2E_PORT names one (for one test file at a time, e.g. to open it in a browser).
       '--port',
-      '0',
+      process.env.E2E_PORT ?? '0',
       '--host',
       '127.0.0.1',
       '--test-mode',
@@ -292,6 +293,17 @@ interface OpenPage {
   errors: string[];
 }
 
+/** Requests each page opened through `openApp` has sent and not yet seen answered (see `waitForQuiet`). */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
 // Pages opened by the running test, innermost test last; pages opened outside any test go in `filePages`.
 const testFrames: OpenPage[][] = [];
 const filePages: OpenPage[] = [];
@@ -320,6 +332,7 @@ export async function openApp(server: TestServer, options: OpenOptions = {}): Pr
   if (options.testHooks) await context.addInitScript('window.__qingwuTestHooks = {};');
   if (options.pushStandIn) await context.addInitScript('window.__qingwuPushStandIn = true;');
   const page = await context.newPage();
+  trackRequests(page);
   const open: OpenPage = { page, context, errors: [] };
   page.on('pageerror', (error) => open.errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
@@ -424,6 +437,74 @@ export async function waitForShown(
 }
 
 /**
+ * Page-side test (JavaScript source) that nothing moves: no page transition, overlay, ripple or other finite
+ * animation is running. Spinners turn for ever and do not count. The document's own list leaves out what
+ * moves inside shadow roots, where Ionic's overlays draw their boxes: each root is asked as well.
+ */
+const NOTHING_MOVES = `(() => {
+  const roots = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  return roots.every((root) => root.getAnimations().every((animation) =>
+    animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
+})()`;
+
+/**
+ * Waits until nothing on the page moves, for three frames in a row: a page that has slid in, a sheet that
+ * has risen, a toast that has faded in. Call it once what is to move has started (the page is shown, the
+ * overlay is attached), before a screenshot or a measurement of where things stand.
+ */
+export async function waitForStill(page: Page, timeout = DEFAULT_WAIT_MS): Promise<void> {
+  type Frames = { __stillFrames?: number };
+  await page.evaluate(() => ((window as Frames).__stillFrames = 0));
+  await page.waitForFunction(
+    `(() => {
+      const w = window;
+      w.__stillFrames = ${NOTHING_MOVES} ? (w.__stillFrames ?? 0) + 1 : 0;
+      return w.__stillFrames >= 3;
+    })()`,
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/**
+ * Waits until the page has done all it was set going to do: every request it sent has been answered and
+ * its main thread has drawn two frames and gone idle, twice over. For outcomes that show as something not
+ * happening (a second tap that must send nothing, a link that must open nothing): whatever the action
+ * started has happened by then. Not for a page with a request held open on purpose.
+ */
+export async function waitForQuiet(page: Page, timeout = DEFAULT_WAIT_MS): Promise<void> {
+  const open = inFlight.get(page);
+  const deadline = Date.now() + timeout;
+  for (let calm = 0; calm < 2;) {
+    await waitUntil(() => !open || open.size === 0, {
+      timeout: Math.max(0, deadline - Date.now()),
+      interval: 20,
+      what: 'the page’s requests to be answered',
+    });
+    await waitForIdle(page);
+    calm = !open || open.size === 0 ? calm + 1 : 0;
+  }
+}
+
+/**
+ * Waits until the page's main thread has drawn two frames and gone idle: what a tap set going in the page
+ * alone (an overlay it opens, a page it pushes) has started by then. `waitForQuiet` also waits for requests.
+ */
+export async function waitForIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+        ),
+      ),
+  );
+}
+
+/**
  * Waits for a toast, optionally one whose text contains `text`, and resolves its message. (The message sits in
  * the toast's shadow root: the `ion-toast` element's own textContent is empty.)
  */
@@ -458,6 +539,21 @@ export async function waitForAlert(
 /** Taps the button labelled `label` in the open alert. */
 export async function tapAlertButton(page: Page, label: string): Promise<void> {
   await page.locator('ion-alert button').filter({ hasText: label }).last().tap();
+}
+
+/**
+ * Scrolls the page's content to its end, where its infinite scroll asks for the next page; first waits
+ * until the page before has been taken in, since a scroll while it loads is not seen.
+ */
+export async function scrollToListEnd(page: Page, pageSelector: string): Promise<void> {
+  await page
+    .locator(`${pageSelector} ion-infinite-scroll.infinite-scroll-loading`)
+    .waitFor({ state: 'detached' });
+  // Ionic's content element scrolls its own inner area.
+  type IonContent = Element & { scrollToBottom(ms: number): Promise<void> };
+  await page
+    .locator(`${pageSelector} ion-content`)
+    .evaluate((content) => (content as unknown as IonContent).scrollToBottom(0));
 }
 
 /** Polls `probe` until it resolves a value other than undefined/false and resolves that value. */

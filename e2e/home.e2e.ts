@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
+import { openApp, useE2E, waitForQuiet, waitForShown, waitForToast, waitUntil } from './harness.js';
 
 const e2e = useE2E();
 
@@ -141,7 +141,7 @@ describe('information detail', () => {
       `no script address survives: ${hrefs.join(', ')}`,
     );
     await content.locator('p').filter({ hasText: '点击查看附件说明' }).tap();
-    await page.waitForTimeout(300);
+    await waitForQuiet(page);
     assert.equal(await page.evaluate(() => (window as { __qwXss?: unknown }).__qwXss), undefined);
   });
 

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { swipeLeft } from './gestures.js';
-import { openApp, shot, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
+import {
+  openApp,
+  scrollToListEnd,
+  shot,
+  useE2E,
+  waitForQuiet,
+  waitForShown,
+  waitForStill,
+  waitForToast,
+  waitUntil,
+} from './harness.js';
 
 const e2e = useE2E();
 
@@ -32,7 +42,7 @@ async function stillShot(page: Page, selector: string, name: string): Promise<vo
   await waitUntil(async () => (await page.locator(selector).boundingBox())?.x === 0, {
     what: `${selector} to stand still`,
   });
-  await page.waitForTimeout(400);
+  await waitForStill(page);
   await shot(page, name);
 }
 
@@ -48,12 +58,8 @@ const listIds = async (page: Page) =>
   (await listRows(page).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')))).map(Number);
 
 /** Scrolls the list to its end, so that the infinite scroll asks for the next page. */
-async function scrollToEnd(page: Page): Promise<void> {
-  // Ionic's content element scrolls its own inner area.
-  type IonContent = Element & { scrollToBottom(ms: number): Promise<void> };
-  await page
-    .locator('page-information-list ion-content')
-    .evaluate((content) => (content as unknown as IonContent).scrollToBottom(0));
+function scrollToEnd(page: Page): Promise<void> {
+  return scrollToListEnd(page, 'page-information-list');
 }
 
 async function openList(page: Page, topic: string): Promise<void> {
@@ -74,7 +80,7 @@ describe('information list', () => {
     const { page } = await openHome();
     await openList(page, '招考动态');
     assert.equal((await page.locator('page-information-list ion-title').innerText()).trim(), '招考动态');
-    assert.equal(await listRows(page).count(), 15);
+    await waitUntil(async () => (await listRows(page).count()) === 15, { what: 'the first page' });
     assert.equal(await page.locator('page-information-list .list-end').count(), 0);
     await stillShot(page, 'page-information-list', 'list-first-page');
 
@@ -107,7 +113,7 @@ describe('information list', () => {
     }
     await page.locator('page-information-list .info-row[data-id="114"]').tap();
     assert.equal(await waitForToast(page, '无法查看详情'), '无法查看详情：无法打开此地址');
-    await page.waitForTimeout(300);
+    await waitForQuiet(page);
     assert.equal(windows.opened(), 0);
     assert.equal(await page.locator('page-information-detail').count(), 0);
   });
@@ -135,7 +141,7 @@ describe('information list', () => {
 
     await page.locator('page-information-list content-empty .btn-retry').tap();
     await waitForShown(page, 'page-information-list .info-row');
-    assert.equal(await listRows(page).count(), 15);
+    await waitUntil(async () => (await listRows(page).count()) === 15, { what: 'the first page' });
 
     await e2e.server.setFault('/api/info/gk/news/list', { kind: 'noPayload' });
     await page.locator('page-information-list ion-back-button').tap();
@@ -238,7 +244,8 @@ describe('favourites', () => {
     const windows = watchWindows(page);
     await openFavorites(page);
     await pick(page, '视频课程');
-    await waitForShown(page, 'page-favorite .favorite-row');
+    // The segment's own row: the news rows stay on screen until the switch has been drawn.
+    await waitUntil(async () => (await rows(page).count()) === 1, { what: 'the course favourite' });
     await page.locator('page-favorite .favorite-item').first().tap();
     assert.equal(await waitForToast(page, '无法查看详情'), '无法查看详情：参数不正确');
 
@@ -247,7 +254,7 @@ describe('favourites', () => {
     const unsafe = page.locator('page-favorite .favorite-item').filter({ hasText: '本科招生章程' });
     await unsafe.tap();
     assert.equal(await waitForToast(page, '无法打开此地址'), '无法查看详情：无法打开此地址');
-    await page.waitForTimeout(300);
+    await waitForQuiet(page);
     assert.equal(windows.opened(), 0);
     assert.equal(await page.evaluate(() => (window as { __qwXss?: unknown }).__qwXss), undefined);
   });

@@ -7,6 +7,7 @@ import {
   tapAlertButton,
   useE2E,
   waitForAlert,
+  waitForQuiet,
   waitForShown,
   waitForToast,
   waitUntil,
@@ -94,6 +95,20 @@ async function expand(row: Locator): Promise<Locator> {
   return majors;
 }
 
+/**
+ * Counts the toasts shown from now on, so that a test can wait for the next warning even when it reads as
+ * the last one did and that one has closed already.
+ */
+async function watchToasts(page: Page): Promise<() => Promise<number>> {
+  type Counted = { __toastsShown?: number };
+  await page.evaluate(() => {
+    const w = window as Counted;
+    w.__toastsShown = 0;
+    document.addEventListener('ionToastWillPresent', () => (w.__toastsShown = (w.__toastsShown ?? 0) + 1));
+  });
+  return () => page.evaluate(() => (window as Counted).__toastsShown ?? 0);
+}
+
 async function counters(page: Page): Promise<string[]> {
   return (await page.locator(`${DETAIL} .counter`).allInnerTexts()).map((n) => n.trim());
 }
@@ -138,8 +153,10 @@ describe('the current intention list', () => {
     await waitUntil(async () => (await majors.count()) === majorCount - 1, { what: 'the major to go' });
     await shot(page, 'edit');
     await row.locator('.btn-delete').tap();
-    await waitUntil(async () => (await rows(page).count()) === 8, { what: 'the college to go' });
-    assert.ok(!(await names(page)).includes(''));
+    // The row itself going, not a look at the rows (which reads fine before the removal has been drawn).
+    await page.locator(`${DETAIL} .college-row[data-college="${collegeId}"]`).waitFor({ state: 'detached' });
+    assert.equal(await rows(page).count(), 8);
+    assert.ok(!(await names(page)).includes(''), 'every row left has its name');
     await tapMain(page, '保存修改');
     await waitForToast(page, '操作成功！');
     const saves = (await e2e.server.requests()).filter((r) => r.path === DELETE_PATH);
@@ -165,10 +182,11 @@ describe('the current intention list', () => {
     await waitUntil(async () => (await counters(page)).join() === '7,0', {
       what: 'the counters to read 7 and 0',
     });
+    const toasts = await watchToasts(page);
     await target.locator('.btn-check').tap();
     assert.equal(await waitForToast(page, '第一志愿组只能选7个'), '第一志愿组只能选7个');
     await majors.first().locator('.btn-check-major').tap();
-    await waitUntil(async () => (await page.locator('ion-toast').count()) >= 2, { what: 'a second warning' });
+    await waitUntil(async () => (await toasts()) === 2, { what: 'a second warning' });
     assert.equal(await target.locator('.btn-check').getAttribute('data-state'), '0');
     assert.deepEqual(await counters(page), ['7', '0']);
     await shot(page, 'check-group-1-full');
@@ -180,6 +198,7 @@ describe('the current intention list', () => {
     await waitUntil(async () => (await counters(page)).join() === '0,4', {
       what: 'the counters to read 0 and 4',
     });
+    const warned = await toasts();
     await second.majors.first().locator('.btn-check-major').tap();
     assert.equal(await waitForToast(page, '第二志愿组只能选4个'), '第二志愿组只能选4个');
     assert.equal(
@@ -187,6 +206,8 @@ describe('the current intention list', () => {
       'false',
     );
     await second.target.locator('.btn-check').tap();
+    // Refused with a warning of its own: the state read after it is the refusal's, not the one before the tap.
+    await waitUntil(async () => (await toasts()) === warned + 2, { what: 'the warning for the college' });
     assert.equal(await second.target.locator('.btn-check').getAttribute('data-state'), '0');
     await shot(page, 'check-group-2-full');
   });
@@ -205,6 +226,8 @@ describe('the current intention list', () => {
     await main.tap();
     await main.tap();
     await waitForToast(page, '操作成功！');
+    // A second table for the second tap would have been asked for by now.
+    await waitForQuiet(page);
     const creations = (await e2e.server.requests()).filter((r) => r.path === CREATE_PATH);
     assert.equal(creations.length, 1);
     const after = await e2e.server.rest<unknown[]>('/api/taker/target/list', token, {
@@ -251,7 +274,7 @@ describe('the saved intention lists', () => {
     const { page, token } = await openSavedLists();
     const lists = await savedLists(token);
     const listed = page.locator('page-alternative-intention .intent-row');
-    assert.equal(await listed.count(), lists.length);
+    await waitUntil(async () => (await listed.count()) === lists.length, { what: 'every saved list' });
     assert.match(await listed.first().locator('.intent-score').innerText(), /^理科\s+\d+分$/);
     await shot(page, 'saved-lists');
 

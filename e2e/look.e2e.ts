@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, tapAlertButton, useE2E, waitForAlert, waitForShown, waitUntil } from './harness.js';
+import {
+  openApp,
+  shot,
+  tapAlertButton,
+  useE2E,
+  waitForAlert,
+  waitForShown,
+  waitForStill,
+  waitUntil,
+} from './harness.js';
 
 const e2e = useE2E();
 
@@ -33,7 +42,7 @@ async function push(page: Page, name: string, params: Record<string, unknown>, s
   );
   await waitForShown(page, shown);
   // A pushed page slides in over about half a second; until then a tap at its edges finds the page below.
-  await page.waitForTimeout(600);
+  await waitForStill(page);
 }
 
 type OpenPage = NonNullable<NonNullable<Window['__qingwuTestHooks']>['openPage']>;
@@ -114,7 +123,7 @@ async function checkPushed(page: Page, selector: string, name: string): Promise<
   await waitUntil(async () => !(await page.locator('ion-tab-bar').isVisible()) || undefined, {
     what: 'the tab bar to hide',
   });
-  await page.waitForTimeout(450);
+  await waitForStill(page);
   await shot(page, name);
 }
 
@@ -206,7 +215,7 @@ describe('touch targets', () => {
     // ••• of a news article.
     await page.locator('page-home .info-row').first().tap();
     await waitForShown(page, 'page-information-detail .btn-menu');
-    await page.waitForTimeout(600);
+    await waitForStill(page);
     await assertTapAreas(page, `page-information-detail ${HEADER_BUTTONS}`, measured);
     await back(page, 'page-information-detail', 'page-home');
 
@@ -233,7 +242,7 @@ describe('touch targets', () => {
     // 关闭 of the text a sheet opens.
     await page.locator('page-enroll-major-charge ion-button.btn-intro').tap();
     await waitForShown(page, 'ion-modal .btn-close');
-    await page.waitForTimeout(600);
+    await waitForStill(page);
     await assertTapAreas(page, `ion-modal ${HEADER_BUTTONS}`, measured);
     await shot(page, 'target-intro-sheet');
     await page.locator('ion-modal .btn-close').tap();
@@ -244,7 +253,7 @@ describe('touch targets', () => {
     await push(page, 'account', {}, 'page-account .row-avatar');
     await page.locator('page-account .row-avatar').tap();
     await waitForShown(page, 'choose-head .head-cell');
-    await page.waitForTimeout(600);
+    await waitForStill(page);
     await assertTapAreas(page, `choose-head ${HEADER_BUTTONS}`, measured);
     await shot(page, 'target-avatar-sheet');
     process.stdout.write(`# header targets: ${measured.join('; ')}\n`);
@@ -325,8 +334,13 @@ describe('wide tables', () => {
         return [...cells].map((cell) => Math.round(cell.getBoundingClientRect().left - origin));
       });
     const before = await lefts();
-    await page.locator(`${lines} .lines-scroll`).evaluate((scroller) => scroller.scrollBy({ left: 400 }));
-    await page.waitForTimeout(200);
+    const scroller = page.locator(`${lines} .lines-scroll`);
+    await scroller.evaluate((element) => element.scrollBy({ left: 400 }));
+    // The scroll itself having happened, and drawn.
+    await waitUntil(async () => (await scroller.evaluate((element) => element.scrollLeft)) > 0, {
+      what: 'the table to scroll sideways',
+    });
+    await waitForStill(page);
     const after = await lefts();
     assert.deepEqual(after.slice(0, 3), before.slice(0, 3), 'the three label columns stay where they were');
     assert.ok(after[5] < before[5] - 300, `the figures moved left (${before[5]} → ${after[5]})`);

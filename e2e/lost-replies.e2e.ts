@@ -10,6 +10,7 @@ import {
   useE2E,
   waitForAlert,
   waitForShown,
+  waitForStill,
   waitForToast,
   waitUntil,
 } from './harness.js';
@@ -143,7 +144,7 @@ describe('a transfer whose answer is lost', () => {
     await openPage(page, 'scoreChange');
     await waitForShown(page, 'page-score-change [data-note="failed"]');
     assert.equal(await text(page, 'page-score-change [data-row="total"] .row-value'), '--');
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     await shot(page, 'transfer-balance-failed');
     await page.locator('page-score-change .balance-retry').tap();
     await waitUntil(
@@ -177,7 +178,7 @@ describe('a charge whose answer is lost', () => {
     const total = before.point + before.sysPoint - 1;
     assert.match(await unsure.innerText(), new RegExp(`当前积分${total}分`));
     assert.equal(await page.locator('ion-toast').filter({ hasText: '扣费失败' }).count(), 0);
-    await page.waitForTimeout(500);
+    await waitForStill(page);
     await shot(page, 'charge-unsure');
 
     await tapAlertButton(page, '重试');

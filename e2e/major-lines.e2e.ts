@@ -7,8 +7,9 @@ import {
   tapAlertButton,
   useE2E,
   waitForAlert,
-  waitForRequest,
+  waitForIdle,
   waitForShown,
+  waitForStill,
   waitForToast,
   waitUntil,
 } from './harness.js';
@@ -89,7 +90,7 @@ describe('paid major lines', () => {
   test('"继续" tapped twice charges one point and opens one lines page', async () => {
     const { page, token } = await openChargePage(USERS.rich);
     const before = await balance(token);
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     await shot(page, 'charge-page');
 
     await tapNext(page);
@@ -110,27 +111,44 @@ describe('paid major lines', () => {
     const query = (await e2e.server.requests()).find((request) => request.path === LINES_PATH);
     const model = (query?.body as { model: Record<string, unknown> }).model;
     assert.match(String(model.chargeFlag), /^[0-9a-f]{32}$/);
-    await page.waitForTimeout(450);
+    await waitForStill(page);
     await shot(page, 'lines-loaded');
   });
 
   test('a charge slower than 3 s keeps its indicator, ignores "充值" and "下一步", and opens the lines', async () => {
     const { page, token } = await openChargePage(USERS.rich);
     const before = await balance(token);
-    await e2e.server.setFault(CHARGE_PATH, { kind: 'delay', ms: 3500, times: 1 });
+    // The charge is held on its way until the checks below are done, however long they take on a busy
+    // machine (a fixed delay at the server could run out first).
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    await page.route(
+      (url) => url.pathname.endsWith(CHARGE_PATH),
+      async (route) => {
+        sent += 1;
+        await held;
+        await route.continue();
+      },
+    );
 
     await tapNext(page);
     await tapAlertButton(page, '继续');
-    await waitForRequest(e2e.server, CHARGE_PATH);
+    await waitUntil(() => sent > 0, { what: 'the charge to be sent' });
     await page.locator('ion-loading').waitFor({ state: 'attached' });
+    // Past the three seconds the indicator used to close itself after: it is still up. The time is what
+    // this checks, and the held charge cannot end it early.
     await page.waitForTimeout(3100);
-    // Past the three seconds the indicator used to close itself after: it is still up.
     assert.equal(await page.locator('ion-loading').count(), 1);
+    assert.equal(sent, 1);
     await page.locator(`${CHARGE_PAGE} ion-button.btn-recharge`).tap({ force: true });
     await page.locator(`${CHARGE_PAGE} ion-button.btn-next`).tap({ force: true });
+    await waitForIdle(page);
     assert.equal(await page.locator('ion-alert').filter({ hasText: '将执行扣费' }).count(), 0);
 
+    release();
     await waitForLines(page);
+    assert.equal(sent, 1);
     assert.equal(await page.locator('page-score-deposit').count(), 0, 'the top-up tap did nothing');
     assert.equal(await chargeRequests(), 1);
     assert.equal(await balance(token), before - 1);
@@ -206,6 +224,7 @@ describe('paid major lines', () => {
       what: 'the lines page to go',
     });
     await waitForShown(page, CHARGE_PAGE);
+    await waitForIdle(page);
     assert.equal(await page.locator('ion-alert').count(), 0, 'no second question');
   });
 
@@ -216,7 +235,9 @@ describe('paid major lines', () => {
     await tapAlertButton(page, '继续');
     await waitForShown(page, `${LINES_PAGE} content-empty.lines-failed`);
     await waitForToast(page, '获取专业信息失败：');
-    await page.waitForTimeout(2200);
+    // The picture shows the failed page itself, once the warning over it has gone.
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await waitForStill(page);
     await shot(page, 'lines-failed');
 
     await page.locator(`${LINES_PAGE} content-empty.lines-failed ion-button`).tap();
@@ -228,7 +249,7 @@ describe('paid major lines', () => {
       `document.querySelector('${LINES_PAGE} ion-refresher').dispatchEvent(new CustomEvent('ionRefresh'))`,
     );
     await waitForShown(page, `${LINES_PAGE} content-empty.lines-empty`);
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     await shot(page, 'lines-empty');
   });
 
@@ -236,7 +257,7 @@ describe('paid major lines', () => {
     const { page } = await openChargePage(USERS.rich);
     await page.locator(`${CHARGE_PAGE} ion-button.btn-intro`).tap();
     await waitForShown(page, 'ion-modal .introduction');
-    await page.waitForTimeout(500);
+    await waitForStill(page);
     await shot(page, 'intro');
     assert.match(await page.locator('ion-modal .introduction').innerText(), /1积分\/次/);
     assert.equal(await chargeRequests(), 0);

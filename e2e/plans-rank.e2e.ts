@@ -167,15 +167,19 @@ describe('enrolment plans', () => {
     assert.equal((await requestsTo('/api/gk/college/plan')).length, asked + 1);
   });
 
-  test('a failed load says so and shows the empty state without a filter row', async () => {
+  test('a failed load says so, offers a retry instead of "暂无招生计划", and has no filter row', async () => {
     const college = await collegeNamed('澄屿财经学院');
     await e2e.server.setFault('/api/gk/college/plan', { kind: 'status', status: 500 });
     const page = await openHome();
     await openPlans(page, college);
     assert.match(await waitForToast(page, '获取数据失败'), /^获取数据失败：/);
-    await waitForShown(page, 'page-enroll-plan .list-empty');
+    await waitForShown(page, 'page-enroll-plan .plan-failed');
+    assert.equal(await page.locator('page-enroll-plan .list-empty').count(), 0);
     assert.equal(await page.locator('page-enroll-plan .filter-row').count(), 0);
     await shot(page, 'plans-failed');
+    await e2e.server.clearFaults();
+    await page.locator('page-enroll-plan .plan-failed .btn-retry').tap();
+    await waitForShown(page, 'page-enroll-plan .plan-row');
   });
 });
 
@@ -213,7 +217,8 @@ describe('five-point table', () => {
     await touch('touchStart', box.y + 20);
     for (let step = 1; step <= 20; step++) {
       await touch('touchMove', box.y + 20 + step * 15);
-      await page.waitForTimeout(16);
+      // One move a frame, as a finger's are.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await touch('touchEnd', 0);
     await cdp.detach();

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForShown } from './harness.js';
+import { openApp, shot, useE2E, waitForShown, waitForStill } from './harness.js';
 
 const e2e = useE2E();
 const README_DIR = path.resolve('docs/screens');
@@ -15,7 +15,7 @@ const README_DIR = path.resolve('docs/screens');
 async function picture(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 5000 });
   // Pushed pages slide in over about half a second.
-  await page.waitForTimeout(700);
+  await waitForStill(page);
   assert.equal(
     await page.locator('content-empty:visible', { hasText: '失败' }).count(),
     0,

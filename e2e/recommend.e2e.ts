@@ -147,7 +147,12 @@ describe('the recommendation run', () => {
     const chosen = (await page.locator('choose-major .chip-name').first().innerText()).trim();
     await page.locator('choose-major .btn-ok').tap();
     await page.locator('choose-major').waitFor({ state: 'detached' });
-    assert.equal((await page.locator('page-recommend-filter .major-text').innerText()).trim(), `${chosen}、`);
+    // The page takes the choice once the chooser has gone, and shows it on its next render.
+    await waitUntil(
+      async () =>
+        (await page.locator('page-recommend-filter .major-text').innerText()).trim() === `${chosen}、`,
+      { what: 'the chosen major on the form' },
+    );
     const withMajor = countsOf(await queryTiers(page, 'tiers-narrowed'));
     assert.ok(
       withMajor.every((count, i) => count <= narrowed[i]),

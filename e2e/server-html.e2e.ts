@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForShown, waitUntil } from './harness.js';
+import { openApp, shot, useE2E, waitForShown, waitForStill, waitUntil } from './harness.js';
 
 const e2e = useE2E();
 
@@ -72,7 +72,7 @@ describe('pictures in server HTML', () => {
     assert.equal(await top(after), before, 'the paragraph after the lost picture keeps its place');
     // The rest of the article is as the server wrote it.
     assert.equal(await content.locator('img').count(), 2);
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     await shot(page, 'article-lost-picture');
   });
 

@@ -9,7 +9,9 @@ import {
   tapAlertButton,
   useE2E,
   waitForAlert,
+  waitForQuiet,
   waitForShown,
+  waitForStill,
   waitForToast,
   waitUntil,
 } from './harness.js';
@@ -290,7 +292,7 @@ describe('settings, feedback and help', () => {
     );
     await content.locator('p').filter({ hasText: '点击这里复制客服微信号' }).tap();
     await content.locator('a').filter({ hasText: '在线客服' }).tap();
-    await page.waitForTimeout(300);
+    await waitForQuiet(page);
     assert.equal(await page.evaluate(() => (window as { __qwXss?: unknown }).__qwXss), undefined);
   });
 
@@ -307,7 +309,7 @@ describe('settings, feedback and help', () => {
     assert.equal(await page.locator('page-version :is(ion-button, .row-newest, .row-notes)').count(), 0);
     const asked = (await e2e.server.requests()).filter((r) => r.path === '/api/sys/client/ver');
     assert.equal(asked.length, 0, 'the server is not asked for a version');
-    await page.waitForTimeout(450);
+    await waitForStill(page);
     await shot(page, 'version-in-browser');
   });
 });

@@ -4,11 +4,14 @@ import type { Page } from 'playwright-core';
 import {
   type LoggedRequest,
   openApp,
+  scrollToListEnd,
   shot,
   tapAlertButton,
   useE2E,
   waitForAlert,
+  waitForQuiet,
   waitForShown,
+  waitForStill,
   waitForToast,
   waitUntil,
 } from './harness.js';
@@ -98,7 +101,7 @@ async function snap(page: Page, name: string): Promise<void> {
   );
   // Every wallet page lies on the "我的" tab's stack, where the tab bar slides away.
   await page.locator('ion-tab-bar.tab-bar-hidden').waitFor({ state: 'attached' });
-  await page.waitForTimeout(400);
+  await waitForStill(page);
   await shot(page, name);
 }
 
@@ -120,9 +123,9 @@ async function payFor(page: Page, points: number): Promise<void> {
 const wechatPayments = (page: Page) =>
   page.evaluate(() => window.__qingwuTestHooks?.wechat?.payments.length ?? 0);
 
-/** Asserts that no toast shows for a while (a silent outcome). */
-async function noToastFor(page: Page, ms: number): Promise<void> {
-  await page.waitForTimeout(ms);
+/** Asserts that no toast shows once the page has done all it was set going to do (a silent outcome). */
+async function noToast(page: Page): Promise<void> {
+  await waitForQuiet(page);
   assert.equal(await page.locator('ion-toast').count(), 0, 'a toast showed');
 }
 
@@ -145,7 +148,7 @@ describe('top-up', () => {
     await waitUntil(async () => (await wechatPayments(page)) === 1, { what: 'WeChat to be asked to pay' });
     // Tapped again while WeChat is still open: still one order.
     await page.locator('page-score-deposit .btn-pay').tap({ force: true });
-    await page.waitForTimeout(300);
+    await waitForQuiet(page);
     assert.equal((await requestsTo('/api/taker/point/order/pay')).length, 1);
     assert.equal(await wechatPayments(page), 1);
     const params = await page.evaluate(() => window.__qingwuTestHooks!.wechat!.payments[0]);
@@ -194,7 +197,7 @@ describe('top-up', () => {
     await page.evaluate(() => (window.__qingwuTestHooks!.wechat!.nextPayment = '用户取消支付'));
     await payFor(page, 10);
     await waitUntil(async () => (await wechatPayments(page)) === 1, { what: 'WeChat to be asked to pay' });
-    await noToastFor(page, 1500);
+    await noToast(page);
     assert.equal(await page.locator('page-score-detail').count(), 0);
     assert.equal((await ordersOf(token))[0].orderStatus, 1);
   });
@@ -272,6 +275,8 @@ describe('transfer', () => {
     await doubleClick(page, 'page-score-change .btn-confirm');
     const alert = await waitForAlert(page, '确定提示');
     assert.match(await alert.innerText(), /确定转赠 10 积分给 13800000001？/);
+    // A second dialog for the second click would be on its way by now.
+    await waitForQuiet(page);
     assert.equal(await page.locator('ion-alert').count(), 1);
     const buttons = await alert.locator('button').allInnerTexts();
     assert.deepEqual(
@@ -337,14 +342,6 @@ describe('histories', () => {
   }
 
   /** Scrolls the page's content to its end, where the infinite scroll asks for the next page. */
-  async function scrollToEnd(page: Page, pageSelector: string): Promise<void> {
-    await page
-      .locator(`${pageSelector} ion-content`)
-      .evaluate((content) =>
-        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      );
-  }
-
   async function rowsShown(page: Page, selector: string, count: number): Promise<void> {
     await waitUntil(async () => (await page.locator(selector).count()) === count, {
       what: `${count} rows of ${selector}`,
@@ -365,7 +362,7 @@ describe('histories', () => {
       /转赠积分数量：1[\s\S]*手机号：13800000002/,
     );
     await snap(page, 'change-list-loaded');
-    await scrollToEnd(page, 'page-score-change-list');
+    await scrollToListEnd(page, 'page-score-change-list');
     await rowsShown(page, 'page-score-change-list .given-row', 16);
     await waitForShown(page, 'page-score-change-list .list-end');
     const given = await requestsTo('/api/taker/point/given/list');
@@ -387,7 +384,7 @@ describe('histories', () => {
     assert.equal(await text(page, 'page-score-trade-list .trade-kind'), '转赠转出');
     assert.equal(await text(page, 'page-score-trade-list .trade-points'), '-1 积分');
     await snap(page, 'trade-list-loaded');
-    await scrollToEnd(page, 'page-score-trade-list');
+    await scrollToListEnd(page, 'page-score-trade-list');
     await rowsShown(page, 'page-score-trade-list .trade-row', 26);
     await waitForShown(page, 'page-score-trade-list .list-end');
     const ledger = await requestsTo('/api/taker/point/list');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DESKTOP, openApp, shot, useE2E, waitForShown, waitUntil } from './harness.js';
+import { DESKTOP, openApp, shot, useE2E, waitForShown, waitForStill, waitUntil } from './harness.js';
 
 const e2e = useE2E();
 
@@ -53,23 +53,14 @@ async function assertCentred(page: Page, box: Box, what: string): Promise<void> 
   );
 }
 
-/** Waits until an overlay's box has stopped moving (it slides or fades in). */
+/**
+ * Waits until an overlay has stopped moving (it slides or fades in) and resolves its box. Its animation
+ * ending, not two equal looks at its box: on a busy machine two looks can fall between the same two frames.
+ */
 async function settled(locator: Locator): Promise<Box> {
-  let last = '';
-  let box: Box | undefined;
-  await waitUntil(
-    async () => {
-      box = (await locator.boundingBox()) ?? undefined;
-      const now = JSON.stringify(box);
-      const still = !!box && now === last;
-      last = now;
-      if (!still) await new Promise((resolve) => setTimeout(resolve, 100));
-      return still;
-    },
-    { what: 'the overlay to stand still' },
-  );
-  assert.ok(box);
-  return box;
+  await locator.waitFor();
+  await waitForStill(locator.page());
+  return boxOf(locator);
 }
 
 /** Asks the sample server for a list, as the app does. */
@@ -150,7 +141,7 @@ describe('a wide window', () => {
     });
     assert.ok(Math.abs(drawn / natural - 1) < 0.01, `banner drawn at ${drawn}, the picture is ${natural}`);
     await assertInColumn(page, page.locator('page-home .home-banner'), 'the banner');
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     await shot(page, 'home');
   });
 
@@ -182,7 +173,7 @@ describe('a wide window', () => {
       rows.every((row) => row.width === col.width),
       'the rows run the column’s width',
     );
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     await shot(page, 'list');
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, shot, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
+import { openApp, scrollToListEnd, shot, useE2E, waitForShown, waitForToast, waitUntil } from './harness.js';
 import './test-hooks.js';
 
 const e2e = useE2E();
@@ -67,11 +67,7 @@ describe('recommended colleges of a tier', () => {
     );
     await shot(page, 'tier-page-1');
 
-    type IonContent = Element & { scrollToBottom(ms: number): Promise<void> };
-    const scrollDown = () =>
-      page
-        .locator(`${COLLEGES} ion-content`)
-        .evaluate((content) => (content as unknown as IonContent).scrollToBottom(0));
+    const scrollDown = () => scrollToListEnd(page, COLLEGES);
     await scrollDown();
     await waitUntil(async () => (await cards(page).count()) === 30, { what: 'page 2' });
     assert.deepEqual((await numbers(page)).slice(14, 17), ['15', '16', '17']);

@@ -9,6 +9,7 @@ import {
   tapAlertButton,
   useE2E,
   waitForAlert,
+  waitForQuiet,
   waitForShown,
   waitForToast,
   waitUntil,
@@ -116,6 +117,7 @@ describe('the wish-table list', () => {
     await shot(page, 'delete-confirm');
     await tapAlertButton(page, '取消');
     await alert.waitFor({ state: 'detached' });
+    await waitForQuiet(page);
     assert.equal((await serverTables(token)).length, 2, '取消 deletes nothing');
     assert.ok(
       !(await e2e.server.requests()).some((r) => r.path === '/api/taker/target/del'),
@@ -224,9 +226,18 @@ describe('a wish table', () => {
     await page.locator(`${DETAIL} .template-list`).scrollIntoViewIfNeeded();
     await shot(page, 'detail-templates');
 
-    // Held back a moment, so the indicator can be seen while the file is on its way.
+    // Held back until the indicator has been seen while the file is on its way (a fixed delay could run
+    // out first on a busy machine).
     const path = `/api/comm/file/download/${pdf.fkUploadFileId}`;
-    await e2e.server.setFault(path, { kind: 'delay', ms: 1500, times: 1 });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith(path),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     const download = page.waitForEvent('download');
     await page.locator(`${DETAIL} .template-row[data-file="${pdf.fkUploadFileId}"]`).tap();
     await waitForShown(page, 'ion-loading');
@@ -235,14 +246,15 @@ describe('a wish table', () => {
       /正在下载\.\.\.|已经下载：\d+%/,
     );
     await shot(page, 'template-downloading');
+    release();
 
     const file = await download;
     assert.equal(file.suggestedFilename(), `temp-${pdf.fkUploadFileId}.pdf`);
     const body = await readFile(await file.path());
     assert.equal(body.subarray(0, 5).toString(), '%PDF-');
     await page.locator('ion-loading').waitFor({ state: 'detached' });
-    // A browser keeps the file as a download and cannot open it from there; it says so.
-    assert.equal(await waitForToast(page, '打开失败'), '打开失败：浏览器无法打开本机文件');
+    // A browser keeps the file as a download; the app says it was saved.
+    assert.equal(await waitForToast(page, '已保存'), '已保存到本机的下载文件夹');
     assert.ok((await e2e.server.requests()).some((r) => r.path === path));
   });
 });

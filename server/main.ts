@@ -3,7 +3,7 @@ import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_STATIC_DIR, createServer } from './
 
 const USAGE = `usage: tsx server/main.ts [--port N] [--host H] [--static DIR] [--test-mode] [--session-idle-ms MS]
                     [--stop-with-stdin]
-  --port             port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
+  --port             port to listen on (default ${DEFAULT_PORT}, in test mode a free one; 0 picks a free one)
   --host             address to listen on (default ${DEFAULT_HOST})
   --static           folder of the app build (default ${DEFAULT_STATIC_DIR})
   --test-mode        mount the /__test__ routes and honour fault switches
@@ -46,11 +46,13 @@ async function main(): Promise<void> {
     const port = wholeNumber('port', values.port);
     if (port !== undefined && port > 65535) throw new Error('--port must be at most 65535');
     const sessionIdleMs = wholeNumber('session-idle-ms', values['session-idle-ms']);
+    const testMode = values['test-mode'] ?? false;
     const server = await createServer({
-      port,
+      // Test runs start test-mode servers side by side: unless told a port, each takes a free one.
+      port: port ?? (testMode ? 0 : undefined),
       host: values.host,
       staticDir: values.static,
-      testMode: values['test-mode'] ?? false,
+      testMode,
       sessionIdleMs,
     });
     process.stdout.write(`listening on ${server.url}\n`);

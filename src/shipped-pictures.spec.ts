@@ -30,7 +30,7 @@ describe('shipped pictures', () => {
   const pictures = referencedPictures();
 
   it('finds the pictures the app names', () => {
-    expect(pictures.has('assets/images/banner.jpg')).toBe(true);
+    expect(pictures.has('assets/images/banner.webp')).toBe(true);
     expect(pictures.has('assets/images/logo_background.png')).toBe(true);
   });
 

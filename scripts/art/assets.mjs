@@ -9,15 +9,15 @@ import { SLIDE_HEIGHT, SLIDE_WIDTH, slideCss, slides } from './slides.mjs';
 
 export const assets = [
   ...slides.map((body, i) => ({
-    path: `src/assets/images/ica-slidebox-img-${i + 1}.png`,
+    path: `src/assets/images/ica-slidebox-img-${i + 1}.webp`,
     width: SLIDE_WIDTH,
     height: SLIDE_HEIGHT,
     css: slideCss,
-    // Flat artwork: 32 colours keep the edges smooth at two thirds of the bytes of 256.
-    colours: 32,
+    // Flat artwork: 16 colours keep the edges smooth; the slide is a phone's full screen at 2× density.
+    colours: 16,
     body,
   })),
-  { path: 'src/assets/images/banner.jpg', width: 750, height: 320, body: banner },
+  { path: 'src/assets/images/banner.webp', width: 750, height: 320, body: banner },
   { path: 'src/assets/images/icon1.png', width: CARD_WIDTH, height: CARD_HEIGHT, body: consultCard },
   { path: 'src/assets/images/icon2.png', width: CARD_WIDTH, height: CARD_HEIGHT, body: recommendCard },
   { path: 'src/assets/images/eagle.jpg', width: 200, height: 200, body: fallback },

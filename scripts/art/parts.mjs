@@ -1,5 +1,5 @@
 // Shared palette and drawing pieces of the app's artwork. Everything is flat colour on purpose: flat areas keep
-// the rendered PNGs small and survive the palette reduction in png.mjs without banding.
+// the rendered pictures small and survive the palette reduction in render.mjs without banding.
 
 export const C = {
   green: '#0FBA8D',

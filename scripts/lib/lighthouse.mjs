@@ -61,10 +61,13 @@ export function figures(lhr) {
   const audits = lhr.audits;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const requests = audits['network-requests']?.details?.items ?? [];
+  const fcp = audits['first-contentful-paint'].numericValue;
+  const lcp = audits['largest-contentful-paint'].numericValue;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-    fcp: audits['first-contentful-paint'].numericValue,
-    lcp: audits['largest-contentful-paint'].numericValue,
+    fcp,
+    lcp,
+    ratio: lcp / fcp,
     tbt: audits['total-blocking-time'].numericValue,
     scripts: requests.filter((request) => request.resourceType === 'Script').length,
     chain: chainDepth(audits['critical-request-chains']?.details?.chains ?? {}),

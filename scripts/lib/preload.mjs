@@ -9,8 +9,9 @@
 //   start-up reads (a wrong guess costs a download, never a failure); it also marks <html data-first-page>,
 //   which lets index.html draw the look of the tutorial's first slide or of the login form before any
 //   script ran. On a phone the app's files are local and nothing page-specific is preloaded.
-// Nothing else is: every later page stays a lazy chunk of its own. The scripts are preloaded at low priority:
-// the screen index.html draws needs none of them, and the first picture goes before them.
+// Nothing else is: every later page stays a lazy chunk of its own. The scripts are preloaded at low priority
+// and only once the drawn screen is up and the first picture has arrived: the screen index.html draws needs
+// none of them, and the picture goes before them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,7 +22,9 @@ export const FIRST_PAGES = {
   tabs: 'src/shell/tabs/tabs.page.ts',
 };
 /** The picture each first page opens with, fetched at once at high priority. */
-export const FIRST_PICTURES = { tutorial: 'assets/images/ica-slidebox-img-1.png' };
+export const FIRST_PICTURES = { tutorial: 'assets/images/ica-slidebox-img-1.webp' };
+/** How long the scripts wait for the first picture at most, in ms. */
+const PICTURE_WAIT_MS = 1500;
 /** Modules the start-up imports on every start in a browser before it chooses the first page. */
 export const START_UP_MODULES = ['node_modules/@capacitor/preferences/dist/esm/web.js'];
 
@@ -63,11 +66,36 @@ export function preloadPlan(stats) {
   };
 }
 
-/** The inline script that preloads the chunks of the page the start-up is about to show. */
-function pickerScript({ pages, pictures }) {
+/**
+ * The inline script that starts the app. It guesses the first page and marks it on <html>, asks for that
+ * page's picture at once, and fetches the scripts (the entry, its imports and the page's chunks) only once
+ * the screen index.html draws is on screen and the picture has arrived: on a phone's network the picture
+ * then has the line to itself instead of sharing it with some fifty chunks, and the first frame is not held
+ * up by script work. On a phone the app's files are local: the scripts start at once, nothing page-specific.
+ * Whatever goes wrong here, the scripts still start.
+ */
+function pickerScript({ main, always, pages, pictures }) {
   return `(function () {
+  var started = false;
+  var start = function (page) {
+    if (started) return;
+    started = true;
+    var add = function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = href;
+      link.setAttribute('fetchpriority', 'low');
+      document.head.appendChild(link);
+    };
+    ${JSON.stringify(always)}.forEach(add);
+    if (page) (${JSON.stringify(pages)})[page].forEach(add);
+    var entry = document.createElement('script');
+    entry.type = 'module';
+    entry.src = ${JSON.stringify(main)};
+    document.head.appendChild(entry);
+  };
   try {
-    if (window.Capacitor && Capacitor.isNativePlatform && Capacitor.isNativePlatform()) return;
+    if (window.Capacitor && Capacitor.isNativePlatform && Capacitor.isNativePlatform()) return start();
     var store = window.localStorage;
     var read = function (key) {
       try {
@@ -83,44 +111,58 @@ function pickerScript({ pages, pictures }) {
         : (autoLogin === 1 || autoLogin === true || autoLogin === '1') && store.getItem(${JSON.stringify(TOKEN_ITEM)})
           ? 'tabs'
           : 'login';
-    var preload = function (href, picture) {
-      var link = document.createElement('link');
-      link.rel = picture ? 'preload' : 'modulepreload';
-      link.href = href;
-      link.setAttribute('fetchpriority', picture ? 'high' : 'low');
-      if (picture) link.as = 'image';
-      document.head.appendChild(link);
-    };
-    var pictures = ${JSON.stringify(pictures)};
-    var picture = pictures[page];
-    if (picture) preload(picture, true);
-    var files = ${JSON.stringify(pages)};
-    files[page].forEach(function (href) {
-      preload(href, false);
-    });
     document.documentElement.setAttribute('data-first-page', page);
-  } catch (e) {}
+    // Two things to wait for: the first frame painted, and the first picture (loaded or failed).
+    var waiting = 2;
+    var ready = function () {
+      waiting -= 1;
+      if (waiting === 0) start(page);
+    };
+    var picture = (${JSON.stringify(pictures)})[page];
+    if (picture) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = picture;
+      link.setAttribute('fetchpriority', 'high');
+      link.onload = link.onerror = ready;
+      document.head.appendChild(link);
+      // A picture that takes long holds up nothing beyond this.
+      setTimeout(function () {
+        start(page);
+      }, ${PICTURE_WAIT_MS});
+    } else {
+      ready();
+    }
+    var painted = function () {
+      requestAnimationFrame(function () {
+        setTimeout(ready);
+      });
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', painted);
+    else painted();
+  } catch (e) {
+    start();
+  }
 })();`;
 }
 
-const preloadLink = (file) => `<link rel="modulepreload" href="${file}" fetchpriority="low">`;
-
-/** Adds the preloads to the built index.html in `dist`, given the build's stats file; returns the plan. */
+/**
+ * Writes the start-up script into the built index.html in `dist`, given the build's stats file, in place
+ * of the entry's script and preloads Angular wrote; returns the plan.
+ */
 export function writePreloads(dist, statsFile) {
   const plan = preloadPlan(JSON.parse(readFileSync(statsFile, 'utf8')));
   const indexFile = path.join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   if (html.includes('data-first-screen')) throw new Error('preload: index.html has its preloads already');
-  // Angular writes some of the entry's imports itself; keep those (at low priority too) and add the rest.
-  const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
-  html = html.replaceAll(/<link rel="modulepreload" href="([^"]+)">/g, (_, file) => preloadLink(file));
-  const links = plan.always
-    .filter((file) => !present.has(file))
-    .map(preloadLink)
-    .join('');
-  const script = `<script data-first-screen>${pickerScript(plan)}</script>`;
+  const entry = new RegExp(`<script src="${plan.main}" type="module"></script>`);
+  if (!entry.test(html)) throw new Error(`preload: index.html does not load ${plan.main}`);
   if (!html.includes('</head>')) throw new Error('preload: index.html has no </head>');
-  html = html.replace('</head>', `${links}${script}</head>`);
+  // Every file Angular preloads is one of the entry's static imports, which the script preloads itself.
+  html = html.replace(entry, '').replaceAll(/<link rel="modulepreload" href="[^"]+">/g, '');
+  const script = `<script data-first-screen>${pickerScript(plan)}</script>`;
+  html = html.replace('</head>', `${script}</head>`);
   writeFileSync(indexFile, html);
   return plan;
 }

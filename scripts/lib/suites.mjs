@@ -83,7 +83,12 @@ export async function e2eTests({
     return failed('the production build failed');
   }
   const screenshots = path.join(RESULTS, 'screenshots');
-  rmSync(screenshots, { recursive: true, force: true });
+  try {
+    rmSync(screenshots, { recursive: true, force: true });
+  } catch (error) {
+    // Another run from this checkout is writing its screenshots there: keep them and add ours.
+    say(log, `old screenshots stay: ${error.message}\n`);
+  }
   section(`Browser tests (${files.length} file${files.length === 1 ? '' : 's'})`, log);
   if (files.length === 0) return emptyTally();
   const concurrency = Number(process.env.E2E_CONCURRENCY ?? 1) || 1;

@@ -22,7 +22,8 @@ export async function runNodeTests(
   { nodeArgs = [], timeoutMs, fileTimeoutMs = 5 * 60_000, log } = {},
 ) {
   mkdirSync(RESULTS, { recursive: true });
-  const countsFile = path.join(RESULTS, `${label}.counts.json`);
+  // One file per run: two runs from one checkout side by side keep their tallies apart.
+  const countsFile = path.join(RESULTS, `${label}.${process.pid}.counts.json`);
   rmSync(countsFile, { force: true });
   const args = [
     '--import',
@@ -45,6 +46,7 @@ export async function runNodeTests(
     log,
   });
   const tally = existsSync(countsFile) ? JSON.parse(readFileSync(countsFile, 'utf8')) : emptyTally();
+  rmSync(countsFile, { force: true });
   if (code !== 0 && tally.failed === 0) {
     tally.failed = 1;
     tally.failures.push(`${label}: the test run ended with exit code ${code}`);

@@ -3,7 +3,6 @@ import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { SecureStore } from '../platform/secure-store';
 import { ConfigProvider, RequestOptions } from './config.provider';
-import { NO_REPLY_MESSAGE } from './messages';
 
 /** The server's JSON reply. `success` and `hasLogin` are 1 or true when set. */
 export interface ServerReply<T = unknown> {
@@ -39,6 +38,8 @@ export interface PagedQuery<M = unknown> {
 
 export type ReplyField = 'item' | 'list';
 
+/** A request that got no usable answer. */
+export const NO_REPLY_MESSAGE = '服务没有响应';
 /** Options of a request that creates or moves something. */
 export interface PostOptions {
   /**
@@ -47,8 +48,6 @@ export interface PostOptions {
    */
   requestKey?: string;
 }
-
-export { NO_REPLY_MESSAGE };
 
 /** Failure texts by HTTP status; every other status, and failures without one, read as `serverFault`. */
 export const HTTP_ERROR_TEXTS = {

@@ -295,6 +295,17 @@ describe('FileProvider', () => {
       expect(util.success).toHaveBeenCalledExactlyOnceWith('正在打开');
     });
 
+    it('in a browser, says a download the browser saved was saved instead of failing to open it', async () => {
+      const { files } = platformFakes();
+      const done = provider.openAndroidFile('https://files.example/t', 'temp.docx');
+      await vi.waitFor(() => expect(files.downloads).toHaveLength(1));
+      files.lastDownload!.save();
+      await done;
+      expect(files.opened).toEqual([]);
+      expect(util.error).not.toHaveBeenCalled();
+      expect(util.success).toHaveBeenCalledExactlyOnceWith('已保存到本机的下载文件夹');
+    });
+
     it('keeps a file name from the server to a safe base name', async () => {
       const { files } = platformFakes();
       const done = provider.openAndroidFile('https://files.example/t', '../../shared_prefs/temp.xlsx');

@@ -2,7 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DevicePlatform, type PlatformKind } from '../platform/device';
-import { type DownloadProgress, FileSystemService, safeFileName } from '../platform/files';
+import {
+  type DownloadProgress,
+  type DownloadedFile,
+  FileSystemService,
+  safeFileName,
+} from '../platform/files';
 import { errorMessage } from '../platform/listeners';
 import { CommonProvider, pathSegment, type ResponseEnvelope } from './common.provider';
 import { ConfigProvider } from './config.provider';
@@ -40,6 +45,8 @@ export const FILE_TEXTS = {
   opening: '正在打开',
   openFailed: '打开失败：',
   downloadFailed: '下载失败',
+  /** A browser keeps the file in its downloads: there is nothing for the app to open. */
+  saved: '已保存到本机的下载文件夹',
   packageDownloading: '更新包正在下载...',
   installing: '下载完成，正执行安装',
   installFailed: '安装失败：',
@@ -205,18 +212,22 @@ export class FileProvider {
   async openAndroidFile(url: string, name: string = DEFAULT_OPEN_FILE_NAME): Promise<void> {
     const fileName = safeFileName(name || DEFAULT_OPEN_FILE_NAME);
     const indicator = await this.showIndicator(FILE_TEXTS.downloading);
-    let path: string;
+    let file: DownloadedFile;
     try {
       const address = absoluteUrl(url);
-      path = (await this.files.download(address, fileName, indicator.progress, { place: 'external' })).path;
+      file = await this.files.download(address, fileName, indicator.progress, { place: 'external' });
     } catch {
       indicator.close();
       this.util.error(FILE_TEXTS.downloadFailed);
       return;
     }
     indicator.close();
+    if (file.saved) {
+      this.util.success(FILE_TEXTS.saved);
+      return;
+    }
     try {
-      await this.files.openFile(path, mimeTypeOf(fileName));
+      await this.files.openFile(file.path, mimeTypeOf(fileName));
       this.util.success(FILE_TEXTS.opening);
     } catch (error) {
       this.util.error(FILE_TEXTS.openFailed + errorMessage(error, '未知错误'));
@@ -269,7 +280,7 @@ export class FileProvider {
   }
 
   /** Downloads the address into the app's private data directory; resolves with the stored file. */
-  download(url: string, name: string): Promise<{ path: string }> {
+  download(url: string, name: string): Promise<DownloadedFile> {
     // Nothing shows the progress of these small downloads.
     return this.files.download(url, safeFileName(name), () => undefined, { place: 'data' });
   }

@@ -18,7 +18,9 @@ describe('UtilProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+        // Overlays open and close without their animations: the tests read what was shown, and in
+        // jsdom an animation only waits on timers of its own.
+        provideIonicAngular({ mode: 'ios', useSetInputAPI: true, animated: false }),
       ],
     });
     util = TestBed.inject(UtilProvider);

@@ -1,8 +1,7 @@
 import { Injectable, Injector, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
-import { type ServerReply, failureReply } from './common.provider';
-import { NO_REPLY_MESSAGE } from './messages';
+import { NO_REPLY_MESSAGE, type ServerReply, failureReply } from './common.provider';
 
 export type ToastColour = 'blue' | 'yellow' | 'red';
 export type ToastPosition = 'top' | 'bottom' | 'middle';

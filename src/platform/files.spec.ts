@@ -86,7 +86,8 @@ describe('BrowserFileSystem', () => {
     feed.push(2);
     feed.end();
 
-    expect(await result).toEqual({ path: 'blob:http://localhost/0b1c' });
+    // Handed to the browser's downloads: saved, with no local file left to open.
+    expect(await result).toEqual({ path: 'blob:http://localhost/0b1c', saved: true });
     expect(progress).toEqual([
       [4, 10],
       [8, 10],

@@ -48,6 +48,12 @@ export function safeFileName(name: unknown): string {
   return cleaned || 'download';
 }
 
+/** A finished download: its local address, or `saved` when it went to the user's downloads instead. */
+export interface DownloadedFile {
+  path: string;
+  saved?: boolean;
+}
+
 /** Files on the phone: directories, downloads with progress, and opening a file with the phone's viewer. */
 @Injectable({
   providedIn: 'root',
@@ -59,14 +65,15 @@ export abstract class FileSystemService {
   /**
    * Downloads the http(s) address into a file named after `safeFileName(fileName)`, replacing an
    * earlier file of that name, and resolves with its local address; rejects when the download fails
-   * or stalls for `timeoutMs`.
+   * or stalls for `timeoutMs`. `saved` says the file went to the user's own downloads (a browser):
+   * there is no local file to open.
    */
   abstract download(
     url: string,
     fileName: string,
     onProgress: DownloadProgress,
     options?: DownloadOptions,
-  ): Promise<{ path: string }>;
+  ): Promise<DownloadedFile>;
   /** Opens the file at the local address with the phone's handler for the type (an .apk: the installer). */
   abstract openFile(path: string, mimeType: string): Promise<void>;
 }
@@ -88,7 +95,7 @@ export class CapacitorFileSystem extends FileSystemService {
     fileName: string,
     onProgress: DownloadProgress,
     options: DownloadOptions = {},
-  ): Promise<{ path: string }> {
+  ): Promise<DownloadedFile> {
     if (!isOpenableUrl(url)) throw new Error(DOWNLOAD_BAD_URL_MESSAGE);
     const timeoutMs = options.timeoutMs ?? DOWNLOAD_STALL_TIMEOUT_MS;
     const [{ Filesystem }, { FileTransfer }] = await Promise.all([
@@ -152,7 +159,7 @@ export class BrowserFileSystem extends FileSystemService {
     fileName: string,
     onProgress: DownloadProgress,
     options: DownloadOptions = {},
-  ): Promise<{ path: string }> {
+  ): Promise<DownloadedFile> {
     if (!isOpenableUrl(url)) throw new Error(DOWNLOAD_BAD_URL_MESSAGE);
     const controller = new AbortController();
     // Racing every step against the watchdog keeps a fetch that ignores the abort from hanging us too.
@@ -193,7 +200,7 @@ export class BrowserFileSystem extends FileSystemService {
       document.body.appendChild(link);
       link.click();
       link.remove();
-      return { path: objectUrl };
+      return { path: objectUrl, saved: true };
     } catch (error) {
       if (watchdog.stalled) throw new Error(DOWNLOAD_TIMEOUT_MESSAGE);
       throw error instanceof Error ? error : new Error(errorMessage(error, '下载失败'));

@@ -1,7 +1,6 @@
 import { deferred } from '../testing/async';
 import { failedEnvelope, okEnvelope } from '../testing/envelopes';
-import { ResponseEnvelope, ServerReply } from '../core/common.provider';
-import { InitState } from '../core/init-state';
+import type { ResponseEnvelope, ServerReply } from '../core/common.provider';
 import {
   LoadTrigger,
   LoadTriggerEvent,
@@ -47,7 +46,7 @@ describe('PagedList', () => {
   it('appends full pages and stops after a short one', async () => {
     const { list, pending } = controlled();
     const first = list.reload();
-    expect(list.state()).toBe(InitState.initting);
+    expect(list.state()).toBe('loading');
     pending[0].answer.resolve(okEnvelope(rows(1, 3)));
     await first;
     expect(list.hasMore()).toBe(true);
@@ -59,7 +58,7 @@ describe('PagedList', () => {
 
     expect(list.rows().map((r) => r.id)).toEqual([1, 2, 3, 4]);
     expect(list.hasMore()).toBe(false);
-    expect(list.state()).toBe(InitState.success);
+    expect(list.state()).toBe('loaded');
   });
 
   it('asks for a failed page again instead of skipping it, and reports the failure', async () => {
@@ -100,12 +99,68 @@ describe('PagedList', () => {
     expect(list.hasMore()).toBe(false);
   });
 
+  it.each<[string, PageReply<Row>]>([
+    ['with rows', okEnvelope(rows(1, 3))],
+    ['with no rows', okEnvelope([])],
+    ['as a failure', failedEnvelope('网络无法连接')],
+  ])('ignores the first page of an older pick that answers %s after the newer one', async (_, late) => {
+    const { list, pending } = controlled();
+    const older = list.reload({ clear: true });
+    const newer = list.reload({ clear: true });
+    pending[1].answer.resolve(okEnvelope(rows(20, 3)));
+    await newer;
+    pending[0].answer.resolve(late);
+    await older;
+
+    expect(list.rows().map((r) => r.id)).toEqual([20, 21, 22]);
+    expect(list.hasMore()).toBe(true);
+    expect(list.state()).toBe('loaded');
+    // The newer pick's next page is page 2 of its own rows.
+    const more = list.loadMore();
+    expect(pending[2].page).toBe(2);
+    pending[2].answer.resolve(okEnvelope(rows(23, 1)));
+    await more;
+    expect(list.rows().map((r) => r.id)).toEqual([20, 21, 22, 23]);
+  });
+
+  it('keeps a newer pick loading when the older pick answers first', async () => {
+    const { list, pending } = controlled();
+    const older = list.reload({ clear: true });
+    const newer = list.reload({ clear: true });
+    pending[0].answer.resolve(okEnvelope(rows(1, 3)));
+    await older;
+    expect(list.rows()).toEqual([]);
+    expect(list.state()).toBe('loading');
+    pending[1].answer.resolve(okEnvelope(rows(20, 1)));
+    await newer;
+    expect(list.rows().map((r) => r.id)).toEqual([20]);
+  });
+
+  it('does not bring back a removed row with a page asked for before the removal, but with a later one', async () => {
+    const { list, pending } = controlled();
+    const first = list.reload();
+    pending[0].answer.resolve(okEnvelope(rows(1, 3)));
+    await first;
+    const pull = list.reload();
+    list.remove(2);
+    pending[1].answer.resolve(okEnvelope(rows(1, 3)));
+    await pull;
+    expect(list.rows().map((r) => r.id)).toEqual([1, 3]);
+    // Still a full page: the dropped row was sent.
+    expect(list.hasMore()).toBe(true);
+
+    const again = list.reload();
+    pending[2].answer.resolve(okEnvelope(rows(1, 3)));
+    await again;
+    expect(list.rows().map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
   it('keeps the rows shown when a refresh fails, and shows the failed state when nothing is shown', async () => {
     const { list, pending } = controlled();
     const broken = list.reload();
     pending[0].answer.resolve(failedEnvelope('抱歉，后台服务出错了'));
     await broken;
-    expect(list.state()).toBe(InitState.error);
+    expect(list.state()).toBe('failed');
 
     const ok = list.reload();
     pending[1].answer.resolve(okEnvelope(rows(1, 2)));
@@ -115,7 +170,7 @@ describe('PagedList', () => {
     await refresh;
 
     expect(list.rows().map((r) => r.id)).toEqual([1, 2]);
-    expect(list.state()).toBe(InitState.success);
+    expect(list.state()).toBe('loaded');
   });
 
   it.each<[string, () => Promise<PageReply<Row>>]>([

@@ -1,8 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
-import { ResponseEnvelope, ServerReply, isOne } from '../core/common.provider';
-import { InitState } from '../core/init-state';
+import type { ResponseEnvelope, ServerReply } from '../core/common.provider';
 import { ConfigProvider } from '../core/config.provider';
-import { NO_REPLY_MESSAGE } from '../core/messages';
+import { type LoadState, outcome } from '../core/page-load';
 
 /** The spinner of a refresher or an infinite scroll, which must be ended whatever the load gave. */
 export interface LoadTrigger {
@@ -53,21 +52,24 @@ export interface PagedListOptions<T> {
 export class PagedList<T extends object> {
   private readonly rowsState = signal<readonly T[]>([]);
   private readonly moreState = signal(false);
-  private readonly loadState = signal<InitState>(InitState.notInit);
+  private readonly loadState = signal<LoadState>('idle');
   private readonly pageSize: number;
   private readonly keyOf: (row: T) => unknown;
   private pageIndex = 0;
   private generation = 0;
   private loadingMore = false;
+  /** Requests sent so far; each removal notes how many had gone out when it was made. */
+  private sentCount = 0;
+  private readonly removedAt = new Map<unknown, number>();
 
   /** The rows loaded so far, pages in the order they arrived. */
   readonly rows: Signal<readonly T[]> = this.rowsState.asReadonly();
   /** True while the last page that arrived was full. */
   readonly hasMore: Signal<boolean> = this.moreState.asReadonly();
-  /** `initting` while the first page loads, `error` when it failed and nothing is shown, else `success`. */
-  readonly state: Signal<InitState> = this.loadState.asReadonly();
+  /** `loading` while the first page loads, `failed` when it failed and nothing is shown, else `loaded`. */
+  readonly state: Signal<LoadState> = this.loadState.asReadonly();
   /** True when the list has arrived and holds no rows. */
-  readonly isEmpty = computed(() => this.loadState() === InitState.success && this.rowsState().length === 0);
+  readonly isEmpty = computed(() => this.loadState() === 'loaded' && this.rowsState().length === 0);
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.pageSize = options.pageSize ?? ConfigProvider.defaultPageSize;
@@ -88,19 +90,19 @@ export class PagedList<T extends object> {
       this.rowsState.set([]);
       this.moreState.set(false);
     }
-    if (clear || this.rowsState().length === 0) this.loadState.set(InitState.initting);
+    if (clear || this.rowsState().length === 0) this.loadState.set('loading');
     try {
       const page = await this.fetchPage(1);
       if (generation !== this.generation) return;
       if (page === null) {
-        if (this.rowsState().length === 0) this.loadState.set(InitState.error);
-        else this.loadState.set(InitState.success);
+        if (this.rowsState().length === 0) this.loadState.set('failed');
+        else this.loadState.set('loaded');
         return;
       }
       this.pageIndex = 1;
       this.rowsState.set(appendNew([], page.rows, this.keyOf));
       this.moreState.set(page.full);
-      this.loadState.set(InitState.success);
+      this.loadState.set('loaded');
     } finally {
       await completeTrigger(trigger);
     }
@@ -109,7 +111,7 @@ export class PagedList<T extends object> {
   /** Loads the page after the last one that arrived and appends its new rows. */
   async loadMore(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
     try {
-      if (this.loadingMore || !this.moreState() || this.loadState() === InitState.initting) return;
+      if (this.loadingMore || !this.moreState() || this.loadState() === 'loading') return;
       this.loadingMore = true;
       const generation = this.generation;
       const page = this.pageIndex + 1;
@@ -127,8 +129,12 @@ export class PagedList<T extends object> {
     }
   }
 
-  /** Takes the row of that key out of the list (found by key, wherever it stands now). */
+  /**
+   * Takes the row of that key out of the list (found by key, wherever it stands now). A page asked for
+   * before the removal that still carries the row does not bring it back.
+   */
   remove(key: unknown): void {
+    this.removedAt.set(key, this.sentCount);
     this.rowsState.update((list) => list.filter((row) => this.keyOf(row) !== key));
   }
 
@@ -139,22 +145,31 @@ export class PagedList<T extends object> {
 
   /** One page of rows, or null after the failure has been reported. */
   private async fetchPage(pageIndex: number): Promise<{ rows: unknown[]; full: boolean } | null> {
-    let reply: PageReply<T>;
+    const request = ++this.sentCount;
+    let reply: PageReply<T> | null;
     try {
       reply = await this.options.fetch(pageIndex, this.pageSize);
     } catch {
-      reply = { success: false, message: NO_REPLY_MESSAGE };
+      reply = null;
     }
-    if (!reply || !(reply.success === true || isOne(reply.success))) {
-      this.options.failed?.(reply?.message || NO_REPLY_MESSAGE);
+    const result = outcome(reply, 'list');
+    if (!result.ok) {
+      this.options.failed?.(result.message);
       return null;
     }
-    const payload =
-      'data' in reply && reply.data !== undefined ? reply.data : (reply as ServerReply<T[]>).list;
-    const rows: unknown[] = Array.isArray(payload) ? payload : [];
+    const payload = result.data;
+    const received: unknown[] = Array.isArray(payload) ? payload : [];
+    const rows = received.filter((row) => !this.removedSince(row, request));
     // A page whose broken rows the service dropped was still a full page.
-    const sent = 'sent' in reply && typeof reply.sent === 'number' ? reply.sent : rows.length;
+    const sent = reply && 'sent' in reply && typeof reply.sent === 'number' ? reply.sent : received.length;
     return { rows, full: sent >= this.pageSize };
+  }
+
+  /** Whether the row was removed after the request that brought it went out. */
+  private removedSince(row: unknown, request: number): boolean {
+    if (row === null || typeof row !== 'object') return false;
+    const removed = this.removedAt.get(this.keyOf(row as T));
+    return removed !== undefined && removed >= request;
   }
 }
 

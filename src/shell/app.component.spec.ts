@@ -8,9 +8,10 @@ import { InfoProvider } from '../core/info.provider';
 import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { AppComponent, EXIT_WARNING } from './app.component';
-import { Pages } from './pages';
+import { Pages } from '../core/nav/pages';
 import { RootNav } from '../core/nav/root-nav';
 import { NavStack, TabNavigator } from '../core/nav/tab-navigator';
+import { pageLoaders } from '../testing/pages';
 
 class FakeRootNav {
   readonly roots: { page: unknown; params?: Record<string, unknown> }[] = [];
@@ -39,11 +40,17 @@ class FakeRootNav {
     return this.stackDepth > 1;
   }
   async activeComponent() {
-    return this.active === Pages.tabs ? await Pages.tabs() : this.active;
+    return this.active === Pages.tabs ? await pageLoaders.tabs() : this.active;
   }
 }
 
 describe('AppComponent', () => {
+  // Each start shows a first page (and the tab page its home tab) from chunks that take seconds to load on a
+  // busy machine: loaded once here, under a hook's own time limit, not inside a test's wait for the start.
+  beforeAll(async () => {
+    await Promise.all([pageLoaders.tutorial(), pageLoaders.login(), pageLoaders.tabs(), pageLoaders.home()]);
+  }, 60_000);
+
   let rootNav: FakeRootNav;
   let user: {
     hasLoggedIn: ReturnType<typeof vi.fn>;
@@ -189,7 +196,7 @@ describe('AppComponent', () => {
     // Loading the tab page's chunk takes seconds on a busy machine: once here, under a hook's own time
     // limit, and not inside a test's 5 s while its fake clock waits.
     beforeAll(async () => {
-      await Pages.tabs();
+      await pageLoaders.tabs();
     }, 60_000);
 
     async function startOnRoot() {
@@ -233,7 +240,7 @@ describe('AppComponent', () => {
 
     it('pops the selected tab’s stack on the tab page, never the root stack under it', async () => {
       const { lifecycle, press } = await startOnRoot();
-      rootNav.active = await Pages.tabs();
+      rootNav.active = await pageLoaders.tabs();
       rootNav.stackDepth = 2; // the tab page over the login page
       TestBed.inject(TabNavigator).attach({
         select: vi.fn(),

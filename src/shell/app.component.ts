@@ -24,7 +24,7 @@ import { InfoProvider } from '../core/info.provider';
 import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { Navigator } from '../core/nav/navigator';
-import { PageRef, Pages } from './pages';
+import { type PageName, Pages } from '../core/nav/pages';
 import { RootNav } from '../core/nav/root-nav';
 
 /** A second back press within this window leaves the app. */
@@ -207,10 +207,14 @@ export class AppComponent {
     const { news, newsId } = data;
     if (!present(news) || !present(newsId)) return;
     if (!(NOTIFICATION_TOPICS as readonly unknown[]).includes(news)) return;
-    await this.navigator.root.push(Pages.informationDetail, { infoTopic: news, fkInfoId: newsId });
+    // The topic is one of ours; the id goes on as the payload holds it, and the page reads it loosely.
+    await this.navigator.root.push(Pages.informationDetail, {
+      infoTopic: news as string,
+      fkInfoId: newsId as string | number,
+    });
   }
 
-  private async setRootSafely(page: PageRef, first = false): Promise<void> {
+  private async setRootSafely(page: PageName, first = false): Promise<void> {
     try {
       await (first ? this.rootNav.setFirstRoot(page) : this.navigator.root.setRoot(page));
     } catch (err) {

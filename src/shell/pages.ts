@@ -1,26 +1,13 @@
-import { Type } from '@angular/core';
-
-/** A page class, or a loader that fetches the page's own chunk the first time it is needed. */
-export type PageLoader = () => Promise<Type<unknown>>;
-export type PageRef = Type<unknown> | PageLoader;
-/** An entry of the registry: the page, or null while the page is not built yet. */
-export type PageEntry = PageRef | null;
-
-function isPageClass(page: PageRef): page is Type<unknown> {
-  // Page classes carry Angular's component definition; loaders are plain functions.
-  return 'ɵcmp' in page;
-}
-
-/** The page class behind a reference, loading its chunk when needed. */
-export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
-  return isPageClass(page) ? page : (page as PageLoader)();
-}
+import type { Provider } from '@angular/core';
+import { PAGE_LOADERS, type PageLoader, type PageName } from '../core/nav/pages';
 
 /**
- * Every page of the app, each in a chunk of its own. A page that is not built yet has its entry all the
- * same, as null: callers push it like any other, and the navigator says "功能尚未开放" instead.
+ * Every page of the app, each in a chunk of its own. Pages name their targets through `Pages` of
+ * src/core/nav/pages.ts and never load this table; the navigation gets it through `PAGE_LOADERS`
+ * (`providePageLoaders`). A target that is not built yet is named as null, and the navigator says
+ * "功能尚未开放" instead.
  */
-export const Pages = {
+export const pageLoaders = {
   tutorial: () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage),
   login: () => import('../features/account/pages/login/login.page').then((m) => m.LoginPage),
   signup: () => import('../features/account/pages/signup/signup.page').then((m) => m.SignupPage),
@@ -146,4 +133,21 @@ export const Pages = {
   chat: () => import('../features/information/pages/chat/chat.page').then((m) => m.ChatPage),
   // A developer's page: no screen opens it.
   test: () => import('./test/test.page').then((m) => m.TestPage),
-} satisfies Record<string, PageLoader | null>;
+};
+
+/** A page's class, from its loader. */
+type PageClassOf<L> = L extends () => Promise<infer P> ? P : never;
+
+declare module '../core/nav/pages' {
+  /** The registry's pages by name, for the navigation's types. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the members come from the table
+  interface PageClasses extends PageClassesOf {}
+}
+type PageClassesOf = { [N in keyof typeof pageLoaders]: PageClassOf<(typeof pageLoaders)[N]> };
+
+/** Hands the registry to the navigation. */
+export function providePageLoaders(): Provider {
+  // Typed here, not where the table is written: a loader keeps its page's own class for the params.
+  const loaders: Readonly<Record<PageName, PageLoader>> = pageLoaders;
+  return { provide: PAGE_LOADERS, useValue: loaders };
+}

@@ -21,7 +21,8 @@ describe('PromoteProvider', () => {
   });
 
   it('points every advert at a picture the app ships', async () => {
-    for (const ad of await provider.getAds()) expect(ad.img).toMatch(/^assets\/images\/[\w-]+\.(png|jpg)$/);
+    for (const ad of await provider.getAds())
+      expect(ad.img).toMatch(/^assets\/images\/[\w-]+\.(png|jpg|webp)$/);
   });
 
   it('hands out copies, so a caller cannot change the next answer', async () => {

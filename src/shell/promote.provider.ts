@@ -7,7 +7,7 @@ export interface Advert {
 }
 
 // There is no advert picture server yet; until there is one, the adverts show the app's own banner.
-const ADVERT_PICTURE = 'assets/images/banner.jpg';
+const ADVERT_PICTURE = 'assets/images/banner.webp';
 
 const ADVERTS: readonly Advert[] = [
   { title: '欢迎使用<b>青梧升学</b>', img: ADVERT_PICTURE },

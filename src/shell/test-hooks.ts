@@ -1,11 +1,12 @@
 import { ApplicationRef } from '@angular/core';
 import type { WechatTestSlot } from '../platform/wechat';
+import { CommonProvider } from '../core/common.provider';
 import type { IntentCollege } from '../features/intentions/intent.types';
 import type { RecommendCondition } from '../features/recommend/recommend.types';
 import { UserProvider } from '../features/account/user.provider';
 import { UtilProvider } from '../core/util.provider';
 import { Navigator } from '../core/nav/navigator';
-import { Pages } from './pages';
+import { type PageName, Pages } from '../core/nav/pages';
 
 /** A paid run as the recommendation form leaves it: its flag, its condition and its intention list. */
 export interface TestRun {
@@ -25,8 +26,12 @@ export interface TestHooks extends WechatTestSlot {
   util?: UtilProvider;
   user?: UserProvider;
   /** Pushes a page of the registry, by its name, on the stack in view. */
-  openPage?: (name: keyof typeof Pages, params?: Record<string, unknown>) => Promise<void>;
+  openPage?: (name: PageName, params?: Record<string, unknown>) => Promise<void>;
+  /** Pops the page on top of the stack in view. */
+  closePage?: () => Promise<void>;
   intentions?: IntentionHooks;
+  /** A POST through the app's REST client, as a provider sends it (the bench times the client with it). */
+  post?: (path: string, body?: unknown) => Promise<unknown>;
 }
 
 declare global {
@@ -46,7 +51,10 @@ export function exposeTestHooks(app: ApplicationRef): void {
   hooks.util = app.injector.get(UtilProvider);
   hooks.user = app.injector.get(UserProvider);
   const navigator = app.injector.get(Navigator);
-  hooks.openPage = (name, params) => navigator.push(Pages[name], params);
+  // Any page by its name, with whatever params the browser test hands it.
+  hooks.openPage = (name, params) => navigator.push<PageName>(name, params);
+  hooks.closePage = () => navigator.pop();
+  hooks.post = (path, body) => app.injector.get(CommonProvider).handlePost(path, body, 'list');
   hooks.intentions = {
     async openCurrentIntention(run) {
       // Loaded here, so the first screen does not carry the recommendation service.

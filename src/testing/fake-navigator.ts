@@ -13,7 +13,7 @@ import type { NavStack } from '../core/nav/tab-navigator';
 export type FakeStackPlace = 'root' | 'tab';
 
 export class FakeNavigator extends Navigator {
-  /** The root stack: it gets the registry's entries as given, as RootNav does. */
+  /** The root stack: it gets the pages' names as given, as RootNav does. */
   readonly rootNav = {
     push: vi.fn<RootStack['push']>(async () => undefined),
     pop: vi.fn<RootStack['pop']>(async () => undefined),

@@ -12,6 +12,7 @@ import { DevicePlatform, type PlatformKind } from '../platform/device';
 import {
   type DownloadOptions,
   type DownloadProgress,
+  type DownloadedFile,
   FileSystemService,
   type FilePlace,
   safeFileName,
@@ -260,6 +261,8 @@ export interface FakeDownload {
   progress(loaded: number, total: number): void;
   /** Finishes the download; the path defaults to the data directory plus the safe file name. */
   succeed(path?: string): void;
+  /** Finishes the download as a browser does: handed to its downloads, nothing left to open. */
+  save(): void;
   /** Fails the download with the message. */
   fail(message?: string): void;
 }
@@ -283,7 +286,7 @@ export class FakeFileSystem extends FileSystemService {
     fileName: string,
     onProgress: DownloadProgress,
     options?: DownloadOptions,
-  ): Promise<{ path: string }> {
+  ): Promise<DownloadedFile> {
     return new Promise((resolve, reject) => {
       const directory = this.directories[options?.place ?? 'data'];
       this.downloads.push({
@@ -292,6 +295,7 @@ export class FakeFileSystem extends FileSystemService {
         options,
         progress: (loaded, total) => onProgress(loaded, total),
         succeed: (path = directory + safeFileName(fileName)) => resolve({ path }),
+        save: () => resolve({ path: 'blob:http://localhost/saved', saved: true }),
         fail: (message = '下载失败') => reject(new Error(message)),
       });
     });

@@ -34,3 +34,12 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Every spec's TestBed starts with the shell's page registry, which the app's configuration hands the
+// navigation; a spec's own providers come after it and may replace it. Loaded here, after the test
+// environment is set up.
+beforeEach(async () => {
+  const { TestBed } = await import('@angular/core/testing');
+  const { providePageLoaders } = await import('./pages');
+  TestBed.configureTestingModule({ providers: [providePageLoaders()] });
+});

@@ -5,9 +5,10 @@ import { UtilProvider } from '../util.provider';
 import { deferred } from '../../testing/async';
 import { fakeUtil } from '../../testing/fake-util';
 import { Navigator, RootStack } from './navigator';
-import { Pages } from '../../shell/pages';
+import { Pages } from './pages';
 import { RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
+import { pageLoaders } from '../../testing/pages';
 
 function fakeStack() {
   return {
@@ -27,9 +28,18 @@ describe('Navigator', () => {
   let navigator: Navigator;
   let TabsPage: Type<unknown>;
 
+  // The pages pushed below come from chunks that take seconds to load on a busy machine: loaded once here,
+  // under a hook's own time limit, and not inside a test's short wait for its push.
   beforeAll(async () => {
-    TabsPage = await Pages.tabs();
-  });
+    TabsPage = await pageLoaders.tabs();
+    await Promise.all([
+      pageLoaders.setting(),
+      pageLoaders.help(),
+      pageLoaders.helpDetail(),
+      pageLoaders.informationDetail(),
+    ]);
+    await Promise.all([pageLoaders.login(), pageLoaders.signup()]);
+  }, 60_000);
 
   beforeEach(() => {
     trail = [];
@@ -77,15 +87,15 @@ describe('Navigator', () => {
       await navigator.push(Pages.helpDetail, { id: 'g1' });
       await navigator.setRoot(Pages.help);
       await navigator.pop();
-      expect(tab.push).toHaveBeenCalledExactlyOnceWith(await Pages.helpDetail(), { id: 'g1' });
-      expect(tab.setRoot).toHaveBeenCalledExactlyOnceWith(await Pages.help(), undefined);
+      expect(tab.push).toHaveBeenCalledExactlyOnceWith(await pageLoaders.helpDetail(), { id: 'g1' });
+      expect(tab.setRoot).toHaveBeenCalledExactlyOnceWith(await pageLoaders.help(), undefined);
       expect(tab.pop).toHaveBeenCalledOnce();
       expect(root.push).not.toHaveBeenCalled();
       expect(root.pop).not.toHaveBeenCalled();
     });
 
     it('is the root stack again while a root page lies over the tab page', async () => {
-      openTabPage(await Pages.informationDetail());
+      openTabPage(await pageLoaders.informationDetail());
       await navigator.push(Pages.help);
       expect(root.push).toHaveBeenCalledExactlyOnceWith(Pages.help, undefined);
       expect(tab.push).not.toHaveBeenCalled();
@@ -140,15 +150,17 @@ describe('Navigator', () => {
       const pushed = deferred<boolean>();
       tab.push.mockReturnValueOnce(pushed.promise);
       const first = navigator.push(Pages.scoreDeposit);
-      const result = navigator.push(Pages.enrollMajorDetail, { major: { id: 'm1', chargeFlag: 'f' } });
+      const result = navigator.push(Pages.enrollMajorDetail, {
+        major: { id: 'm1', name: '临床医学', chargeFlag: 'f' },
+      });
       // A repeat of the first tap while the second waits is still the same move.
       const repeat = navigator.push(Pages.scoreDeposit);
       await vi.waitFor(() => expect(tab.push).toHaveBeenCalledOnce());
       pushed.resolve(true);
       await Promise.all([first, result, repeat]);
       expect(tab.push.mock.calls).toEqual([
-        [await Pages.scoreDeposit(), undefined],
-        [await Pages.enrollMajorDetail(), { major: { id: 'm1', chargeFlag: 'f' } }],
+        [await pageLoaders.scoreDeposit(), undefined],
+        [await pageLoaders.enrollMajorDetail(), { major: { id: 'm1', name: '临床医学', chargeFlag: 'f' } }],
       ]);
     });
 

@@ -1,25 +1,38 @@
 import { Injectable, inject } from '@angular/core';
-import { NOT_OPEN_MESSAGE, PAGE_LOAD_FAILED } from '../messages';
 import { UtilProvider } from '../util.provider';
-import { PageEntry, PageRef, Pages, resolvePage } from '../../shell/pages';
-import { RootNav } from './root-nav';
+import type { PageEntry, PageLoader, PageName, PageParams } from './pages';
+import { PAGE_LOADERS, RootNav } from './root-nav';
 import { NavStack, TabNavigator } from './tab-navigator';
+
+/**
+ * The pages' names, as values: `Pages.helpDetail` is "helpDetail", typed so that only a page of the
+ * registry can be named. A page names its targets through this and loads nothing of them.
+ */
+export const Pages = new Proxy({}, { get: (_, name) => name }) as {
+  readonly [N in PageName]: N;
+};
+
+/** An entry point whose page is not part of the app yet. */
+export const NOT_OPEN_MESSAGE = '功能尚未开放';
+
+/** A page whose code could not be loaded (no network, or the server is down). */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 /** The moves a page makes on a navigation stack. */
 export interface StackMoves {
   /** Opens the page over the current one. */
-  push(page: PageEntry, params?: object): Promise<void>;
+  push<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void>;
   /** Goes back to the page under the current one. */
   pop(): Promise<void>;
   /** Makes the page the only page of the stack. */
-  setRoot(page: PageEntry, params?: object): Promise<void>;
+  setRoot<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void>;
 }
 
 /** What the navigator needs of the root stack. */
 export type RootStack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack' | 'activeComponent'> &
   Partial<Pick<RootNav, 'activeElement'>>;
 
-/** A stack as the navigator drives it: page references in, the page loaded where needed. */
+/** A stack as the navigator drives it: page names in, the page loaded where needed. */
 type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> &
   Partial<Pick<RootNav, 'activeElement'>>;
 
@@ -27,11 +40,11 @@ type Stack = Pick<RootNav, 'push' | 'pop' | 'setRoot' | 'canGoBack'> &
 export type LeaveGuard = () => Promise<boolean>;
 
 /** Ionic's nav element of a tab takes page classes: the lazy ones are loaded first. */
-function tabStack(nav: NavStack): Stack {
+function tabStack(nav: NavStack, loaders: Readonly<Record<PageName, PageLoader>>): Stack {
   return {
-    push: async (page, params) => void (await nav.push(await resolvePage(page), params)),
+    push: async (page, params) => void (await nav.push(await loaders[page](), params)),
     pop: async () => void (await nav.pop()),
-    setRoot: async (page, params) => void (await nav.setRoot(await resolvePage(page), params)),
+    setRoot: async (page, params) => void (await nav.setRoot(await loaders[page](), params)),
     canGoBack: () => nav.canGoBack(),
     activeElement: async () => (await nav.getActive?.())?.element,
   };
@@ -55,8 +68,9 @@ function paramsKey(params?: object): string {
  * root stack whatever shows, for the moves that concern the whole app: the tab page after a login,
  * the login page after a logout, the item a notification opens.
  *
- * Pages are entries of the registry `Pages`; a lazy page is loaded here, and an entry whose page is
- * not built yet warns "功能尚未开放" instead. A page that cannot be loaded (its chunk did not arrive)
+ * Pages are named by `Pages`, their params typed from the page's inputs; the page is loaded here
+ * through the shell's registry (`PAGE_LOADERS`), and a target not built yet (null) warns "功能尚未开放"
+ * instead. A page that cannot be loaded (its chunk did not arrive)
  * says so in a toast: no move it does not make is silent.
  *
  * Pushes run one after another. A push of the same page with the same parameters as one that runs or
@@ -65,12 +79,13 @@ function paramsKey(params?: object): string {
  * charge) always opens, whatever else was tapped meanwhile.
  */
 @Injectable({ providedIn: 'root' })
-export class Navigator implements StackMoves {
+export class Navigator {
   private readonly util = inject(UtilProvider);
   private readonly tabs = inject(TabNavigator);
+  private readonly loaders = inject(PAGE_LOADERS);
   protected readonly rootStack: RootStack = inject(RootNav);
   /** Pushes that run or wait, as page and parameters; the end of the last one asked for. */
-  private readonly pendingPushes: [PageRef, string][] = [];
+  private readonly pendingPushes: [PageName, string][] = [];
   private lastPush: Promise<unknown> = Promise.resolve();
   private readonly guards = new Map<HTMLElement, LeaveGuard>();
 
@@ -82,7 +97,7 @@ export class Navigator implements StackMoves {
     setRoot: (page, params) => this.ifOpen(page, (ref) => this.rootStack.setRoot(ref, asParams(params))),
   };
 
-  push(page: PageEntry, params?: object): Promise<void> {
+  push<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void> {
     return this.ifOpen(page, (ref) =>
       this.inTurn(ref, params, () => this.inView((stack) => stack.push(ref, asParams(params)))),
     );
@@ -93,7 +108,7 @@ export class Navigator implements StackMoves {
     return this.inView((stack) => (this.guards.size === 0 ? stack.pop() : this.popUnlessKept(stack)));
   }
 
-  setRoot(page: PageEntry, params?: object): Promise<void> {
+  setRoot<N extends PageName>(page: N | null, params?: PageParams<N>): Promise<void> {
     return this.ifOpen(page, (ref) => this.inView((stack) => stack.setRoot(ref, asParams(params))));
   }
 
@@ -141,7 +156,7 @@ export class Navigator implements StackMoves {
    */
   protected async tabStackInView(): Promise<NavStack | null | undefined> {
     const active = await this.rootStack.activeComponent();
-    return active === (await resolvePage(Pages.tabs)) ? this.tabs.selectedNav() : undefined;
+    return active === (await this.loaders.tabs()) ? this.tabs.selectedNav() : undefined;
   }
 
   /** Runs the move on the stack in view; without a tab page that is the root stack, at once. */
@@ -149,7 +164,7 @@ export class Navigator implements StackMoves {
     if (!this.tabPageOpen()) return move(this.rootStack);
     const tab = await this.tabStackInView();
     if (tab === undefined) return move(this.rootStack);
-    if (tab) return move(tabStack(tab));
+    if (tab) return move(tabStack(tab, this.loaders));
   }
 
   private async popUnlessKept(stack: Stack): Promise<void> {
@@ -173,8 +188,8 @@ export class Navigator implements StackMoves {
    * Runs a push after the pushes before it. The same push as one that runs or waits is a repeated tap:
    * it makes no move of its own.
    */
-  private inTurn(page: PageRef, params: object | undefined, move: () => Promise<void>): Promise<void> {
-    const key: [PageRef, string] = [page, paramsKey(params)];
+  private inTurn(page: PageName, params: object | undefined, move: () => Promise<void>): Promise<void> {
+    const key: [PageName, string] = [page, paramsKey(params)];
     // The first tap's caller hears how it went; the repeat is done at once.
     if (this.pendingPushes.some(([p, k]) => p === page && k === key[1])) return Promise.resolve();
     const done = this.lastPush.then(move);
@@ -186,7 +201,7 @@ export class Navigator implements StackMoves {
   }
 
   /** A page that is not built says so; one that cannot be loaded or shown says that. */
-  private async ifOpen(page: PageEntry, move: (page: PageRef) => Promise<void>): Promise<void> {
+  private async ifOpen(page: PageEntry, move: (page: PageName) => Promise<void>): Promise<void> {
     if (page === null) return this.notOpen();
     try {
       await move(page);

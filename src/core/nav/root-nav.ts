@@ -2,11 +2,15 @@ import {
   ApplicationRef,
   EnvironmentInjector,
   Injectable,
+  InjectionToken,
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
 import { PageDelegate } from './page-delegate';
-import { PageRef, resolvePage } from '../../shell/pages';
+import type { PageLoader, PageName } from './pages';
+
+/** The loaders of the registry, by name; the shell provides them. */
+export const PAGE_LOADERS = new InjectionToken<Readonly<Record<PageName, PageLoader>>>('page loaders');
 
 /**
  * The root navigation stack, reachable from any page or service.
@@ -18,6 +22,7 @@ import { PageRef, resolvePage } from '../../shell/pages';
 @Injectable({ providedIn: 'root' })
 export class RootNav {
   private readonly appInjector = inject(EnvironmentInjector);
+  private readonly loaders = inject(PAGE_LOADERS);
   private readonly delegate = new PageDelegate(
     inject(ApplicationRef),
     () => this.pageInjector ?? this.appInjector,
@@ -35,8 +40,8 @@ export class RootNav {
   }
 
   /** Shows the app's first page as quickly as possible, then prepares for the next ones. */
-  async setFirstRoot(page: PageRef, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), resolvePage(page)]);
+  async setFirstRoot(page: PageName, params?: Record<string, unknown>): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), this.loaders[page]()]);
     // The page is built in a task after the one that ran its scripts: the browser gets its turn between.
     await new Promise((resolve) => setTimeout(resolve));
     await nav.setRoot(component, params, { animated: false });
@@ -44,14 +49,14 @@ export class RootNav {
   }
 
   /** Makes the page the only page of the root stack. */
-  async setRoot(page: PageRef, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), resolvePage(page), this.ionicServices()]);
+  async setRoot(page: PageName, params?: Record<string, unknown>): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), this.loaders[page](), this.ionicServices()]);
     await nav.setRoot(component, params);
   }
 
   /** Pushes the page onto the root stack. */
-  async push(page: PageRef, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.ready(), resolvePage(page), this.ionicServices()]);
+  async push(page: PageName, params?: Record<string, unknown>): Promise<void> {
+    const [nav, component] = await Promise.all([this.ready(), this.loaders[page](), this.ionicServices()]);
     await nav.push(component, params);
   }
 

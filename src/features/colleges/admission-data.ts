@@ -3,6 +3,7 @@ import type { ResponseEnvelope } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import type { BatchLine, CollegeLine, CollegeLinesBySubject } from './enrollment.types';
 import { optionByCode, toInteger } from './filter-options';
+import type { Outcome } from '../../core/page-load';
 
 /**
  * The names of the college levels set in `feature`, in dictionary order. A level applies when every
@@ -38,10 +39,22 @@ export function groupLineBySubject(rows: unknown): CollegeLinesBySubject {
   return grouped;
 }
 
+/** The latest batch lines as an envelope or as a load's outcome. */
+type BatchLinesReply = ResponseEnvelope<BatchLine[]> | Outcome<BatchLine[]> | null | undefined;
+
 /** The latest year of admission data: the first batch line's year, or null without lines. */
-export function latestDataYear(envelope: ResponseEnvelope<BatchLine[]> | null | undefined): number | null {
-  if (!envelope?.success || !Array.isArray(envelope.data) || envelope.data.length === 0) return null;
-  const first: unknown = envelope.data[0];
+export function latestDataYear(lines: BatchLinesReply): number | null {
+  const rows = !lines
+    ? null
+    : 'ok' in lines
+      ? lines.ok
+        ? lines.data
+        : null
+      : lines.success
+        ? lines.data
+        : null;
+  if (!Array.isArray(rows) || rows.length === 0) return null;
+  const first: unknown = rows[0];
   return first && typeof first === 'object' ? toInteger((first as BatchLine).year) : null;
 }
 
@@ -51,7 +64,7 @@ export function latestDataYear(envelope: ResponseEnvelope<BatchLine[]> | null | 
  */
 export function defaultYearOption<O extends { code?: unknown }>(
   options: readonly O[],
-  envelope: ResponseEnvelope<BatchLine[]> | null | undefined,
+  lines: BatchLinesReply,
 ): O | undefined {
-  return optionByCode(options, latestDataYear(envelope));
+  return optionByCode(options, latestDataYear(lines));
 }

@@ -108,12 +108,16 @@ describe('CollegeProvider', () => {
       [42, '/r/api/college/logo/42'],
       ['a/b?c#d', '/r/api/college/logo/a%2Fb%3Fc%23d'],
       [null, '/r/api/college/logo/'],
+      // A dot segment would climb out of the logo folder.
+      ['..', '/r/api/college/logo/%252E%252E'],
+      ['.', '/r/api/college/logo/%252E'],
     ])('builds the logo address of %o as one path segment', (id, url) => {
       expect(collegeLogoUrl('/r', id)).toBe(url);
     });
 
     it('gives the report path with the id as one segment', () => {
       expect(college.getEmployQulity('x/y')).toBe('/api/college/report/x%2Fy');
+      expect(college.getEmployQulity('..')).toBe('/api/college/report/%252E%252E');
     });
   });
 

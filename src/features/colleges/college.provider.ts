@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/storage';
 import type { College, Major, MajorDetail, NameQuery } from './college.types';
-import { CommonProvider, PagedQuery, ServerReply } from '../../core/common.provider';
+import { CommonProvider, PagedQuery, ServerReply, pathSegment } from '../../core/common.provider';
 
 /** The most entries a search history keeps. */
 export const HISTORY_LIMIT = 10;
@@ -33,7 +33,7 @@ export function asHistory<T extends SearchRow>(value: unknown): T[] {
 
 /** Address of a college's logo; the id is one path segment. */
 export function collegeLogoUrl(hostUrl: string, id: unknown): string {
-  return `${hostUrl}/api/college/logo/${encodeURIComponent(String(id ?? ''))}`;
+  return `${hostUrl}/api/college/logo/${pathSegment(id)}`;
 }
 
 /**
@@ -81,7 +81,7 @@ export class CollegeProvider {
 
   /** Path of a college's employment report; the id is one path segment. */
   getEmployQulity(id: College['id']): string {
-    return '/api/college/report/' + encodeURIComponent(String(id ?? ''));
+    return '/api/college/report/' + pathSegment(id);
   }
 
   /** The stored history under the key, newest first; empty when nothing, or no list, is stored. */

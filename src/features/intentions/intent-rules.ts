@@ -155,8 +155,9 @@ export class IntentSlotCache {
     const groups: [IntentCollege[], IntentCollege[]] = [[], []];
     for (const entry of copyOf(Array.isArray(list) ? list : [])) {
       if (!entry || !sameCode(entry.batch, code)) continue;
-      if (sameCode(entry.groups, 1)) groups[0].push(entry);
-      else if (sameCode(entry.groups, 2)) groups[1].push(entry);
+      const slot = sameCode(entry.groups, 1) ? groups[0] : sameCode(entry.groups, 2) ? groups[1] : null;
+      // A college the server lists twice in one group is one choice: one row, counted and sent once.
+      if (slot && !slot.some((held) => sameCode(held.fkCollegeId, entry.fkCollegeId))) slot.push(entry);
     }
     this.slots.set(intentSlot(code, 1), groups[0]);
     this.slots.set(intentSlot(code, 2), groups[1]);

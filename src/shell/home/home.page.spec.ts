@@ -1,14 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../testing/fake-navigator';
+import { pageLoaders } from '../../testing/pages';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { BrowserProvider } from '../../core/browser.provider';
 import { ResponseEnvelope } from '../../core/common.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import { InfoItem, InformationProvider } from '../../features/information/information.provider';
 import { UtilProvider } from '../../core/util.provider';
-import { Pages } from '../pages';
+import { Pages } from '../../core/nav/pages';
 import { InformationDetailPage } from '../../features/information/pages/information-detail/information-detail.page';
 import { NewbieGuidePage } from '../../features/information/pages/newbie-guide/newbie-guide.page';
 import { SearchCollegePage } from '../../features/colleges/pages/search-college/search-college.page';
@@ -19,6 +18,7 @@ import type { MockInstance } from 'vitest';
 import { AUTOPLAY_MS, HomePage } from './home.page';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../testing/envelopes';
 import { hasId, keepGoodRows } from '../../core/rows';
+import { renderPage } from '../../testing/render-page';
 
 const never = () => new Promise<never>(() => undefined);
 /** A call that throws; marked as handled, so a table entry that is never awaited reports nothing. */
@@ -74,22 +74,22 @@ describe('HomePage', () => {
     util = { warning: vi.fn(), error: vi.fn() };
     browser = { open: vi.fn() };
     select = vi.fn();
-    TestBed.configureTestingModule({
-      imports: [HomePage],
+    ({ fixture } = await renderPage(HomePage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InformationProvider, useValue: information },
         { provide: UtilProvider, useValue: util },
         { provide: BrowserProvider, useValue: browser },
         { provide: TabNavigator, useValue: { select } },
-        provideFakeNavigator('tab'),
       ],
-    });
+      settle: 'stable',
+    }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
+    // The replies travel through a few promise steps before the blocks take them.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await fixture.whenStable();
+    fixture.detectChanges();
     await fixture.whenStable();
   }
 
@@ -135,8 +135,8 @@ describe('HomePage', () => {
       ['data that is not a list', Promise.resolve(ok({ id: 1 }))],
     ])('gives one placeholder slide for %s, and tapping it shows "非法数据"', async (_, proc) => {
       await open({ proc: proc as Promise<ResponseEnvelope<InfoItem[]>> });
-      expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
-      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.jpg']);
+      expect(page.slides()).toEqual([{ img: 'assets/images/banner.webp' }]);
+      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.webp']);
       expect(el.querySelector('.banner-dots')).toBeNull();
 
       await click(el.querySelector('.banner-slide'));
@@ -296,8 +296,11 @@ describe('HomePage', () => {
   describe('jumpTo', () => {
     beforeEach(() => open());
 
-    it('pushes the detail page for a content item without any request', async () => {
-      await page.jumpTo('招考动态', item(7, { infoType: 1 }));
+    it.each([
+      ['a content item', 1],
+      ['a content item whose type came as the text "1"', '1'],
+    ])('pushes the detail page for %s without any request', async (_, infoType) => {
+      await page.jumpTo('招考动态', item(7, { infoType }));
       expect(push).toHaveBeenCalledExactlyOnceWith(InformationDetailPage, {
         infoTopic: '招考动态',
         fkInfoId: 7,
@@ -309,7 +312,7 @@ describe('HomePage', () => {
 
     it.each([
       ['a link', 2],
-      ['"1" sent as text', '1'],
+      ['"2" sent as text', '2'],
       ['an unknown type', 5],
     ])('fetches the detail of %s and opens its address in the browser', async (_, infoType) => {
       information.getDetailByTopic.mockResolvedValue(
@@ -536,8 +539,8 @@ describe('HomePage', () => {
 
     it('says a failed banner failed over its placeholder, and asks again on a tap instead of "非法数据"', async () => {
       await open({ proc: Promise.resolve(failed('服务没有响应')) });
-      expect(page.slides()).toEqual([{ img: 'assets/images/banner.jpg' }]);
-      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.jpg']);
+      expect(page.slides()).toEqual([{ img: 'assets/images/banner.webp' }]);
+      expect(srcs('.banner-slide img')).toEqual(['assets/images/banner.webp']);
       expect(text('.banner-failed')).toEqual(['数据加载失败，点击重试']);
 
       information.getHomeProc.mockResolvedValueOnce(ok([item(301), item(302)]));
@@ -613,10 +616,9 @@ describe('HomePage', () => {
     });
 
     it('pushes a tile page with its data once the tile has one', async () => {
-      const loaded = class {};
-      const tile = { ...page.groupItems[2], naviTo: async () => loaded };
+      const tile = { ...page.groupItems[2], naviTo: Pages.help };
       await page.naviTo(tile);
-      expect(push).toHaveBeenCalledExactlyOnceWith(loaded, {
+      expect(push).toHaveBeenCalledExactlyOnceWith(await pageLoaders.help(), {
         title: '专业录取',
         nextPage: Pages.enrollMajorCharge,
       });

@@ -28,7 +28,7 @@ import {
   videocam,
 } from 'ionicons/icons';
 import { Navigator } from '../../core/nav/navigator';
-import { PageEntry, Pages } from '../pages';
+import { PageEntry, Pages } from '../../core/nav/pages';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { IonSegmentElement, IonSegmentButtonElement } from '../../shared/ionic-elements/ion-segment-element';
 import {
@@ -39,9 +39,12 @@ import { SlideTemplate, SliderComponent, entryAtPosition } from '../slider/slide
 import { BrowserProvider } from '../../core/browser.provider';
 import { ConfigProvider } from '../../core/config.provider';
 import type { ResponseEnvelope } from '../../core/common.provider';
+import { isContentItem } from '../../features/information/info-target';
+import { OPEN_DETAIL_FAILED } from '../../core/messages';
+import { PageLoad, ask } from '../../core/page-load';
 import {
+  InfoDetail,
   InfoItem,
-  InfoType,
   InformationProvider,
   infoImageUrl,
   infoTopics,
@@ -65,16 +68,12 @@ export interface HomeTile {
 /** The topics of the news and policy segment. */
 export type HomeTopic = typeof infoTopics.news | typeof infoTopics.policy;
 
-export const PLACEHOLDER_BANNER = 'assets/images/banner.jpg';
+export const PLACEHOLDER_BANNER = 'assets/images/banner.webp';
 export const FALLBACK_PICTURE = 'assets/images/eagle.jpg';
 export const INVALID_DATA_MESSAGE = '非法数据';
-export const DETAIL_FAILED_PREFIX = '无法查看详情：';
 /** What a block whose load failed says, over the placeholder banner or in place of a list. */
 export const BLOCK_FAILED = LOAD_FAILED_TIPS;
 export const BANNER_FAILED = '数据加载失败，点击重试';
-
-/** Where a block's load stands: a failed one is asked again on a tap and when the tab is shown again. */
-export type BlockState = 'loading' | 'loaded' | 'failed';
 
 /** How long the banner rests on a slide before it turns by itself. */
 export const AUTOPLAY_MS = 4000;
@@ -178,9 +177,9 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly news = signal<InfoItem[] | null>([]);
   private readonly policies = signal<InfoItem[] | null>([]);
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
-  private readonly bannerLoad = signal<BlockState>('loading');
-  private readonly newsLoad = signal<BlockState>('loading');
-  private readonly policyLoad = signal<BlockState>('loading');
+  private readonly bannerLoad = new PageLoad();
+  private readonly newsLoad = new PageLoad();
+  private readonly policyLoad = new PageLoad();
 
   /** The banner's entries: empty until the product news answers. */
   readonly slides = this.slideList.asReadonly();
@@ -192,10 +191,10 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
   readonly policyList = this.policies.asReadonly();
 
   /** Where the banner's load stands; a failed banner keeps the placeholder and says so over it. */
-  readonly bannerState = this.bannerLoad.asReadonly();
+  readonly bannerState = this.bannerLoad.state;
   /** Where the load of the selected topic's block stands. */
   readonly blockState = computed(() =>
-    this.infoTopic() === infoTopics.news ? this.newsLoad() : this.policyLoad(),
+    this.infoTopic() === infoTopics.news ? this.newsLoad.state() : this.policyLoad.state(),
   );
 
   protected readonly blockFailed = BLOCK_FAILED;
@@ -225,7 +224,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
 
   ngOnInit(): void {
     // All three at once; each answer fills only its own block.
-    this.loadBanner();
+    void this.loadBanner();
     this.loadNews();
     this.loadPolicies();
   }
@@ -237,9 +236,9 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
 
   /** Asks again for every block whose last load failed; blocks that loaded or are loading stay. */
   retryFailed(): void {
-    if (this.bannerLoad() === 'failed') this.loadBanner();
-    if (this.newsLoad() === 'failed') this.loadNews();
-    if (this.policyLoad() === 'failed') this.loadPolicies();
+    if (this.bannerLoad.state() === 'failed') void this.loadBanner();
+    if (this.newsLoad.state() === 'failed') this.loadNews();
+    if (this.policyLoad.state() === 'failed') this.loadPolicies();
   }
 
   /** The retry button of the selected topic's failed block. */
@@ -278,8 +277,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
    */
   onSlideTap(position: number): Promise<void> {
     // The placeholder of a banner that failed to load asks again instead.
-    if (this.bannerLoad() === 'failed') {
-      this.loadBanner();
+    if (this.bannerLoad.state() === 'failed') {
+      void this.loadBanner();
       return Promise.resolve();
     }
     const slides = this.slides();
@@ -294,7 +293,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
       return;
     }
     const id = item.id as string | number;
-    if (item.infoType === InfoType.content) {
+    if (isContentItem(item.infoType)) {
       await this.navigator.push(Pages.informationDetail, {
         infoTopic: topic,
         fkInfoId: id,
@@ -303,9 +302,9 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
       return;
     }
     // A row does not carry the link's address; its detail does.
-    const reply = await this.information.getDetailByTopic(topic, id);
-    if (!reply.success) {
-      this.util.error(DETAIL_FAILED_PREFIX + reply.message);
+    const reply = await ask<InfoDetail | null>(() => this.information.getDetailByTopic(topic, id));
+    if (!reply.ok) {
+      this.util.error(OPEN_DETAIL_FAILED + reply.message);
       return;
     }
     // A detail without an address goes to the browser all the same, which refuses it with its own toast.
@@ -336,36 +335,27 @@ export class HomePage implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   /** Loads the banner; a failed call shows the placeholder, as an empty list does, and says so. */
-  private loadBanner(): void {
-    this.bannerLoad.set('loading');
-    const show = (reply: ResponseEnvelope<InfoItem[]> | null) => {
-      const failed = !reply?.success;
-      this.showSlides(bannerSlides(failed ? null : reply.data));
-      this.bannerLoad.set(failed ? 'failed' : 'loaded');
-    };
-    void this.information.getHomeProc().then(show, () => show(null));
+  private async loadBanner(): Promise<void> {
+    const reply = await this.bannerLoad.run<InfoItem[] | null>(() => this.information.getHomeProc());
+    if (reply) this.showSlides(bannerSlides(reply.ok ? reply.data : null));
   }
 
   private loadNews(): void {
-    this.loadList(() => this.information.getHomeNews(), this.news, this.newsLoad);
+    void this.loadList(() => this.information.getHomeNews(), this.news, this.newsLoad);
   }
 
   private loadPolicies(): void {
-    this.loadList(() => this.information.getHomePolicy(), this.policies, this.policyLoad);
+    void this.loadList(() => this.information.getHomePolicy(), this.policies, this.policyLoad);
   }
 
-  /** Loads a topic's block: its rows (null for a reply without a list) and whether the call failed. */
-  private loadList(
+  /** Loads a topic's block: its rows (null for a failure or a reply without a list). */
+  private async loadList(
     request: () => Promise<ResponseEnvelope<InfoItem[]>>,
     list: WritableSignal<InfoItem[] | null>,
-    state: WritableSignal<BlockState>,
-  ): void {
-    state.set('loading');
-    const show = (reply: ResponseEnvelope<InfoItem[]> | null) => {
-      list.set(Array.isArray(reply?.data) ? reply.data : null);
-      state.set(reply?.success ? 'loaded' : 'failed');
-    };
-    void request().then(show, () => show(null));
+    load: PageLoad,
+  ): Promise<void> {
+    const reply = await load.run<unknown>(request);
+    if (reply) list.set(reply.ok && Array.isArray(reply.data) ? (reply.data as InfoItem[]) : null);
   }
 
   private showSlides(slides: HomeSlide[]): void {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { TabsPage, firstTabIndex } from './tabs.page';
+import { pageLoaders } from '../../testing/pages';
 
 describe('TabsPage', () => {
   it.each([
@@ -22,6 +23,18 @@ describe('TabsPage', () => {
   });
 
   describe('rendered', () => {
+    // A tab builds its root page from a chunk that takes seconds to load on a busy machine: loaded once
+    // here, under a hook's own time limit, and not inside a test's short waits for the tab's stack.
+    beforeAll(async () => {
+      await Promise.all([
+        pageLoaders.home(),
+        pageLoaders.consult(),
+        pageLoaders.recommend(),
+        pageLoaders.discover(),
+        pageLoaders.person(),
+      ]);
+    }, 60_000);
+
     beforeEach(() => {
       TestBed.configureTestingModule({
         providers: [
@@ -107,7 +120,9 @@ describe('TabsPage', () => {
         fixture.detectChanges();
         expect(bar().classList.contains('tab-bar-hidden')).toBe(true);
       });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The slower answer itself, and every step it set going, before the look that it changed nothing.
+      await slow;
+      await new Promise((resolve) => setTimeout(resolve));
       fixture.detectChanges();
       expect(bar().classList.contains('tab-bar-hidden')).toBe(true);
     });

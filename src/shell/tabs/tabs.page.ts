@@ -26,14 +26,14 @@ import {
   personOutline,
   ribbonOutline,
 } from 'ionicons/icons';
-import { PageLoader, Pages } from '../pages';
+import { PAGE_LOADERS, type PageName, Pages } from '../../core/nav/pages';
 import { TAB_NAMES, TabNavigator } from '../../core/nav/tab-navigator';
 
 interface TabEntry {
   name: (typeof TAB_NAMES)[number];
   title: string;
   icon: string;
-  root: PageLoader;
+  root: PageName;
 }
 
 const TABS: readonly TabEntry[] = [
@@ -63,6 +63,7 @@ export function firstTabIndex(tabIndex: unknown): number {
 })
 export class TabsPage implements OnDestroy {
   private readonly tabNavigator = inject(TabNavigator);
+  private readonly loaders = inject(PAGE_LOADERS);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly tabsRef = viewChild.required(IonTabs);
 
@@ -142,7 +143,7 @@ export class TabsPage implements OnDestroy {
 
   private async loadRoot(index: number): Promise<void> {
     if (this.roots()[index]) return;
-    const page = await TABS[index].root();
+    const page = await this.loaders[TABS[index].root]();
     this.roots.update((roots) => roots.map((root, i) => (i === index ? (root ?? page) : root)));
   }
 

@@ -1,10 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { ActiveElement, ChartConfiguration, ChartEvent } from 'chart.js';
 import { type ChartKind, DRAW_CHART } from './charts';
 import { TestPage } from './test.page';
+import { renderPage } from '../../testing/render-page';
 
 interface Drawn {
   canvas: HTMLCanvasElement;
@@ -24,11 +23,8 @@ describe('TestPage', () => {
     drawn = [];
     sheet = { present: vi.fn(async () => undefined) };
     sheets = { create: vi.fn(async () => sheet) };
-    TestBed.configureTestingModule({
-      imports: [TestPage],
+    ({ fixture } = await renderPage(TestPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: ActionSheetController, useValue: sheets },
         {
           provide: DRAW_CHART,
@@ -39,11 +35,10 @@ describe('TestPage', () => {
           },
         },
       ],
-    });
-    fixture = TestBed.createComponent(TestPage);
+      settle: 'stable',
+    }));
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   /** The charts on screen now: the last one drawn on each canvas. */

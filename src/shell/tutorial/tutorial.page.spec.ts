@@ -1,12 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../testing/fake-navigator';
 
-import { Pages } from '../pages';
+import { Pages } from '../../core/nav/pages';
 import { KeyValueStore } from '../../platform/storage';
 import { MemoryKeyValueStore } from '../../testing/fakes';
 import { TutorialPage } from './tutorial.page';
+import { renderPage } from '../../testing/render-page';
 
 describe('TutorialPage', () => {
   let fixture: ComponentFixture<TutorialPage>;
@@ -17,20 +16,14 @@ describe('TutorialPage', () => {
 
   beforeEach(async () => {
     store = new MemoryKeyValueStore();
-    TestBed.configureTestingModule({
-      imports: [TutorialPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: KeyValueStore, useValue: store },
-        provideFakeNavigator('root'),
-      ],
-    });
+    ({ fixture } = await renderPage(TutorialPage, {
+      providers: [{ provide: KeyValueStore, useValue: store }],
+      place: 'root',
+      settle: 'stable',
+    }));
     setRoot = fakeNavigator().rootNav.setRoot;
-    fixture = TestBed.createComponent(TutorialPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const skip = () => el.querySelector<HTMLElement>('ion-button.skip');
@@ -48,10 +41,10 @@ describe('TutorialPage', () => {
   it('shows the four tutorial pictures in order, one per slide', () => {
     const images = [...el.querySelectorAll('.slider > .slide > img')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual([
-      'assets/images/ica-slidebox-img-1.png',
-      'assets/images/ica-slidebox-img-2.png',
-      'assets/images/ica-slidebox-img-3.png',
-      'assets/images/ica-slidebox-img-4.png',
+      'assets/images/ica-slidebox-img-1.webp',
+      'assets/images/ica-slidebox-img-2.webp',
+      'assets/images/ica-slidebox-img-3.webp',
+      'assets/images/ica-slidebox-img-4.webp',
     ]);
   });
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Pages } from '../pages';
+import { Pages } from '../../core/nav/pages';
 import { Navigator } from '../../core/nav/navigator';
 import { SlideTemplate, SliderComponent } from '../slider/slider.component';
 import { KeyValueStore } from '../../platform/storage';
@@ -34,10 +34,10 @@ export class TutorialPage {
   private readonly slider = viewChild.required(SliderComponent);
 
   readonly slides: readonly TutorialSlide[] = [
-    { image: 'assets/images/ica-slidebox-img-1.png' },
-    { image: 'assets/images/ica-slidebox-img-2.png' },
-    { image: 'assets/images/ica-slidebox-img-3.png' },
-    { image: 'assets/images/ica-slidebox-img-4.png' },
+    { image: 'assets/images/ica-slidebox-img-1.webp' },
+    { image: 'assets/images/ica-slidebox-img-2.webp' },
+    { image: 'assets/images/ica-slidebox-img-3.webp' },
+    { image: 'assets/images/ica-slidebox-img-4.webp' },
   ];
 
   private readonly skipVisible = signal(true);

@@ -1,7 +1,8 @@
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import type { PageEntry } from '../../../shell/pages';
+import { PAGE_LOADERS, Pages } from '../../../core/nav/pages';
+import { pageLoaders } from '../../../testing/pages';
 import type { SearchRow } from '../college.provider';
 import { CommonProvider, ServerReply } from '../../../core/common.provider';
 import { UtilProvider } from '../../../core/util.provider';
@@ -14,7 +15,8 @@ import { SearchCollegePage } from '../pages/search-college/search-college.page';
 import type { SearchPage } from './search-page';
 
 class NextPage {}
-const nextPage: PageEntry = async () => NextPage;
+/** A page of the registry whose loader the spec replaces with one of `NextPage`. */
+const nextPage = Pages.collegeDetail;
 
 const ok = (list: unknown): ServerReply => ({ success: 1, hasLogin: true, message: '成功', list });
 const failed = (message: string): ServerReply => ({ success: 0, hasLogin: true, message });
@@ -83,6 +85,7 @@ describe.each(KINDS)('$name', (kind) => {
         provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         ...providePlatformFakes(),
         provideFakeNavigator('tab'),
+        { provide: PAGE_LOADERS, useValue: { ...pageLoaders, [nextPage]: async () => NextPage } },
         { provide: CommonProvider, useValue: { post } },
         { provide: UtilProvider, useValue: util },
       ],
@@ -165,7 +168,7 @@ describe.each(KINDS)('$name', (kind) => {
       expect(texts('.history-row .row-name')).toEqual([first.name]);
     });
 
-    it('reports a failure with its prefix and keeps the rows shown', async () => {
+    it('reports a failure with its prefix, lists no rows of the older term under the new one, and retries', async () => {
       await open();
       type('澄');
       await settle();
@@ -173,7 +176,14 @@ describe.each(KINDS)('$name', (kind) => {
       type('澄屿');
       await settle();
       expect(trail).toEqual(['error ' + kind.failurePrefix + '系统处理失败']);
-      expect(page.results()).toEqual(kind.rows);
+      expect(texts('.result-row .row-name')).toEqual([]);
+      expect(texts('content-empty .tips')).toEqual(['数据加载失败']);
+
+      (el.querySelector('content-empty ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(sentTerms().at(-1)).toEqual([kind.path, '澄屿']);
+      expect(texts('.result-row .row-name')).toEqual(kind.rows.map((row) => row.name));
+      expect(el.querySelector('content-empty')).toBeNull();
     });
 
     it('a reply without a list empties the results', async () => {
@@ -261,6 +271,14 @@ describe.each(KINDS)('$name', (kind) => {
       await settle();
       expect(sentTerms()).toHaveLength(2);
       expect(platformFakes().keyboard.hideCalls).toBe(2);
+    });
+
+    it('a tap on the back button leaves without a search', async () => {
+      await open();
+      page.vm.nameLike.set('澄屿');
+      (el.querySelector('ion-toolbar[color="primary"] ion-back-button') as HTMLElement).click();
+      await settle();
+      expect(sentTerms()).toEqual([]);
     });
   });
 

@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Navigator } from '../../../core/nav/navigator';
-import type { PageEntry } from '../../../shell/pages';
+import type { PageEntry } from '../../../core/nav/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
@@ -26,10 +26,9 @@ import { IonSearchbarElement } from '../../../shared/ionic-elements/ion-searchba
 import { KeyboardService } from '../../../platform/keyboard';
 import type { NameQuery } from '../college.types';
 import { CollegeProvider, type SearchRow, asHistory } from '../college.provider';
-import { type PagedQuery, type ServerReply, isOne } from '../../../core/common.provider';
-import { failureText } from '../../../core/messages';
+import type { PagedQuery, ServerReply } from '../../../core/common.provider';
+import { PageLoad } from '../../../core/page-load';
 import { isRecord } from '../../../core/rows';
-import { UtilProvider } from '../../../core/util.provider';
 
 /** The navigation params of the college and major searches. */
 export interface SearchPageParams {
@@ -88,7 +87,6 @@ export interface SearchKind<T extends SearchRow> {
 @Directive()
 export abstract class SearchPage<T extends SearchRow> implements OnInit {
   protected readonly collegeProvider = inject(CollegeProvider);
-  private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
   private readonly keyboard = inject(KeyboardService);
 
@@ -111,14 +109,12 @@ export abstract class SearchPage<T extends SearchRow> implements OnInit {
     nextPage: this.nextPage() ?? null,
   }));
   protected readonly shownTitle = computed(() => this.title() || this.kind.fallbackTitle);
-  /** Where the latest search stands: on its way, answered, or failed (its rows are then the last ones shown). */
-  protected readonly failedTips = LOAD_FAILED_TIPS;
-  protected readonly searchState = signal<'none' | 'searching' | 'answered' | 'failed'>('none');
   /** Blanks alone count as a term: the results show, of a search for nothing. */
   protected readonly showHistory = computed(() => this.vm.nameLike() === '');
 
-  /** Numbers the searches; an answer to any but the latest is dropped. */
-  private latestSearch = 0;
+  /** The searches: an answer to any but the latest is dropped. */
+  protected readonly search = new PageLoad();
+  protected readonly failedTips = LOAD_FAILED_TIPS;
   /** Rows opened before the stored history was read; they go onto it once it is. */
   private openedEarly: T[] | null = [];
 
@@ -139,20 +135,18 @@ export abstract class SearchPage<T extends SearchRow> implements OnInit {
     this.shownHistory.set(stored);
   }
 
-  /** Searches for the current term; only the answer to the latest search is shown. */
+  /**
+   * Searches for the current term; only the answer to the latest search is shown. A failed search
+   * lists nothing, since the rows of an earlier term would pass for answers to this one.
+   */
   async onSearchChanged(): Promise<void> {
-    const ticket = ++this.latestSearch;
-    this.searchState.set('searching');
-    const reply = await this.kind.search(nameQuery(this.vm.nameLike())).catch(() => null);
-    if (ticket !== this.latestSearch) return;
-    if (!reply || !isOne(reply.success)) {
-      this.searchState.set('failed');
-      this.util.error(this.kind.failurePrefix + failureText(reply));
-      return;
-    }
-    const rows = Array.isArray(reply.list) ? (reply.list as unknown[]) : [];
+    const reply = await this.search.run<unknown>(() => this.kind.search(nameQuery(this.vm.nameLike())), {
+      failure: this.kind.failurePrefix,
+      field: 'list',
+    });
+    if (!reply) return;
+    const rows = reply.ok && Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
     this.found.set(rows.filter((row): row is T => isRecord(row)));
-    this.searchState.set('answered');
   }
 
   /** Searches and closes the keyboard. */
@@ -182,6 +176,12 @@ export abstract class SearchPage<T extends SearchRow> implements OnInit {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.vm.nameLike.set(value ?? '');
     void this.onSearchChanged();
+  }
+
+  /** A tap on the navigation bar searches, unless it was the back button's. */
+  protected barTapped(event: Event): void {
+    if ((event.target as Element | null)?.closest?.('ion-back-button')) return;
+    void this.onSearchSubmit();
   }
 
   protected removeTapped(event: Event, position: number): void {

@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { isOne } from '../../../core/common.provider';
 import { type WishGroupChoice, wishGroupChoices } from '../../intentions/intent-rules';
 import type { ServerId } from '../../intentions/intent.types';
-import { failureText } from '../../../core/messages';
+import { ADD_FAILED } from '../../../core/messages';
+import { ask } from '../../../core/page-load';
 import { RecommendProvider } from '../recommend.provider';
 import type { AddIntentRequest } from '../recommend.types';
 import { UtilProvider } from '../../../core/util.provider';
 
 export const ADD_SHEET_TITLE = '添加到志愿';
 export const ADDED_PREFIX = '成功添加到';
-export const ADD_FAILED_PREFIX = '添加失败:';
 
 /** What goes into the run's intention list: a college, or with `majorId` one major of it. */
 export interface IntentionTarget {
@@ -49,9 +48,9 @@ export class WishIntention {
       groups: choice.groups,
     };
     if (target.majorId !== undefined) body.fkMajorId = target.majorId;
-    const reply = await this.recommend.addIntentCollege(body).catch(() => null);
-    if (!reply || !isOne(reply.success)) {
-      this.util.error(ADD_FAILED_PREFIX + failureText(reply));
+    const reply = await ask(() => this.recommend.addIntentCollege(body));
+    if (!reply.ok) {
+      this.util.error(ADD_FAILED + reply.message);
       return;
     }
     this.recommend.getIntentInstance().addLocalIntentCollege({

@@ -1,23 +1,18 @@
-import { InitState } from '../../../core/init-state';
 import type { InfoProvider } from '../../../core/info.provider';
 import type { DictEntry } from '../../../core/info.types';
-import { failureText } from '../../../core/messages';
+import { type LoadState, ask } from '../../../core/page-load';
 import type { PagedList } from '../../../shared/paged-list';
 import { PAID_ORDER_STATUS, type PointOrder } from '../score.types';
 import type { UtilProvider } from '../../../core/util.provider';
 
-/** Put before the reason when the dictionaries a wallet page names its codes with did not load. */
-export const DICT_FAILED = '数据加载失败：';
-/** Put before the reason when a page of rows or a record did not load. */
-export const FETCH_FAILED = '获取数据失败：';
+import { DICT_FAILED } from '../../../core/messages';
+
+export { DICT_FAILED, FETCH_FAILED } from '../../../core/messages';
 /** The heading of a failed load, over the retry button. */
-export const FAILED_TIPS = '数据加载失败';
+export { LOAD_FAILED_TIPS as FAILED_TIPS } from '../../../shared/widgets/content-empty/content-empty.component';
 
 /** Where a wallet list stands: what its placeholder block or its rows show. */
 export type ListView = 'loading' | 'failed' | 'empty' | 'rows';
-
-/** Where the trade dictionaries of a page stand. */
-export type DictState = 'loading' | 'failed' | 'ready';
 
 /**
  * The trade dictionaries (movement kinds, pay types, order states), from the phone's cache when it holds
@@ -27,19 +22,19 @@ export async function loadTradeDict(
   info: Pick<InfoProvider, 'loadTradeInfoDict'>,
   util: Pick<UtilProvider, 'error'>,
 ): Promise<DictEntry[] | null> {
-  const reply = await info.loadTradeInfoDict().catch(() => null);
-  if (reply?.success === true) return Array.isArray(reply.data) ? reply.data : [];
-  util.error(DICT_FAILED + failureText(reply));
+  const reply = await ask<DictEntry[]>(() => info.loadTradeInfoDict());
+  if (reply.ok) return Array.isArray(reply.data) ? reply.data : [];
+  util.error(DICT_FAILED + reply.message);
   return null;
 }
 
 /** What a list page shows: the spinner while anything it needs first loads, then rows, empty or failed. */
-export function listView(dict: DictState, list: Pick<PagedList<object>, 'rows' | 'state'>): ListView {
+export function listView(dict: LoadState, list: Pick<PagedList<object>, 'rows' | 'state'>): ListView {
   if (dict === 'loading') return 'loading';
   const state = list.state();
   if (list.rows().length > 0) return 'rows';
-  if (state === InitState.success) return 'empty';
-  if (state === InitState.error || dict === 'failed') return 'failed';
+  if (state === 'loaded') return 'empty';
+  if (state === 'failed' || dict === 'failed') return 'failed';
   return 'loading';
 }
 

@@ -48,28 +48,34 @@ describe('ContentEmptyComponent', () => {
     expect(subTips()).toBe('下拉重试');
   });
 
-  it('while loading shows the green bubbles spinner and the sub-tips, hides both buttons', async () => {
-    await set({
-      loading: true,
-      tips: '数据加载失败',
-      subTips: '下拉重试',
-      showRetry: true,
-      btnWorkText: '去添加',
-    });
-    const s = spinner();
-    expect(s?.getAttribute('name')).toBe('bubbles');
-    expect(s?.getAttribute('color')).toBe('green');
-    expect(tips()).toBe('数据加载中');
-    expect(subTips()).toBe('下拉重试');
-    expect(retry()).toBeNull();
-    expect(work()).toBeNull();
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['the loading flag', { loading: true }, { loading: false }],
+    ['the load state', { state: 'loading' }, { state: 'failed' }],
+  ])(
+    'while loading by %s shows the green bubbles spinner and the sub-tips, hides both buttons',
+    async (_, on, off) => {
+      await set({
+        ...on,
+        tips: '数据加载失败',
+        subTips: '下拉重试',
+        showRetry: true,
+        btnWorkText: '去添加',
+      });
+      const s = spinner();
+      expect(s?.getAttribute('name')).toBe('bubbles');
+      expect(s?.getAttribute('color')).toBe('green');
+      expect(tips()).toBe('数据加载中');
+      expect(subTips()).toBe('下拉重试');
+      expect(retry()).toBeNull();
+      expect(work()).toBeNull();
 
-    await set({ loading: false });
-    expect(spinner()).toBeNull();
-    expect(tips()).toBe('数据加载失败');
-    expect(retry()).not.toBeNull();
-    expect(work()?.textContent?.trim()).toBe('去添加');
-  });
+      await set(off);
+      expect(spinner()).toBeNull();
+      expect(tips()).toBe('数据加载失败');
+      expect(retry()).not.toBeNull();
+      expect(work()?.textContent?.trim()).toBe('去添加');
+    },
+  );
 
   it.each([
     [{}, 'empty', '.mark-empty'],

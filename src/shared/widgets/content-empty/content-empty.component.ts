@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { LoadState } from '../../../core/page-load';
 
 /** The main line of a list or block whose load failed. */
 export const LOAD_FAILED_TIPS = '数据加载失败';
@@ -20,6 +21,8 @@ export class ContentEmptyComponent {
   readonly tips = input('');
   readonly subTips = input('');
   readonly loading = input(false);
+  /** The load the block stands for; `loading` shows the spinner as `loading` does. */
+  readonly state = input<LoadState | null | undefined>(undefined);
   readonly showRetry = input(false);
   readonly btnRetryText = input('');
   readonly retryDisabled = input(false);
@@ -32,13 +35,18 @@ export class ContentEmptyComponent {
   readonly onRetry = output<Event>();
   readonly onDoWork = output<Event>();
 
+  protected readonly isLoading = computed(() => this.loading() || this.state() === 'loading');
+
   protected readonly containerClass = computed(() => {
     const extra = this.cssName()?.trim();
     return extra ? `container ${extra}` : 'container';
   });
 
   /** Which of the three looks is drawn: loading wins, then a failure, else the empty look. */
-  protected readonly look = computed(() => (this.loading() ? 'loading' : this.failed() ? 'failed' : 'empty'));
+  protected readonly look = computed(() => {
+    if (this.isLoading()) return 'loading';
+    return this.failed() || this.state() === 'failed' ? 'failed' : 'empty';
+  });
 
   /** Emits `onRetry` with the tap, unless the retry button is disabled. */
   doRetry(event: Event): void {

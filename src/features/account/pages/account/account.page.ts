@@ -24,7 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigator } from '../../../../core/nav/navigator';
-import { PageLoader, Pages } from '../../../../shell/pages';
+import { type PageName, Pages } from '../../../../core/nav/pages';
 import { ChooseHeadComponent, knownAvatar } from '../../widgets/choose-head/choose-head.component';
 import { presentInputDialog } from '../../../../shared/form-controls/input-dialog';
 import {
@@ -33,16 +33,14 @@ import {
 } from '../../../../shared/ionic-elements/ion-select-element';
 import { AvatarPipe } from '../../../../shared/pipes/avatar.pipe';
 import { sameCode, type Code } from '../../../../shared/pipes/same-code';
-import { isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { failureText } from '../../../../core/messages';
+import { UPDATE_FAILED } from '../../../../core/messages';
+import { ask, outcome } from '../../../../core/page-load';
 import { UserInfo, emptyProfile } from '../../../../core/models';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
-
-export const UPDATE_FAILED = '更新资料失败:';
 
 /** The profile fields this page saves. */
 export type EditedField = 'nick' | 'subject' | 'score' | 'rank' | 'fkImgId';
@@ -149,7 +147,7 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly subjectSource = this.subjects.asReadonly();
 
   /** The page the password row opens. */
-  readonly modifyPasswordPage: PageLoader = Pages.modifyPassword;
+  readonly modifyPasswordPage: PageName = Pages.modifyPassword;
 
   protected readonly editors = EDITORS;
   protected readonly sameSubject = (a: Code, b: Code) => sameCode(a, b);
@@ -181,8 +179,8 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** Loads the subject options; a failed load leaves the select without any. */
   async loadBindSource(): Promise<void> {
-    const reply = await this.info.loadExamInfo().catch(() => null);
-    if (reply?.success === true) this.setSubjectSource(reply.data);
+    const reply = await ask(() => this.info.loadExamInfo());
+    if (reply.ok) this.setSubjectSource(reply.data);
   }
 
   /** Takes the subject options from a dictionary list; anything but a list changes nothing. */
@@ -311,8 +309,9 @@ export class AccountPage implements OnInit, ViewWillEnter, ViewWillLeave {
     const copy = this.util.deepCopy(this.profile()) ?? emptyProfile();
     copy[field] = value as never;
     const reply = await submitWithLoading(this.util, () => this.user.updateUserInfo(copy));
-    if (!isOne(reply?.success)) {
-      this.util.error(UPDATE_FAILED + failureText(reply));
+    const result = outcome(reply);
+    if (!result.ok) {
+      this.util.error(UPDATE_FAILED + result.message);
       return false;
     }
     // The server has the change; a failing local write must not undo what the screen shows.

@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { ResponseEnvelope } from '../../../../core/common.provider';
 import { UserProvider } from '../../user.provider';
@@ -9,6 +7,7 @@ import { FakeLoading, FakeUtil, fakeUtil } from '../../../../testing/fake-util';
 import { FeedbackPage } from './feedback.page';
 import { deferred } from '../../../../testing/async';
 import { buttonState } from '../../../../testing/dom';
+import { renderPage } from '../../../../testing/render-page';
 
 const reply = (success: boolean, message: string): ResponseEnvelope => ({
   success,
@@ -30,19 +29,15 @@ describe('FeedbackPage', () => {
   beforeEach(async () => {
     user = { feedback: vi.fn().mockResolvedValue(reply(true, '成功')) };
     ({ util, loading } = fakeUtil());
-    TestBed.configureTestingModule({
-      imports: [FeedbackPage],
+    ({ fixture } = await renderPage(FeedbackPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
       ],
-    });
-    fixture = TestBed.createComponent(FeedbackPage);
+      settle: 'stable',
+    }));
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const textarea = () => el.querySelector('ion-textarea[name="content"]') as HTMLIonTextareaElement;

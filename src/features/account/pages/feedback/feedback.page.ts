@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,15 +10,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
 import { formModel } from '../../../../shared/form-controls/form-model';
-import { isOne } from '../../../../core/common.provider';
-import { failureText } from '../../../../core/messages';
+import { FEEDBACK_FAILED } from '../../../../core/messages';
+import { PageLoad, outcome } from '../../../../core/page-load';
 import { IonTextareaElement } from '../../../../shared/ionic-elements/ion-textarea-element';
 import { UserProvider } from '../../user.provider';
-import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
 
 export const EMPTY_CONTENT = '内容不能为空';
 export const FEEDBACK_THANKS = '谢谢您的反馈！';
-export const FEEDBACK_FAILED = '反馈失败:';
 
 /**
  * A free-text opinion or problem report for the server. The text stays in the field after sending, so
@@ -50,9 +49,9 @@ export class FeedbackPage {
   /** The form: the text as typed, blanks at its ends included. */
   readonly info = formModel({ content: '' });
 
-  private readonly busyState = signal(false);
+  private readonly send = new PageLoad();
   /** True while a send is on its way; a second send meanwhile would post the same text twice. */
-  readonly busy = this.busyState.asReadonly();
+  readonly busy = this.send.busy;
 
   /** The send action: refuses a blank text, otherwise sends it. */
   async onFeedback(): Promise<void> {
@@ -66,14 +65,10 @@ export class FeedbackPage {
 
   /** Sends the text under the loading indicator and reports the outcome in a toast. */
   async feedback(): Promise<void> {
-    if (this.busy()) return;
-    this.busyState.set(true);
-    try {
-      const reply = await submitWithLoading(this.util, () => this.user.feedback(this.info.content()));
-      if (isOne(reply.success)) this.util.success(FEEDBACK_THANKS);
-      else this.util.error(FEEDBACK_FAILED + failureText(reply));
-    } finally {
-      this.busyState.set(false);
-    }
+    const reply = await this.send.submit(() => this.user.feedback(this.info.content()));
+    if (!reply) return;
+    const result = outcome(reply);
+    if (result.ok) this.util.success(FEEDBACK_THANKS);
+    else this.util.error(FEEDBACK_FAILED + result.message);
   }
 }

@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { renderPage } from '../../../../testing/render-page';
 
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { ResponseEnvelope } from '../../../../core/common.provider';
@@ -22,7 +20,6 @@ const HOSTILE_HTML = [
 ].join('');
 
 describe('HelpDetailPage', () => {
-  let fixture: ComponentFixture<HelpDetailPage>;
   let el: HTMLElement;
   let information: { getGuideDetail: ReturnType<typeof vi.fn<(id: Guide['id']) => Promise<Envelope>>> };
   let browser: { open: ReturnType<typeof vi.fn> };
@@ -30,22 +27,15 @@ describe('HelpDetailPage', () => {
   async function open(answer: Promise<Envelope>, id: Guide['id'] = 'g7'): Promise<void> {
     information = { getGuideDetail: vi.fn(() => answer) };
     browser = { open: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [HelpDetailPage],
+    ({ el } = await renderPage(HelpDetailPage, {
+      params: { id },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         // The real cleaning: what reaches the screen is what the user would see.
         UtilProvider,
         { provide: InformationProvider, useValue: information },
         { provide: BrowserProvider, useValue: browser },
       ],
-    });
-    fixture = TestBed.createComponent(HelpDetailPage);
-    fixture.componentRef.setInput('id', id);
-    el = fixture.nativeElement;
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
+    }));
   }
 
   const text = (selector: string) => el.querySelector(selector)?.textContent?.trim() ?? null;

@@ -9,11 +9,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { ServerHtmlPictures } from '../../../../shared/widgets/server-html/server-html-pictures';
 import { BrowserProvider } from '../../../../core/browser.provider';
-import { NO_REPLY_MESSAGE, ResponseEnvelope } from '../../../../core/common.provider';
 import { Guide, InformationProvider } from '../../../information/information.provider';
+import { DETAIL_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
 import { UtilProvider } from '../../../../core/util.provider';
-
-export const DETAIL_FAILED = '数据获取失败：';
 /** The failure line's message for a successful reply that carried no guide. */
 export const NO_GUIDE_MESSAGE = '内容不存在';
 
@@ -24,8 +23,6 @@ interface ShownGuide {
   releaseTime: string;
   content: SafeHtml | null;
 }
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 const asText = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -55,11 +52,11 @@ export class HelpDetailPage implements OnInit {
   /** The id of the guide a row of the help list opened. */
   readonly id = input<Guide['id'] | null>(null);
 
-  private readonly state = signal<LoadState>('loading');
+  private readonly load = new PageLoad();
   private readonly shownGuide = signal<ShownGuide | null>(null);
   private readonly failure = signal('');
 
-  protected readonly loadState = this.state.asReadonly();
+  protected readonly loadState = this.load.state;
   protected readonly guide = this.shownGuide.asReadonly();
   /** Shown as text: the message is the server's or the REST client's. */
   protected readonly failureLine = this.failure.asReadonly();
@@ -81,16 +78,12 @@ export class HelpDetailPage implements OnInit {
 
   /** Loads the guide and cleans its HTML for display. */
   async getGuideDetail(id: Guide['id']): Promise<void> {
-    this.state.set('loading');
-    let res: ResponseEnvelope<Guide>;
-    try {
-      res = await this.information.getGuideDetail(id);
-    } catch {
-      res = { success: false, message: NO_REPLY_MESSAGE, code: -1, hasLogin: false, hasRight: false };
-    }
-    if (!res.success || !res.data) {
-      this.failure.set(DETAIL_FAILED + (res.success ? NO_GUIDE_MESSAGE : (res.message ?? '')));
-      this.state.set('failed');
+    const res = await this.load.run<Guide | null>(() => this.information.getGuideDetail(id), {
+      missing: NO_GUIDE_MESSAGE,
+    });
+    if (!res) return;
+    if (!res.ok || !res.data) {
+      this.failure.set(DETAIL_FAILED + (res.ok ? NO_GUIDE_MESSAGE : res.message));
       return;
     }
     const guide = res.data;
@@ -101,6 +94,5 @@ export class HelpDetailPage implements OnInit {
       releaseTime: asText(guide.releaseTime),
       content: html ? this.util.sanitizeHtml(html) : null,
     });
-    this.state.set('loaded');
   }
 }

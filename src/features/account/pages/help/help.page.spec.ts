@@ -1,10 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 
-import { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
+import type { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { Guide, InformationProvider } from '../../../information/information.provider';
 import { HelpDetailPage } from '../help-detail/help-detail.page';
 import { HelpPage } from './help.page';
@@ -25,21 +23,10 @@ describe('HelpPage', () => {
   /** The reply is made when the page asks, so a rejection is never left unhandled before that. */
   async function open(answer: () => Promise<Envelope>): Promise<void> {
     information = { getGuideList: vi.fn(answer) };
-    TestBed.configureTestingModule({
-      imports: [HelpPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: InformationProvider, useValue: information },
-        provideFakeNavigator('tab'),
-      ],
-    });
+    ({ fixture, page, el } = await renderPage(HelpPage, {
+      providers: [{ provide: InformationProvider, useValue: information }],
+    }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(HelpPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
   }
 
   const text = (selector: string) =>
@@ -57,7 +44,7 @@ describe('HelpPage', () => {
 
   it('shows the spinner and "数据加载中" while the list loads', async () => {
     await open(() => new Promise<Envelope>(() => undefined));
-    expect(page.initState()).toBe(InitState.initting);
+    expect(page.initState()).toBe('loading');
     expect(placeholder()?.querySelector('ion-spinner')).not.toBeNull();
     expect(text('content-empty .tips')).toEqual(['数据加载中']);
     expect(text('.list-end, .list-empty')).toEqual([]);
@@ -66,15 +53,12 @@ describe('HelpPage', () => {
   it.each([
     ['a refusal', () => Promise.resolve(failed('抱歉，后台服务出错了'))],
     ['an unreachable server', () => Promise.resolve(failed('网络无法连接'))],
-    // Only exactly true counts, not the server's raw 1.
-    [
-      'a success flag that is not true',
-      () => Promise.resolve({ ...ok(guides(2)), success: 1 as unknown as boolean }),
-    ],
+    // Replies are read loosely: 1, true and "1" succeed, and nothing else does.
+    ['a success flag of 0', () => Promise.resolve({ ...ok(guides(2)), success: 0 as unknown as boolean })],
     ['a provider that throws', () => Promise.reject(new Error('boom'))],
   ])('after %s shows "数据加载失败" with a retry, without spinner or rows', async (_, answer) => {
     await open(answer);
-    expect(page.initState()).toBe(InitState.error);
+    expect(page.initState()).toBe('failed');
     expect(placeholder()?.querySelector('ion-spinner')).toBeNull();
     expect(text('content-empty .tips')).toEqual(['数据加载失败']);
     expect(text('content-empty .btn-retry')).toEqual(['重新刷新']);

@@ -9,13 +9,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
-import { InitState } from '../../../../core/init-state';
 import { Guide, InformationProvider } from '../../../information/information.provider';
+import { PageLoad } from '../../../../core/page-load';
 
 export { LOAD_FAILED_TIPS };
 
@@ -44,13 +44,13 @@ export class HelpPage implements OnInit {
 
   readonly PAGE_SIZE = 50;
 
-  private readonly state = signal(InitState.initting);
+  private readonly load = new PageLoad();
   private readonly guides = signal<readonly Guide[]>([]);
-  readonly initState = this.state.asReadonly();
+  /** Where the list's load stands. */
+  readonly initState = this.load.state;
   /** The guides shown, in the server's order. */
   readonly source = this.guides.asReadonly();
 
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
 
   ngOnInit(): void {
@@ -59,23 +59,11 @@ export class HelpPage implements OnInit {
 
   /** Loads the first (and only) page of guides. */
   async getGuideList(): Promise<void> {
-    this.state.set(InitState.initting);
-    try {
-      const res = await this.information.getGuideList({
-        pageIndex: 1,
-        pageSize: this.PAGE_SIZE,
-        model: null,
-      });
-      if (res.success !== true) {
-        this.state.set(InitState.error);
-        return;
-      }
-      const rows = Array.isArray(res.data) ? res.data.filter((row) => row != null) : [];
-      this.guides.update((list) => [...list, ...rows]);
-      this.state.set(InitState.success);
-    } catch {
-      this.state.set(InitState.error);
-    }
+    const res = await this.load.run<unknown>(() =>
+      this.information.getGuideList({ pageIndex: 1, pageSize: this.PAGE_SIZE, model: null }),
+    );
+    if (!res?.ok) return;
+    this.guides.set(Array.isArray(res.data) ? (res.data as Guide[]).filter((row) => row != null) : []);
   }
 
   /** Opens the guide's detail. */

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
 
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { KeyValueStore } from '../../../../platform/storage';
 import { AuthProvider, LoginForm } from '../../auth.provider';
 import { CommonProvider, ServerReply } from '../../../../core/common.provider';
@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../../../../testing/fakes';
 import { LoginPage } from './login.page';
 import { deferred } from '../../../../testing/async';
 import { buttonState } from '../../../../testing/dom';
+import { renderPage } from '../../../../testing/render-page';
 
 type LoginReply = ServerReply<{ token: string }>;
 
@@ -45,26 +46,22 @@ describe('LoginPage', () => {
       fetchAndStoreUserInfo: vi.fn().mockResolvedValue(null),
     };
     ({ util, loading } = fakeUtil());
-    TestBed.configureTestingModule({
-      imports: [LoginPage],
+    ({ fixture } = await renderPage(LoginPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: AuthProvider, useValue: auth },
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('root'),
       ],
-    });
+      place: 'root',
+      settle: 'stable',
+    }));
     push = fakeNavigator().rootNav.push;
   });
 
   /** Builds the page and shows it, as the root stack does. */
   async function open(): Promise<void> {
-    fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
     await show();
   }
 

@@ -4,10 +4,8 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { AuthProvider, LoginForm } from '../../auth.provider';
-import { isOne } from '../../../../core/common.provider';
-import { failureText } from '../../../../core/messages';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
@@ -15,7 +13,6 @@ import { IonValueAccessor } from '../../../../shared/form-controls/form-controls
 import { formModel, formValue } from '../../../../shared/form-controls/form-model';
 import { IonInputElement } from '../../../../shared/ionic-elements/ion-input-element';
 
-export const LOGIN_FAILED = '登录失败：';
 export const NO_TOKEN_MESSAGE = '服务器未返回登录凭证';
 
 /**
@@ -63,9 +60,13 @@ export class LoginPage implements ViewWillEnter {
     this.busyState.set(true);
     try {
       const sent = formValue(this.login);
+      // The shared texts and reply reader load beside the request, so the first screen need not carry them.
+      const texts = import('../../../../core/messages');
       const reply = await submitWithLoading(this.util, () => this.auth.login(sent));
-      const token = reply?.item?.token;
-      if (reply && isOne(reply.success) && typeof token === 'string' && token) {
+      const { LOGIN_FAILED, outcome } = await texts;
+      const result = outcome<{ token?: unknown } | null>(reply, 'item');
+      const token = result.ok ? result.data?.token : undefined;
+      if (typeof token === 'string' && token) {
         this.user.loginSession({ loginId: sent.loginId, token });
         // A profile stored for an earlier account must not stand for this one; the tab page does
         // not wait for it and shows the fresh one as soon as it arrives.
@@ -73,7 +74,7 @@ export class LoginPage implements ViewWillEnter {
         await this.navigator.root.push(Pages.tabs);
         return;
       }
-      this.util.error(LOGIN_FAILED + (reply && isOne(reply.success) ? NO_TOKEN_MESSAGE : failureText(reply)));
+      this.util.error(LOGIN_FAILED + (result.ok ? NO_TOKEN_MESSAGE : result.message));
     } finally {
       this.busyState.set(false);
     }

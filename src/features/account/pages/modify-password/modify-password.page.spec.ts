@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 import type { ServerReply } from '../../../../core/common.provider';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
@@ -9,6 +7,7 @@ import { deferred } from '../../../../testing/async';
 import { buttonState } from '../../../../testing/dom';
 import { formValue } from '../../../../shared/form-controls/form-model';
 import { ModifyPasswordPage } from './modify-password.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('ModifyPasswordPage', () => {
   let fixture: ComponentFixture<ModifyPasswordPage>;
@@ -29,19 +28,15 @@ describe('ModifyPasswordPage', () => {
       return { success: 1 };
     });
     logout = vi.fn<UserProvider['logout']>().mockResolvedValue(undefined);
-    TestBed.configureTestingModule({
-      imports: [ModifyPasswordPage],
+    ({ fixture } = await renderPage(ModifyPasswordPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: UserProvider, useValue: { modifyPassword, logout } satisfies Partial<UserProvider> },
         { provide: UtilProvider, useValue: util },
       ],
-    });
-    fixture = TestBed.createComponent(ModifyPasswordPage);
+      settle: 'stable',
+    }));
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   /** Types into an entry as the user does: the entry's own input event carries the value. */

@@ -9,10 +9,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isOne } from '../../../../core/common.provider';
-import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../../../core/messages';
+import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE } from '../../../../core/messages';
+import { PageLoad, outcome } from '../../../../core/page-load';
 import { ModifyPasswordForm, UserProvider } from '../../user.provider';
-import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
 import { formModel, formValue } from '../../../../shared/form-controls/form-model';
@@ -54,23 +54,21 @@ export class ModifyPasswordPage {
   /** Set by the first press of the button: from then on the error lines follow their fields. */
   readonly submitted = this.submittedState.asReadonly();
 
-  private readonly busyState = signal(false);
+  private readonly send = new PageLoad();
   /** True while a change is on its way: a second press meanwhile would send it twice. */
-  readonly busy = this.busyState.asReadonly();
+  readonly busy = this.send.busy;
 
   /** Validates the form and sends the change. */
   async onApply(form: NgForm): Promise<void> {
     this.submittedState.set(true);
     if (form.invalid || this.busy()) return;
-    this.busyState.set(true);
-    const reply = await submitWithLoading(this.util, () =>
-      this.user.modifyPassword(formValue(this.passwordInfo)),
-    );
-    this.busyState.set(false);
-    if (isOne(reply?.success)) {
+    const reply = await this.send.submit(() => this.user.modifyPassword(formValue(this.passwordInfo)));
+    if (!reply) return;
+    const result = outcome(reply);
+    if (result.ok) {
       this.util.success(PASSWORD_SET_MESSAGE);
     } else {
-      this.util.error(PASSWORD_SET_FAILED + failureText(reply));
+      this.util.error(PASSWORD_SET_FAILED + result.message);
     }
   }
 }

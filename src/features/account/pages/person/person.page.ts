@@ -27,18 +27,16 @@ import {
   settings,
 } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { PageEntry, Pages } from '../../../../shell/pages';
+import { PageEntry, Pages } from '../../../../core/nav/pages';
 import { AvatarPipe } from '../../../../shared/pipes/avatar.pipe';
-import { failureReply, isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { PROFILE_FAILED, SHARE_FAILED } from '../../../../core/messages';
+import { ask } from '../../../../core/page-load';
 import { UserInfo, emptyProfile } from '../../../../core/models';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WechatProvider, type WechatShareMessage } from '../../../../core/wechat.provider';
 
-export const PROFILE_FAILED = '获取用户信息失败:';
-export const SHARE_FAILED = '分享失败:';
 export const SHARE_DONE = '分享成功';
 export const DEFAULT_NAME = '用户姓名';
 /** The card's lines while no profile could be loaded: what failed, and that a tap asks again. */
@@ -229,10 +227,9 @@ export class PersonPage implements ViewWillEnter {
   async getUserInfo(): Promise<void> {
     this.profileRequests++;
     try {
-      const reply = await this.user.fetchUserInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
-      const ok = isOne(reply?.success);
-      this.profileFailed.set(!ok);
-      if (!ok) this.util.error(PROFILE_FAILED + failureText(reply));
+      const reply = await ask(() => this.user.fetchUserInfo());
+      this.profileFailed.set(!reply.ok);
+      if (!reply.ok) this.util.error(PROFILE_FAILED + reply.message);
     } finally {
       this.profileRequests--;
     }
@@ -240,8 +237,8 @@ export class PersonPage implements ViewWillEnter {
 
   /** Fetches the unread count; a failure leaves the badge as it was, silently. */
   async getUnreadMsgNum(): Promise<void> {
-    const reply = await this.user.getUnreadMsgNum().catch(() => null);
-    if (!reply?.success || !reply.data) return;
+    const reply = await ask<{ num?: unknown } | null>(() => this.user.getUnreadMsgNum());
+    if (!reply.ok || !reply.data) return;
     const num = Number(reply.data.num);
     if (Number.isFinite(num)) this.unread.set(num);
   }

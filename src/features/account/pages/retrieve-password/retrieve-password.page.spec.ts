@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { AuthProvider } from '../../auth.provider';
 import type { ServerReply } from '../../../../core/common.provider';
 import { UtilProvider } from '../../../../core/util.provider';
@@ -11,6 +9,7 @@ import { buttonState } from '../../../../testing/dom';
 import { formValue } from '../../../../shared/form-controls/form-model';
 import { SMS_TICK_MS } from '../../widgets/sms-code-button/sms-code-button.component';
 import { RetrievePasswordPage } from './retrieve-password.page';
+import { renderPage } from '../../../../testing/render-page';
 
 type Field = 'loginId' | 'password' | 'smsCode';
 
@@ -34,24 +33,20 @@ describe('RetrievePasswordPage', () => {
       return { success: 1 };
     });
     getSmsCode = vi.fn<AuthProvider['getSmsCode']>().mockResolvedValue({ success: 1 });
-    TestBed.configureTestingModule({
-      imports: [RetrievePasswordPage],
+    ({ fixture } = await renderPage(RetrievePasswordPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         {
           provide: AuthProvider,
           useValue: { retrievePassword, getSmsCode } satisfies Partial<AuthProvider>,
         },
         { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('root'),
       ],
-    });
+      place: 'root',
+      settle: 'stable',
+    }));
     pop = fakeNavigator().rootNav.pop.mockImplementation(async () => void trail.push('popped'));
-    fixture = TestBed.createComponent(RetrievePasswordPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const entry = (name: Field) => {

@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../../../core/nav/navigator';
 import { SmsCodeButtonComponent } from '../../widgets/sms-code-button/sms-code-button.component';
 import { AuthProvider, RetrievePasswordForm, SmsCodeType } from '../../auth.provider';
-import { isOne } from '../../../../core/common.provider';
-import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE, failureText } from '../../../../core/messages';
+import { PASSWORD_SET_FAILED, PASSWORD_SET_MESSAGE } from '../../../../core/messages';
+import { outcome } from '../../../../core/page-load';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
@@ -75,12 +75,13 @@ export class RetrievePasswordPage {
     const reply = await submitWithLoading(this.util, () =>
       this.auth.retrievePassword(formValue(this.retrieve)),
     );
-    if (isOne(reply?.success)) {
+    const result = outcome(reply);
+    if (result.ok) {
       void this.navigator.pop().catch(() => undefined);
       this.util.success(PASSWORD_SET_MESSAGE);
       return;
     }
     this.busyState.set(false);
-    this.util.error(PASSWORD_SET_FAILED + failureText(reply));
+    this.util.error(PASSWORD_SET_FAILED + result.message);
   }
 }

@@ -1,13 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { Pages } from '../../../../shell/pages';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
+import { pageLoaders } from '../../../../testing/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { platformFakes, providePlatformFakes } from '../../../../testing/fakes';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 import { SettingPage } from './setting.page';
+import { renderPage } from '../../../../testing/render-page';
 
 type Confirm = (
   title?: string,
@@ -31,21 +31,12 @@ describe('SettingPage', () => {
 
   beforeEach(async () => {
     util = { presentConfirm: vi.fn<Confirm>(), success: vi.fn(), error: vi.fn(), warning: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [SettingPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideHttpClient(),
-        providePlatformFakes(),
-        provideFakeNavigator('tab'),
-        { provide: UtilProvider, useValue: util },
-      ],
-    });
+    ({ fixture } = await renderPage(SettingPage, {
+      providers: [provideHttpClient(), providePlatformFakes(), { provide: UtilProvider, useValue: util }],
+      settle: 'stable',
+    }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(SettingPage);
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const row = (id: string) => el.querySelector<HTMLElement>(`ion-item.setting-row[data-row="${id}"]`)!;
@@ -73,7 +64,7 @@ describe('SettingPage', () => {
     ])('"%s" pushes its page onto the tab stack', async (id, loader, params) => {
       row(id).click();
       await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
-      expect(push).toHaveBeenCalledWith(await loader(), params);
+      expect(push).toHaveBeenCalledWith(await pageLoaders[loader](), params);
     });
 
     it('pushes once for a double tap', async () => {

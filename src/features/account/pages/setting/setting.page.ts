@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../../../core/nav/navigator';
-import { PageEntry, Pages } from '../../../../shell/pages';
+import { PageEntry, Pages } from '../../../../core/nav/pages';
 import { KeyValueStore } from '../../../../platform/storage';
 import { CommonProvider } from '../../../../core/common.provider';
 import { UtilProvider } from '../../../../core/util.provider';

@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../../../core/nav/navigator';
 import { SmsCodeButtonComponent } from '../../widgets/sms-code-button/sms-code-button.component';
 import { AuthProvider, SignupForm, SmsCodeType } from '../../auth.provider';
-import { isOne } from '../../../../core/common.provider';
-import { failureText } from '../../../../core/messages';
+import { SIGNUP_FAILED } from '../../../../core/messages';
+import { outcome } from '../../../../core/page-load';
 import { UserProvider } from '../../user.provider';
 import { UtilProvider, submitWithLoading } from '../../../../core/util.provider';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
@@ -22,7 +22,6 @@ import { formModel, formValue } from '../../../../shared/form-controls/form-mode
 import { IonInputElement } from '../../../../shared/ionic-elements/ion-input-element';
 
 export const SIGNUP_SUCCEEDED = '注册成功！请登录！';
-export const SIGNUP_FAILED = '注册失败：';
 
 /**
  * A new account from a mobile number, a password and an SMS code. On success the number is kept for
@@ -77,13 +76,14 @@ export class SignupPage {
     try {
       const sent = formValue(this.signup);
       const reply = await submitWithLoading(this.util, () => this.auth.signup(sent));
-      if (reply && isOne(reply.success)) {
+      const result = outcome(reply);
+      if (result.ok) {
         this.util.success(SIGNUP_SUCCEEDED);
         this.user.signupSession({ loginId: sent.loginId });
         await this.navigator.pop();
         return;
       }
-      this.util.error(SIGNUP_FAILED + failureText(reply));
+      this.util.error(SIGNUP_FAILED + result.message);
     } finally {
       this.busyState.set(false);
     }

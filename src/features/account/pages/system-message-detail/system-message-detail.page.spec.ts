@@ -1,26 +1,19 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { SysMsg } from '../../user.provider';
 import { SystemMessageDetailPage } from './system-message-detail.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('SystemMessageDetailPage', () => {
   let fixture: ComponentFixture<SystemMessageDetailPage>;
   let el: HTMLElement;
 
   async function open(msg?: SysMsg): Promise<void> {
-    TestBed.configureTestingModule({
-      imports: [SystemMessageDetailPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      ],
-    });
-    fixture = TestBed.createComponent(SystemMessageDetailPage);
-    if (msg) fixture.componentRef.setInput('msg', msg);
+    ({ fixture } = await renderPage(SystemMessageDetailPage, {
+      params: msg ? { msg } : {},
+      settle: 'stable',
+    }));
     el = fixture.nativeElement;
-    await fixture.whenStable();
   }
 
   const text = (selector: string) => el.querySelector(selector)?.textContent ?? null;

@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 
 import { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { SysMsg, UserProvider } from '../../user.provider';
@@ -10,6 +8,7 @@ import { SystemMessageDetailPage } from '../system-message-detail/system-message
 import { LoadTrigger, SystemMessagePage } from './system-message.page';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope as failed, okEnvelope as ok } from '../../../../testing/envelopes';
+import { renderPage } from '../../../../testing/render-page';
 import { GONE_MESSAGE } from '../../../../core/request-outcome';
 
 type Envelope = ResponseEnvelope<SysMsg[]>;
@@ -50,20 +49,14 @@ describe('SystemMessagePage', () => {
       deleteSysMsg: vi.fn().mockResolvedValue({ ...ok([]), data: undefined }),
     };
     util = { error: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [SystemMessagePage],
+    ({ fixture, page, el } = await renderPage(SystemMessagePage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
       ],
-    });
+      settle: 'none',
+    }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(SystemMessagePage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
     await settle();
   }
 

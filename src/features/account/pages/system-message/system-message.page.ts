@@ -17,19 +17,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { PagedList, type SlidingRow, closeSliding } from '../../../../shared/paged-list';
 import { SysMsg, UserProvider } from '../../user.provider';
+import { FETCH_FAILED_ASCII } from '../../../../core/messages';
+import { ask } from '../../../../core/page-load';
 import { UtilProvider } from '../../../../core/util.provider';
 import { isDeletionDone } from '../../../../core/request-outcome';
 
-export const LOAD_FAILED = '获取数据失败:';
 export const DELETE_FAILED = '删除失败，请稍后重试！';
 export const READ_FLAG = 2;
 
@@ -85,7 +85,7 @@ export class SystemMessagePage implements OnInit {
   private readonly list = new PagedList<SysMsg>({
     pageSize: this.PAGE_SIZE,
     fetch: (pageIndex, pageSize) => this.user.getSysMsg({ pageIndex, pageSize, model: null }),
-    failed: (message) => this.util.error(LOAD_FAILED + message),
+    failed: (message) => this.util.error(FETCH_FAILED_ASCII + message),
   });
   private readonly deleting = new Set<SysMsg['id']>();
 
@@ -96,7 +96,6 @@ export class SystemMessagePage implements OnInit {
   /** Where the first page stands: loading, failed (with nothing to show) or arrived. */
   readonly state = this.list.state;
 
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly isRead = isRead;
 
@@ -131,8 +130,8 @@ export class SystemMessagePage implements OnInit {
     if (this.deleting.has(msg.id)) return;
     this.deleting.add(msg.id);
     try {
-      const res = await this.user.deleteSysMsg([msg.id]).catch(() => null);
-      if (!isDeletionDone(res)) {
+      const res = await ask(() => this.user.deleteSysMsg([msg.id]));
+      if (!res.ok && !isDeletionDone(res)) {
         this.util.error(DELETE_FAILED);
         return;
       }

@@ -10,7 +10,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppLifecycle } from '../../../../platform/app-lifecycle';
-import { ClientType, FileProvider, isCurrentVersion, versionText } from '../../../../core/file.provider';
+import {
+  ClientType,
+  type ClientVersion,
+  FileProvider,
+  isCurrentVersion,
+  versionText,
+} from '../../../../core/file.provider';
+import { ask } from '../../../../core/page-load';
 import { UtilProvider } from '../../../../core/util.provider';
 
 export const VERSION_TEXTS = {
@@ -144,8 +151,8 @@ export class VersionPage implements OnInit {
   }
 
   private async loadServerVersion(clientType: ClientType): Promise<void> {
-    const reply = await this.file.getServerVersion(clientType).catch(() => null);
-    const record = reply?.success ? reply.data : null;
+    const reply = await ask<ClientVersion | null>(() => this.file.getServerVersion(clientType));
+    const record = reply.ok ? reply.data : null;
     if (!record || typeof record !== 'object') return;
     this.patch({
       id: versionText(record.id),

@@ -175,6 +175,7 @@ describe('SmsCodeButtonComponent', () => {
     it('a request that throws counts as no reply', async () => {
       await tap();
       replies[0].reject(new Error('boom'));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
       await fixture.whenStable();
       expect(util.error).toHaveBeenCalledExactlyOnceWith('短信发送失败');
       expect(await shown()).toEqual({ label: '重发验证码', disabled: false });

@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { AuthProvider, SmsCodeType } from '../../auth.provider';
-import { ServerReply, isOne } from '../../../../core/common.provider';
+import { NO_REPLY_MESSAGE } from '../../../../core/common.provider';
+import { type Outcome, ask } from '../../../../core/page-load';
 import { UtilProvider } from '../../../../core/util.provider';
 
 /** Seconds before a code can be asked for again. */
@@ -82,23 +83,20 @@ export class SmsCodeButtonComponent implements OnDestroy {
     this.requesting.set(true);
     this.startCountdown();
 
-    let reply: ServerReply | null | undefined;
+    let reply: Outcome<unknown>;
     try {
-      reply = await this.auth.getSmsCode(this.phone() ?? '', this.codeType());
-    } catch {
-      // The provider resolves failures; anything thrown counts as no reply at all.
-      reply = null;
+      // Anything thrown counts as no reply at all.
+      reply = await ask(() => this.auth.getSmsCode(this.phone() ?? '', this.codeType()));
     } finally {
       this.requesting.set(false);
     }
 
-    if (reply && isOne(reply.success)) {
+    if (reply.ok) {
       this.util.success(SMS_SENT);
       return;
     }
     this.resetCode();
-    const message = reply ? reply.message : undefined;
-    this.util.error(typeof message === 'string' && message.trim() ? message : SMS_SEND_FAILED);
+    this.util.error(reply.message === NO_REPLY_MESSAGE ? SMS_SEND_FAILED : reply.message);
   }
 
   /** Ends any countdown: the button reads "重发验证码" and can be tapped again. */

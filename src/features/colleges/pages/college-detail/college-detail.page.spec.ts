@@ -325,12 +325,13 @@ describe('CollegeDetailPage', () => {
       expect(text('.empty-note')).toBe('暂无数据');
     });
 
-    it('shows the header and "暂无数据" until the lines arrive', async () => {
+    it('shows the header and the loading state, never "暂无数据", until the lines arrive', async () => {
       const lines = deferred<ResponseEnvelope<CollegeLine[]>>();
       await open({ lines: lines.promise });
       await showSegment('seg3');
       expect(el.querySelectorAll('.line-table th')).toHaveLength(6);
-      expect(text('.empty-note')).toBe('暂无数据');
+      expect(el.querySelector('.empty-note')).toBeNull();
+      expect(el.querySelector('content-empty ion-spinner')).not.toBeNull();
       lines.resolve(okEnvelope([line(2026, 1)]));
       await settle();
       expect(el.querySelectorAll('.line-row')).toHaveLength(1);
@@ -339,8 +340,9 @@ describe('CollegeDetailPage', () => {
   });
 
   describe('failures', () => {
-    it('failed dictionaries: their toast, nothing else asked, the empty page', async () => {
-      await open({ exam: Promise.resolve(failedEnvelope('系统处理失败')) });
+    it('failed dictionaries: their toast, nothing else asked, the page says it failed and retries', async () => {
+      const replies: Replies = { exam: Promise.resolve(failedEnvelope('系统处理失败')) };
+      await open(replies);
       expect(trail).toEqual(['error 数据加载失败：系统处理失败']);
       expect(calls).toEqual(['loadExamInfo', 'loadAreaDict 1 1']);
       expect(text('ion-title')).toBe('学校主页');
@@ -349,9 +351,23 @@ describe('CollegeDetailPage', () => {
       expect(text('.btn-toggle')).toBe('点击查看全部');
       expect(text('.college-charge')).toBe('无');
       await showSegment('seg2');
-      expect(text('.empty-note')).toBe('没有专业数据');
+      expect(el.querySelector('.empty-note')).toBeNull();
+      expect(text('content-empty.segment-failed .tips')).toBe('数据加载失败');
       await showSegment('seg3');
-      expect(text('.empty-note')).toBe('暂无数据');
+      expect(el.querySelector('.empty-note')).toBeNull();
+      expect(text('content-empty.segment-failed .tips')).toBe('数据加载失败');
+
+      delete replies.exam;
+      (el.querySelector('content-empty.segment-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(calls.slice(2)).toEqual([
+        'loadExamInfo',
+        `detail "${COLLEGE.id}"`,
+        `majors "${COLLEGE.id}"`,
+        `lines "${COLLEGE.id}"`,
+      ]);
+      expect(text('ion-title')).toBe(COLLEGE.name);
+      expect(el.querySelectorAll('.line-row')).toHaveLength(1);
     });
 
     it('failed areas: their toast, and the province as its code', async () => {
@@ -378,15 +394,28 @@ describe('CollegeDetailPage', () => {
     it.each([
       ['majors', 'seg2', '没有专业数据'],
       ['lines', 'seg3', '暂无数据'],
-    ] as const)('failed %s: their toast and "%s" shows its empty text', async (which, segment, note) => {
-      await open({
-        majors: which === 'majors' ? Promise.resolve(failed('系统处理失败')) : undefined,
-        lines: which === 'lines' ? Promise.resolve(failedEnvelope('系统处理失败')) : undefined,
-      });
-      expect(trail).toEqual(['loading shown', 'loading closed', 'error 获取数据失败：系统处理失败']);
-      await showSegment(segment);
-      expect(text('.empty-note')).toBe(note);
-    });
+    ] as const)(
+      'failed %s: their toast, "%s" says the load failed, not "%s", and a retry asks for them alone',
+      async (which, segment, note) => {
+        const replies: Replies = {
+          majors: which === 'majors' ? Promise.resolve(failed('系统处理失败')) : undefined,
+          lines: which === 'lines' ? Promise.resolve(failedEnvelope('系统处理失败')) : undefined,
+        };
+        await open(replies);
+        expect(trail).toEqual(['loading shown', 'loading closed', 'error 获取数据失败：系统处理失败']);
+        await showSegment(segment);
+        expect(text('.empty-note')).not.toBe(note);
+        expect(text('content-empty.segment-failed .tips')).toBe('数据加载失败');
+
+        delete replies.majors;
+        delete replies.lines;
+        const before = calls.length;
+        (el.querySelector('content-empty.segment-failed ion-button.btn-retry') as HTMLElement).click();
+        await settle();
+        expect(calls.slice(before)).toEqual([`${which} "${COLLEGE.id}"`]);
+        expect(el.querySelector('content-empty.segment-failed')).toBeNull();
+      },
+    );
   });
 
   it.each([

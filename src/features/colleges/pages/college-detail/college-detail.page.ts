@@ -16,8 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownCircleOutline, chevronUpCircleOutline, locationOutline } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import {
   IonSegmentButtonElement,
   IonSegmentElement,
@@ -27,15 +26,19 @@ import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import { featureNames, groupLineBySubject } from '../../admission-data';
 import { CollegeProvider, collegeLogoUrl } from '../../college.provider';
 import type { College, Major } from '../../college.types';
-import { type ServerReply, isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import type { CollegeLine, CollegeLinesBySubject } from '../../enrollment.types';
 import { EnrollmentProvider } from '../../enrollment.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { AreaEntry, DictEntry } from '../../../../core/info.types';
-import { failureText } from '../../../../core/messages';
+import { DICT_FAILED, FETCH_FAILED } from '../../../../core/messages';
+import { type LoadState, PageLoad } from '../../../../core/page-load';
 import { isRecord } from '../../../../core/rows';
-import { UtilProvider, presentLoading } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
 import { ServerHtmlLinks } from '../../../../shared/widgets/server-html/server-html-links';
 import { ServerHtmlPictures } from '../../../../shared/widgets/server-html/server-html-pictures';
 
@@ -43,8 +46,6 @@ export type CollegeSegment = 'seg1' | 'seg2' | 'seg3';
 export type LineSubject = 'wen' | 'li';
 
 export const FALLBACK_LOGO = 'assets/images/eagle.jpg';
-export const DICT_FAILED = '数据加载失败：';
-export const LOAD_FAILED = '获取数据失败：';
 /** Said when a successful detail reply carries no college. */
 export const NO_COLLEGE = '院校不存在';
 
@@ -113,6 +114,11 @@ export class CollegeDetailPage implements OnInit {
   private readonly dataDict = signal<readonly DictEntry[]>([]);
   private readonly areaDict = signal<readonly AreaEntry[]>([]);
   private readonly logoFailed = signal(false);
+  private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly areaLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly detailLoad = new PageLoad({ failure: FETCH_FAILED, indicator: true });
+  private readonly majorLoad = new PageLoad({ failure: FETCH_FAILED });
+  private readonly lineLoad = new PageLoad({ failure: FETCH_FAILED });
 
   /** The segment shown. */
   readonly type = this.segment.asReadonly();
@@ -137,6 +143,10 @@ export class CollegeDetailPage implements OnInit {
     const college = this.detail();
     return !college || this.logoFailed() ? FALLBACK_LOGO : collegeLogoUrl(ConfigProvider.hostUrl, college.id);
   });
+  /** Where the majors stand: failed too when the dictionaries or the record failed before them. */
+  protected readonly majorsState = computed(() => this.partState(this.majorLoad.state()));
+  protected readonly linesState = computed(() => this.partState(this.lineLoad.state()));
+  protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly shownLines = computed<readonly CollegeLine[]>(
     () => this.collegeLine()?.[this.subject()] ?? [],
   );
@@ -153,43 +163,26 @@ export class CollegeDetailPage implements OnInit {
 
   /** The dictionaries, then the record. */
   async loadExamInfo(): Promise<void> {
-    const reply = await this.info.loadExamInfo().catch(() => null);
-    if (!reply?.success) {
-      this.util.error(DICT_FAILED + failureText(reply));
-      return;
-    }
+    const reply = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+    if (!reply?.ok) return;
     this.dataDict.set(Array.isArray(reply.data) ? reply.data : []);
     await this.getCollegeDetail();
   }
 
   /** The areas, for the province's name. */
   async loadAreaDict(): Promise<void> {
-    const reply = await this.info.loadAreaDict(1, 1).catch(() => null);
-    if (!reply?.success) {
-      this.util.error(DICT_FAILED + failureText(reply));
-      return;
-    }
-    this.areaDict.set(Array.isArray(reply.data) ? reply.data : []);
+    const reply = await this.areaLoad.run<AreaEntry[]>(() => this.info.loadAreaDict(1, 1));
+    if (reply?.ok) this.areaDict.set(Array.isArray(reply.data) ? reply.data : []);
   }
 
   /** The record under the loading indicator; then its majors and lines together. */
   async getCollegeDetail(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    let reply: ServerReply<College> | null;
-    try {
-      reply = await this.colleges.getCollegeDetail(this.college()?.id ?? '').catch(() => null);
-    } finally {
-      void loading?.dismiss();
-    }
-    if (!reply || !isOne(reply.success)) {
-      this.util.error(LOAD_FAILED + failureText(reply));
-      return;
-    }
-    if (!isRecord<College>(reply.item)) {
-      this.util.error(LOAD_FAILED + NO_COLLEGE);
-      return;
-    }
-    const college = reply.item;
+    const reply = await this.detailLoad.run<unknown>(
+      () => this.colleges.getCollegeDetail(this.college()?.id ?? ''),
+      { field: 'item', missing: NO_COLLEGE },
+    );
+    if (!reply?.ok || !isRecord<College>(reply.data)) return;
+    const college = reply.data;
     this.record.set({
       ...college,
       profileHtml: college.profile ? this.util.sanitizeHtml(String(college.profile)) : null,
@@ -200,22 +193,28 @@ export class CollegeDetailPage implements OnInit {
   }
 
   async getMajors(college: Pick<College, 'id'>): Promise<void> {
-    const reply = await this.colleges.getMajors(college.id).catch(() => null);
-    if (!reply || !isOne(reply.success)) {
-      this.util.error(LOAD_FAILED + failureText(reply));
-      return;
-    }
-    const rows = Array.isArray(reply.list) ? (reply.list as unknown[]) : [];
+    const reply = await this.majorLoad.run<unknown>(() => this.colleges.getMajors(college.id), {
+      field: 'list',
+    });
+    if (!reply?.ok) return;
+    const rows = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
     this.majors.set(rows.filter((row): row is Major => isRecord(row)));
   }
 
   async getCollegeLine(college: Pick<College, 'id'>): Promise<void> {
-    const reply = await this.enrollment.getCollegeLine(college.id).catch(() => null);
-    if (!reply?.success) {
-      this.util.error(LOAD_FAILED + failureText(reply));
+    const reply = await this.lineLoad.run<unknown>(() => this.enrollment.getCollegeLine(college.id));
+    if (reply?.ok) this.lines.set(groupLineBySubject(reply.data));
+  }
+
+  /** Loads again what failed: everything from the dictionaries when the record is missing. */
+  retry(): void {
+    const college = this.detail();
+    if (!college) {
+      void this.loadExamInfo();
       return;
     }
-    this.lines.set(groupLineBySubject(reply.data));
+    if (this.majorLoad.state() === 'failed') void this.getMajors(college);
+    if (this.lineLoad.state() === 'failed') void this.getCollegeLine(college);
   }
 
   /** Opens the description of one of the college's majors. */
@@ -237,6 +236,12 @@ export class CollegeDetailPage implements OnInit {
     if (event.target !== event.currentTarget) return;
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (value === 'wen' || value === 'li') this.lineSubject.set(value);
+  }
+
+  private partState(own: LoadState): LoadState {
+    if (own !== 'idle') return own;
+    const before = [this.dictLoad.state(), this.detailLoad.state()];
+    return before.includes('failed') ? 'failed' : 'loading';
   }
 
   /** A logo that does not load gives way to the fallback, once. */

@@ -1,7 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { College } from '../../college.types';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { ChooseColumnsComponent } from '../../widgets/choose-columns/choose-columns.component';
 import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
 import type { ResponseEnvelope } from '../../../../core/common.provider';
@@ -24,6 +23,7 @@ import {
   allColumns,
   mergeColumns,
 } from './enroll-college-detail.page';
+import { renderPage } from '../../../../testing/render-page';
 
 const { SUBJECT, BATCH, COLLEAGE_TYPE } = ConfigProvider;
 
@@ -139,29 +139,21 @@ describe('EnrollCollegeDetailPage', () => {
     picker = { open: vi.fn(async () => null) };
     popovers = { present: vi.fn(async () => undefined), create: vi.fn() };
     popovers.create.mockImplementation(async () => ({ present: popovers.present }));
-    TestBed.configureTestingModule({
-      imports: [EnrollCollegeDetailPage],
+    ({ fixture, page, el } = await renderPage(EnrollCollegeDetailPage, {
+      // Handed as loosely as a caller may.
+      params: { college: college as College | null },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: EnrollmentProvider, useValue: enrollment },
         { provide: InfoProvider, useValue: info },
         { provide: UserProvider, useValue: user },
         { provide: UtilProvider, useValue: util },
       ],
-    });
-    TestBed.overrideComponent(EnrollCollegeDetailPage, {
-      set: {
-        providers: [
-          { provide: FilterPicker, useValue: picker },
-          { provide: PopoverController, useValue: popovers },
-        ],
-      },
-    });
-    fixture = TestBed.createComponent(EnrollCollegeDetailPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    fixture.componentRef.setInput('college', college);
+      componentProviders: [
+        { provide: FilterPicker, useValue: picker },
+        { provide: PopoverController, useValue: popovers },
+      ],
+      settle: 'none',
+    }));
     await settle();
   }
 
@@ -411,13 +403,25 @@ describe('EnrollCollegeDetailPage', () => {
       expect(page.filterData(odd)).toBe(odd);
     });
 
-    it('after the fetch, pulls only refilter and complete the control', async () => {
-      await open();
-      const complete = vi.fn();
-      await page.doRefresh({ target: { complete } });
-      expect(complete).toHaveBeenCalledTimes(1);
-      expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(1);
-    });
+    it.each([
+      ['succeeds', ok([line(2026, 2, 1, { scoreMin: 700 })]), ['700'], []],
+      ['fails', failed('系统处理失败'), null, ['error 获取专业信息失败：系统处理失败']],
+    ])(
+      'after the fetch, a pull that %s asks the server again and completes the control',
+      async (_, reply, shown, toasts) => {
+        await open();
+        const before = scores();
+        enrollment.getCollegeLine.mockResolvedValueOnce(reply);
+        trail.length = 0;
+        const complete = vi.fn();
+        await page.doRefresh({ target: { complete } });
+        await settle();
+        expect(complete).toHaveBeenCalledTimes(1);
+        expect(enrollment.getCollegeLine).toHaveBeenCalledTimes(2);
+        expect(scores()).toEqual(shown ?? before);
+        expect(trail.filter((t) => t.startsWith('error'))).toEqual(toasts);
+      },
+    );
 
     it('applies only the reply to the newest request', async () => {
       const first = deferred<ResponseEnvelope<CollegeLine[]>>();

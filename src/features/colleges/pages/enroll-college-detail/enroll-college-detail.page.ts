@@ -28,7 +28,6 @@ import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import { defaultYearOption } from '../../admission-data';
 import type { College } from '../../college.types';
-import { failureReply } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../enrollment.provider';
 import type { CollegeLine } from '../../enrollment.types';
@@ -36,14 +35,18 @@ import { AppEvents } from '../../../../core/events';
 import { filterRows } from '../../filter-options';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { DICT_FAILED, LINES_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
+import type { BatchLine } from '../../enrollment.types';
 import { LineFilters } from '../../line-filters';
+import { RevealedRows } from '../../../../shared/revealed-rows';
 import type { ColumnChoice } from '../../../../core/models';
-import { UtilProvider, presentLoading } from '../../../../core/util.provider';
 
-export const DICT_FAILED = '数据加载失败：';
-export const LINES_FAILED = '获取专业信息失败：';
 export { FILTER_TITLE } from '../../line-filters';
+/** Rows put on screen in the frame a pick or a reply lands in: more than a phone's screen holds. */
+export const FIRST_LINES = 20;
+/** Rows added in each later frame. */
+export const MORE_LINES = 40;
 /** The mark the bench reads: one refilter of the kept lines. */
 export const REFILTER_MEASURE = 'college-lines:refilter';
 
@@ -62,8 +65,6 @@ export interface KeptLines {
   hasSuccessLoad: boolean;
   data: CollegeLine[];
 }
-
-type LoadState = 'loading' | 'failed' | 'loaded';
 
 /** What the page needs of the pull-to-refresh control to end its spinner. */
 export interface RefreshTrigger {
@@ -119,7 +120,6 @@ export function mergeColumns(current: readonly ColumnChoice[], payload: unknown)
 export class EnrollCollegeDetailPage implements OnInit {
   private readonly enrollment = inject(EnrollmentProvider);
   private readonly info = inject(InfoProvider);
-  private readonly util = inject(UtilProvider);
   private readonly events = inject(AppEvents);
   private readonly popovers = inject(PopoverController);
 
@@ -135,22 +135,28 @@ export class EnrollCollegeDetailPage implements OnInit {
   private readonly dict = signal<DictEntry[]>([]);
   private readonly kept = signal<KeptLines>({ hasSuccessLoad: false, data: [] });
   private readonly shownLines = signal<CollegeLine[]>([]);
+  /** The rows that pass the picks, a screenful at a time, so a pick shows its rows within a frame. */
+  private readonly revealed = new RevealedRows<CollegeLine>(FIRST_LINES, MORE_LINES);
   private readonly columnList = signal<ColumnChoice[]>(allColumns());
   /** The dictionaries the rows name their subject and batch with. */
   readonly cacheDataDict = this.dict.asReadonly();
   readonly cacheCollegeLine = this.kept.asReadonly();
   /** The rows on screen: the kept rows that pass the picks. */
   readonly collegeLines = this.shownLines.asReadonly();
+  protected readonly revealedLines = this.revealed.shown;
   readonly columns = this.columnList.asReadonly();
 
-  private readonly state = signal<LoadState>('loading');
+  private readonly batchLoad = new PageLoad();
+  private readonly examLoad = new PageLoad({ failure: DICT_FAILED });
+  /** The fetches of the lines: only the newest one's reply is applied. */
+  private readonly lineLoad = new PageLoad({ failure: LINES_FAILED });
   private readonly failure = signal('');
-  /** Whether the last failure was the dictionaries', so a retry starts from them again. */
-  private dictFailed = false;
-  /** Bumped by every fetch of the lines; only the newest one's reply is applied. */
-  private generation = 0;
 
-  protected readonly loadState = this.state.asReadonly();
+  /** Loaded once a fetch succeeded (a later failure keeps its rows); failed when nothing can show. */
+  protected readonly loadState = computed(() => {
+    if (this.kept().hasSuccessLoad) return 'loaded';
+    return this.examLoad.state() === 'failed' || this.lineLoad.state() === 'failed' ? 'failed' : 'loading';
+  });
   protected readonly failureMessage = this.failure.asReadonly();
   protected readonly title = computed(() => this.college()?.name || '院校投档');
   /** Which optional columns show, by field. */
@@ -165,6 +171,8 @@ export class EnrollCollegeDetailPage implements OnInit {
       boolean
     >;
   });
+  /** How many figure columns show: the rows' grid has one track for each. */
+  protected readonly figureCount = computed(() => Object.values(this.shown()).filter(Boolean).length);
 
   constructor() {
     addIcons({ optionsOutline });
@@ -183,26 +191,20 @@ export class EnrollCollegeDetailPage implements OnInit {
    * dictionaries, the subject preset from the profile, and the lines, under one loading indicator.
    */
   async init(): Promise<void> {
-    this.dictFailed = false;
-    if (!this.kept().hasSuccessLoad) this.state.set('loading');
-    const loading = await presentLoading(this.util);
-    try {
+    await this.lineLoad.covered(async () => {
       this.filters.loadYears();
-      const batchLines = await this.enrollment.loadLatestBatchLine().catch(() => null);
+      const batchLines = await this.batchLoad.run<BatchLine[]>(() => this.enrollment.loadLatestBatchLine());
       this.filters.startYear(defaultYearOption(this.filters.years(), batchLines));
 
-      const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!exam.success) {
-        this.dictFailed = true;
-        this.fail(DICT_FAILED, exam);
+      const exam = await this.examLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+      if (!exam?.ok) {
+        this.failure.set(exam?.message ?? '');
         return;
       }
       this.dict.set(Array.isArray(exam.data) ? exam.data : []);
       await this.filters.loadOptions(this.dict());
       await this.getCollegerLine(this.college()?.id);
-    } finally {
-      void loading?.dismiss();
-    }
+    });
   }
 
   /**
@@ -214,16 +216,19 @@ export class EnrollCollegeDetailPage implements OnInit {
       this.refilter();
       return;
     }
-    const generation = ++this.generation;
-    const res = await this.enrollment.getCollegeLine(id ?? '').catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (generation !== this.generation) return;
-    if (!res.success) {
-      this.fail(LINES_FAILED, res);
+    await this.fetchLines(id);
+  }
+
+  /** Asks the server for the lines; a success replaces the kept rows, a failure keeps them. */
+  private async fetchLines(id: College['id'] | null | undefined): Promise<void> {
+    const res = await this.lineLoad.run<unknown>(() => this.enrollment.getCollegeLine(id ?? ''));
+    if (!res) return;
+    if (!res.ok) {
+      this.failure.set(res.message);
       return;
     }
-    this.kept.set({ hasSuccessLoad: true, data: Array.isArray(res.data) ? res.data : [] });
+    this.kept.set({ hasSuccessLoad: true, data: Array.isArray(res.data) ? (res.data as CollegeLine[]) : [] });
     this.refilter();
-    this.state.set('loaded');
   }
 
   /** The rows that pass the year, subject and batch picks, in their order. */
@@ -246,10 +251,10 @@ export class EnrollCollegeDetailPage implements OnInit {
     });
   }
 
-  /** Pull to refresh: the same update as a pick; the control completes whatever the outcome. */
+  /** Pull to refresh: asks the server again, as every list does; the control completes whatever the outcome. */
   async doRefresh(trigger: RefreshTrigger): Promise<void> {
     try {
-      await this.getCollegerLine();
+      await this.fetchLines(this.college()?.id);
     } finally {
       await trigger.target.complete();
     }
@@ -257,8 +262,8 @@ export class EnrollCollegeDetailPage implements OnInit {
 
   /** The failed state's button: starts again from where the load stopped. */
   protected async retry(): Promise<void> {
-    if (this.dictFailed) await this.init();
-    else await this.withLoading(() => this.getCollegerLine());
+    if (this.examLoad.state() === 'failed') await this.init();
+    else await this.lineLoad.covered(() => this.getCollegerLine());
   }
 
   /** A pick: the kept rows are refiltered at once; before the first fetch, they are fetched. */
@@ -267,30 +272,14 @@ export class EnrollCollegeDetailPage implements OnInit {
       this.refilter();
       return;
     }
-    await this.withLoading(() => this.getCollegerLine());
+    await this.lineLoad.covered(() => this.getCollegerLine());
   }
 
   private refilter(): void {
     const start = performance.now();
     const rows = this.filterData(this.kept().data);
     this.shownLines.set(rows);
+    this.revealed.set(rows);
     performance.measure?.(REFILTER_MEASURE, { start, end: performance.now() });
-  }
-
-  private fail(prefix: string, reply: { message?: unknown }): void {
-    const message = failureText(reply);
-    this.util.error(prefix + message);
-    if (this.kept().hasSuccessLoad) return;
-    this.failure.set(message);
-    this.state.set('failed');
-  }
-
-  private async withLoading(work: () => Promise<void>): Promise<void> {
-    const loading = await presentLoading(this.util);
-    try {
-      await work();
-    } finally {
-      void loading?.dismiss();
-    }
   }
 }

@@ -1,9 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ShowIntroductionComponent } from '../../../../shared/widgets/show-introduction/show-introduction.component';
 import type { Major } from '../../college.types';
 import type { ResponseEnvelope } from '../../../../core/common.provider';
@@ -12,10 +10,11 @@ import type { MajorLineCharge } from '../../enrollment.types';
 import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { type FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
 import { EnrollMajorDetailPage } from '../enroll-major-detail/enroll-major-detail.page';
 import { EnrollMajorChargePage, MAJOR_LINE_INFOS } from './enroll-major-charge.page';
+import { renderPage } from '../../../../testing/render-page';
 import { INCOMPLETE_REPLY } from '../../../../core/messages';
 import { UNSURE_TITLE, unsureMessage } from '../../../../shared/paid-query';
 import { UserProvider } from '../../../account/user.provider';
@@ -48,12 +47,10 @@ describe('EnrollMajorChargePage', () => {
     );
     modal = { present: vi.fn(async () => undefined) };
     modalCtrl = { create: vi.fn(async () => modal) };
-    TestBed.configureTestingModule({
-      imports: [EnrollMajorChargePage],
+    major = { id: 'm-7', name: '计算机科学与技术', extra: { kept: true } };
+    ({ fixture } = await renderPage(EnrollMajorChargePage, {
+      params: { major },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideFakeNavigator('tab'),
         { provide: UtilProvider, useValue: util },
         { provide: EnrollmentProvider, useValue: { getMajorLineCharge: charge } },
         {
@@ -62,14 +59,11 @@ describe('EnrollMajorChargePage', () => {
         },
         { provide: ModalController, useValue: modalCtrl },
       ],
-    });
+      settle: 'stable',
+    }));
     nav = fakeNavigator();
-    major = { id: 'm-7', name: '计算机科学与技术', extra: { kept: true } };
-    fixture = TestBed.createComponent(EnrollMajorChargePage);
-    fixture.componentRef.setInput('major', major);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   /** The dialog asked most recently: its texts and its two actions. */

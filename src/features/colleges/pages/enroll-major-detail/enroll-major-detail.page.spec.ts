@@ -1,6 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { Major } from '../../college.types';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigator } from '../../../../core/nav/navigator';
 import type { ResponseEnvelope } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
@@ -14,10 +13,11 @@ import { UserProvider } from '../../../account/user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { type FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
 import { EnrollMajorDetailPage, codeName } from './enroll-major-detail.page';
 import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
+import { renderPage } from '../../../../testing/render-page';
 
 type Confirm = UtilProvider['presentConfirm'];
 type Lines = ResponseEnvelope<MajorLineGroup[]>;
@@ -81,27 +81,21 @@ describe('EnrollMajorDetailPage', () => {
   });
 
   async function open(major: object | null = { id: 'm-7', name: '临床医学', chargeFlag: 'flag-1' }) {
-    TestBed.configureTestingModule({
-      imports: [EnrollMajorDetailPage],
+    ({ fixture } = await renderPage(EnrollMajorDetailPage, {
+      // The row as a caller may hand it, loosely shaped.
+      params: { major: major as Major | null },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideFakeNavigator('tab'),
         { provide: UtilProvider, useValue: util },
         { provide: EnrollmentProvider, useValue: { getMajorLine } },
         { provide: InfoProvider, useValue: { loadExamInfo, getDataYears: () => YEARS } },
         { provide: UserProvider, useValue: { loadLocalUserInfo } },
       ],
-    });
-    TestBed.overrideComponent(EnrollMajorDetailPage, {
-      set: { providers: [{ provide: FilterPicker, useValue: picker }] },
-    });
+      componentProviders: [{ provide: FilterPicker, useValue: picker }],
+      settle: 'stable',
+    }));
     nav = fakeNavigator();
-    fixture = TestBed.createComponent(EnrollMajorDetailPage);
-    fixture.componentRef.setInput('major', major);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
     await vi.waitFor(() => expect(trail).toContain('loading closed'));
     await fixture.whenStable();
   }

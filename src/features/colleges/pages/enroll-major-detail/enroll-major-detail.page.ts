@@ -29,21 +29,18 @@ import {
 } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import type { Major } from '../../college.types';
-import { failureReply } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider, buildMajorLineQuery } from '../../enrollment.provider';
 import type { MajorLine, MajorLineGroup } from '../../enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { LineFilters } from '../../line-filters';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { RevealLimit } from '../../../../shared/revealed-rows';
+import { DICT_FAILED, LINES_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
 import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../../../shared/leave-question';
 import { type LoadTrigger, type LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
-import { UtilProvider, presentLoading } from '../../../../core/util.provider';
-
-export const DICT_FAILED = '数据加载失败：';
-export const LINES_FAILED = '获取专业信息失败：';
+import { UtilProvider } from '../../../../core/util.provider';
 
 /** The figures of a line, in table order after year, subject and batch. */
 export const FIGURE_COLUMNS: readonly { label: string; field: keyof MajorLine & string }[] = [
@@ -69,6 +66,11 @@ export interface ShownCollege {
   collegeName: string;
   lines: ShownLine[];
 }
+
+/** College tables put on screen in the frame a reply lands in: more than a phone's screen holds. */
+export const FIRST_COLLEGES = 3;
+/** Tables added in each later frame. */
+export const MORE_COLLEGES = 4;
 
 const dictPipe = new DictPipe();
 
@@ -135,8 +137,9 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
 
   readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
   protected readonly figureColumns = FIGURE_COLUMNS;
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
+  /** The dictionaries; its indicator also covers the first page and every pick. */
+  private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
 
   /** The year, subject and batch picks; a pick reloads from page 1 under the loading indicator. */
   readonly filters = new LineFilters({ picked: () => this.reloadPicked() });
@@ -167,7 +170,14 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   readonly state = this.list.state;
   readonly isEmpty = this.list.isEmpty;
 
-  protected readonly tables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
+  /** After a pick or a refresh, the colleges' tables come a screenful at a time. */
+  private readonly reveal = new RevealLimit(FIRST_COLLEGES, MORE_COLLEGES);
+  private readonly allTables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
+  protected readonly tables = computed(() => {
+    const tables = this.allTables();
+    const limit = this.reveal.value();
+    return limit >= tables.length ? tables : tables.slice(0, limit);
+  });
   protected readonly title = computed(() => this.major()?.name || '专业名称');
 
   /** Paid for: leaving asks first. */
@@ -200,21 +210,16 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
    * for (a paid page is never left empty): their subject and batch then show as codes.
    */
   async init(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    try {
+    await this.dictLoad.covered(async () => {
       this.filters.loadYears();
       this.filters.startYear();
-      const exam = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (exam.success) {
+      const exam = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+      if (exam?.ok) {
         this.dict.set(Array.isArray(exam.data) ? exam.data : []);
         await this.filters.loadOptions(this.dict());
-      } else {
-        this.util.error(DICT_FAILED + failureText(exam));
       }
       await this.list.reload({ clear: true });
-    } finally {
-      void loading?.dismiss();
-    }
+    });
   }
 
   /** Infinite scroll: the page after the last one that arrived; the loader completes in every outcome. */
@@ -223,8 +228,13 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   }
 
   /** Loads again from page 1: the tables go at once, and the refresher, if any, completes in every outcome. */
-  doRefresh(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
-    return this.list.reload({ clear: true, trigger });
+  async doRefresh(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
+    this.reveal.restart();
+    try {
+      await this.list.reload({ clear: true, trigger });
+    } finally {
+      this.reveal.grow(() => this.allTables().length);
+    }
   }
 
   /** Opens the picker on the current selections; a pick reloads under the loading indicator. */
@@ -238,12 +248,7 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   }
 
   /** A pick: the tables start again from page 1, under the loading indicator. */
-  private async reloadPicked(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    try {
-      await this.doRefresh();
-    } finally {
-      void loading?.dismiss();
-    }
+  private reloadPicked(): Promise<void> {
+    return this.dictLoad.covered(() => this.doRefresh());
   }
 }

@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 
 import type { ResponseEnvelope } from '../../../../core/common.provider';
 import { EnrollmentProvider } from '../../enrollment.provider';
@@ -10,6 +8,7 @@ import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { FakeUtil, fakeUtil } from '../../../../testing/fake-util';
 import { EnrollPlanDetailPage } from './enroll-plan-detail.page';
+import { renderPage } from '../../../../testing/render-page';
 
 const PLAN: CollegePlan = {
   planId: 'p7',
@@ -47,18 +46,15 @@ describe('EnrollPlanDetailPage', () => {
     trail = [];
     ({ util } = fakeUtil(trail));
     getMajorPlan = vi.fn(answer);
-    TestBed.configureTestingModule({
-      imports: [EnrollPlanDetailPage],
+    ({ fixture, el } = await renderPage(EnrollPlanDetailPage, {
+      // Handed as loosely as a caller may.
+      params: { plan: plan as CollegePlan },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: EnrollmentProvider, useValue: { getMajorPlan } },
         { provide: UtilProvider, useValue: util },
       ],
-    });
-    fixture = TestBed.createComponent(EnrollPlanDetailPage);
-    el = fixture.nativeElement;
-    fixture.componentRef.setInput('plan', plan);
+      settle: 'none',
+    }));
     await settle();
   }
 
@@ -99,13 +95,23 @@ describe('EnrollPlanDetailPage', () => {
   it.each([
     ['a refusal', () => Promise.resolve(failedEnvelope('招生计划不存在')), '获取数据失败：招生计划不存在'],
     ['a provider that throws', () => Promise.reject(new Error('boom')), '获取数据失败：服务没有响应'],
-  ])('after %s keeps the heading and reads "暂无数据"', async (_, answer, toast) => {
-    await open(PLAN, answer);
-    expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
-    expect(head().name).toBe('澄屿理工大学');
-    expect(texts('.list-empty')).toEqual(['暂无数据']);
-    expect(el.querySelector('content-empty.major-state')).toBeNull();
-  });
+  ])(
+    'after %s keeps the heading, says the load failed, and a retry lists the majors',
+    async (_, answer, toast) => {
+      await open(PLAN, answer);
+      expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
+      expect(head().name).toBe('澄屿理工大学');
+      expect(texts('.list-empty')).toEqual([]);
+      expect(texts('content-empty.major-failed .tips')).toEqual(['数据加载失败']);
+
+      getMajorPlan.mockResolvedValueOnce(okEnvelope(MAJORS));
+      (el.querySelector('content-empty.major-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(getMajorPlan).toHaveBeenLastCalledWith('p7');
+      expect(texts('.major-row .major-name')).toHaveLength(3);
+      expect(el.querySelector('content-empty')).toBeNull();
+    },
+  );
 
   it.each([
     ['no majors', okEnvelope([])],

@@ -11,14 +11,16 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
 import { EnrollmentProvider } from '../../enrollment.provider';
 import type { CollegePlan, MajorPlan } from '../../enrollment.types';
 import { toNumber } from '../../filter-options';
-import { failureText } from '../../../../core/messages';
-import { isRecord, keepGoodRows } from '../../../../core/rows';
-import { UtilProvider } from '../../../../core/util.provider';
-import { LOAD_FAILED, thrownEnvelope } from '../../shared/load-texts';
+import { FETCH_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
+import { isRecord } from '../../../../core/rows';
 
 /** The plan as the heading shows it. */
 export interface PlanHead {
@@ -66,36 +68,33 @@ export function planHead(plan: Partial<CollegePlan> | null | undefined): PlanHea
 })
 export class EnrollPlanDetailPage implements OnInit {
   private readonly enrollment = inject(EnrollmentProvider);
-  private readonly util = inject(UtilProvider);
 
   /** The tapped plan, its subject and batch names added by the plans page. */
   readonly plan = input<CollegePlan | null | undefined>(null);
 
   private readonly rows = signal<readonly MajorPlan[]>([]);
-  private readonly busy = signal(false);
+  private readonly load = new PageLoad({ failure: FETCH_FAILED });
 
   readonly college = computed(() => planHead(this.plan()));
   /** The plan's majors in the server's order; empty until they arrive. */
   readonly majors = this.rows.asReadonly();
-  readonly loading = this.busy.asReadonly();
+  /** Loading, failed or loaded: with no majors shown, "暂无数据" only once they have loaded. */
+  readonly state = this.load.state;
+  protected readonly failedTips = LOAD_FAILED_TIPS;
 
   ngOnInit(): void {
     void this.getMajorPlan(this.college().planId);
   }
 
-  /** Fetches the plan's majors; a failure leaves the list empty. */
+  /** Fetches the plan's majors; a failure keeps what is listed and offers a retry when nothing is. */
   async getMajorPlan(planId: CollegePlan['planId']): Promise<void> {
-    this.busy.set(true);
-    try {
-      const reply = await this.enrollment.getMajorPlan(planId).catch(() => thrownEnvelope<MajorPlan[]>());
-      if (!reply.success) {
-        this.util.error(LOAD_FAILED + failureText(reply));
-        return;
-      }
-      const rows = keepGoodRows(reply, isRecord<MajorPlan>).data;
-      this.rows.set(Array.isArray(rows) ? rows : []);
-    } finally {
-      this.busy.set(false);
-    }
+    const reply = await this.load.run<unknown>(() => this.enrollment.getMajorPlan(planId));
+    if (!reply?.ok) return;
+    const rows = reply.data;
+    this.rows.set(Array.isArray(rows) ? rows.filter(isRecord<MajorPlan>) : []);
+  }
+
+  protected retry(): void {
+    void this.getMajorPlan(this.college().planId);
   }
 }

@@ -166,29 +166,47 @@ describe('EnrollPlanPage', () => {
     it.each([
       ['a refusal', () => Promise.resolve(failedEnvelope('系统处理失败')), '数据加载失败：系统处理失败'],
       ['a provider that throws', () => Promise.reject(new Error('boom')), '数据加载失败：服务没有响应'],
-    ])('after %s of the dictionaries fetches no plans and shows the empty state', async (_, dict, toast) => {
+    ])('after %s of the dictionaries fetches no plans and says the load failed', async (_, dict, toast) => {
       setUp(dict);
       await open();
       expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
       expect(enrollment.getCollegePlan).not.toHaveBeenCalled();
       // The indicator is left to close itself.
       expect(loading.dismiss).not.toHaveBeenCalled();
-      expect(emptyNote()).toEqual(['暂无招生计划']);
+      expect(emptyNote()).toEqual([]);
+      expect(texts('content-empty.plan-failed .tips')).toEqual(['数据加载失败']);
       expect(spinner()).toBeNull();
       expect(el.querySelector('.filter-row')).toBeNull();
+
+      info.loadExamInfo.mockResolvedValueOnce(okEnvelope(EXAM_INFO));
+      (el.querySelector('content-empty.plan-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(enrollment.getCollegePlan).toHaveBeenCalledExactlyOnceWith('c1');
+      expect(shownPlans()).toHaveLength(4);
+      expect(el.querySelector('content-empty')).toBeNull();
     });
 
     it.each([
       ['a refusal', () => Promise.resolve(failedEnvelope('院校不存在')), '获取数据失败：院校不存在'],
       ['a provider that throws', () => Promise.reject(new Error('boom')), '获取数据失败：服务没有响应'],
-    ])('after %s of the plans shows the empty state without a filter row', async (_, plans, toast) => {
-      setUp(undefined, plans);
-      await open();
-      expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
-      expect(loading.dismiss).toHaveBeenCalledTimes(1);
-      expect(emptyNote()).toEqual(['暂无招生计划']);
-      expect(el.querySelector('.filter-row')).toBeNull();
-    });
+    ])(
+      'after %s of the plans says the load failed, without a filter row, and a retry asks again',
+      async (_, plans, toast) => {
+        setUp(undefined, plans);
+        await open();
+        expect(util.error).toHaveBeenCalledExactlyOnceWith(toast);
+        expect(loading.dismiss).toHaveBeenCalledTimes(1);
+        expect(emptyNote()).toEqual([]);
+        expect(texts('content-empty.plan-failed .tips')).toEqual(['数据加载失败']);
+        expect(el.querySelector('.filter-row')).toBeNull();
+
+        enrollment.getCollegePlan.mockResolvedValueOnce(okEnvelope(PLANS));
+        (el.querySelector('content-empty.plan-failed ion-button.btn-retry') as HTMLElement).click();
+        await settle();
+        expect(enrollment.getCollegePlan).toHaveBeenCalledTimes(2);
+        expect(shownPlans()).toHaveLength(4);
+      },
+    );
 
     it.each([
       ['no plans', okEnvelope([])],

@@ -11,8 +11,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
-import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
+import { Pages } from '../../../../core/nav/pages';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
 import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import type { College } from '../../college.types';
@@ -28,10 +31,9 @@ import {
 } from '../../filter-options';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { failureText } from '../../../../core/messages';
-import { isRecord, keepGoodRows } from '../../../../core/rows';
-import { UtilProvider, presentLoading } from '../../../../core/util.provider';
-import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../../shared/load-texts';
+import { DICT_FAILED, FETCH_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
+import { isRecord } from '../../../../core/rows';
 
 export const PLANS_TITLE = '招生计划';
 export const PICK_TITLE = '科目-批次';
@@ -70,7 +72,6 @@ export interface PlanPicks {
 export class EnrollPlanPage implements OnInit {
   private readonly enrollment = inject(EnrollmentProvider);
   private readonly info = inject(InfoProvider);
-  private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
   private readonly dictPipe = inject(DictPipe);
   private readonly picker = inject(FilterPicker);
@@ -82,7 +83,9 @@ export class EnrollPlanPage implements OnInit {
   private readonly picked = signal<PlanPicks>({ subject: unlimitedOption(), batch: unlimitedOption() });
   /** The plans of the one successful fetch, names added; null until then. */
   private readonly held = signal<CollegePlan[] | null>(null);
-  private readonly busy = signal(false);
+  private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly planLoad = new PageLoad({ failure: FETCH_FAILED });
+  private readonly starting = signal(false);
 
   readonly picks = this.picked.asReadonly();
   readonly cacheDataDict = this.dict.asReadonly();
@@ -91,7 +94,12 @@ export class EnrollPlanPage implements OnInit {
   /** The held plans that pass the current picks, in the server's order. */
   readonly plans = computed(() => this.filterData(this.held()));
   /** True from the page's start until the plans arrived or the load gave up. */
-  readonly loading = this.busy.asReadonly();
+  readonly loading = computed(() => this.starting() || this.dictLoad.loading() || this.planLoad.loading());
+  /** True when the dictionaries or the plans failed and no plans are held: the page can only retry. */
+  readonly failed = computed(
+    () => this.held() === null && (this.dictLoad.state() === 'failed' || this.planLoad.state() === 'failed'),
+  );
+  protected readonly failedTips = LOAD_FAILED_TIPS;
 
   protected readonly title = computed(() => this.college()?.name || PLANS_TITLE);
   protected readonly showFilter = computed(() => (this.held()?.length ?? 0) > 0);
@@ -102,33 +110,28 @@ export class EnrollPlanPage implements OnInit {
 
   /** Loads the dictionaries, then the college's plans, under the loading indicator. */
   async init(): Promise<void> {
-    this.busy.set(true);
-    const loading = await presentLoading(this.util);
+    this.starting.set(true);
     try {
-      const dict = await this.info.loadExamInfo().catch(() => thrownEnvelope<DictEntry[]>());
-      if (!dict.success) {
-        // The indicator closes by itself; the page stays on its empty state.
-        this.util.error(DICT_FAILED + failureText(dict));
-        return;
-      }
-      this.dict.set(Array.isArray(dict.data) ? dict.data : []);
-      await this.getCollegePlan(this.college()?.id);
-      void loading?.dismiss();
+      await this.dictLoad.covered(async () => {
+        const dict = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+        // On failure the indicator closes by itself.
+        if (!dict?.ok) return false;
+        this.dict.set(Array.isArray(dict.data) ? dict.data : []);
+        await this.getCollegePlan(this.college()?.id);
+        return true;
+      });
     } finally {
-      this.busy.set(false);
+      this.starting.set(false);
     }
   }
 
   /** Shows the held plans under the picks; fetches them when no fetch has succeeded yet. */
   async getCollegePlan(id: College['id'] | undefined): Promise<void> {
     if (this.held() !== null) return;
-    const reply = await this.enrollment.getCollegePlan(id ?? '').catch(() => thrownEnvelope<CollegePlan[]>());
-    if (!reply.success) {
-      this.util.error(LOAD_FAILED + failureText(reply));
-      return;
-    }
-    const rows = keepGoodRows(reply, isRecord<CollegePlan>).data;
-    this.held.set(Array.isArray(rows) ? this.fillCategoryName(rows) : []);
+    const reply = await this.planLoad.run<CollegePlan[]>(() => this.enrollment.getCollegePlan(id ?? ''));
+    if (!reply?.ok) return;
+    const rows: unknown = reply.data;
+    this.held.set(Array.isArray(rows) ? this.fillCategoryName(rows.filter(isRecord<CollegePlan>)) : []);
   }
 
   /** Copies of the plans with the display names of their subject and batch. */
@@ -153,10 +156,8 @@ export class EnrollPlanPage implements OnInit {
     const { subject, batch } = this.picked();
     const chosen = await this.picker.open(PICK_TITLE, [this.subjects(), this.batchs()], [subject, batch]);
     if (!chosen) return;
-    const loading = await presentLoading(this.util);
     this.picked.set({ subject: chosen[0] ?? subject, batch: chosen[1] ?? batch });
-    await this.getCollegePlan(this.college()?.id);
-    void loading?.dismiss();
+    await this.planLoad.covered(() => this.getCollegePlan(this.college()?.id));
   }
 
   /** Opens the plan's majors. */

@@ -310,7 +310,21 @@ describe('FiveRankScorePage', () => {
       await pick(YEARS[1], ARTS);
       expect(util.error).toHaveBeenCalledExactlyOnceWith('获取数据失败：服务没有响应');
       expect(bands()).toEqual(['746-750', '741-745', '200以下']);
-      expect(cells()).toEqual(['2025年', '文科']);
+      // The bands shown are still 2026's science table, and the bar says so.
+      expect(cells()).toEqual(['2026年', '理科']);
+    });
+
+    it('while a pick is on its way the bar keeps naming the bands shown, and names the new pick once they come', async () => {
+      await open();
+      const table = deferred<ServerReply<Rank5Row[]>>();
+      getRank5.mockReturnValueOnce(table.promise);
+      await pick(YEARS[2], ARTS);
+      expect(bands()).toEqual(['746-750', '741-745', '200以下']);
+      expect(cells()).toEqual(['2026年', '理科']);
+      table.resolve(ok(TABLE_2024));
+      await settle();
+      expect(cells()).toEqual(['2024年', '文科']);
+      expect(bands()).toEqual(['746-750', '701以上']);
     });
 
     it.each([

@@ -12,7 +12,6 @@ import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/
 import { FilterPicker, yearFilterOptions } from '../../widgets/filter-picker/filter-picker';
 import { RankPipe } from '../../../../shared/pipes/rank.pipe';
 import { defaultYearOption } from '../../admission-data';
-import { ServerReply, failureReply, isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../enrollment.provider';
 import type { BatchLine, Rank5Row } from '../../enrollment.types';
@@ -26,12 +25,12 @@ import {
 import { GradeProvider, buildRank5Query } from '../../grade.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { DICT_FAILED, FETCH_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
 import { type LoadTriggerEvent, completeTrigger } from '../../../../shared/paged-list';
+import { RevealedRows, afterPaint } from '../../../../shared/revealed-rows';
 import { isRecord } from '../../../../core/rows';
 import { UserProvider } from '../../../account/user.provider';
-import { UtilProvider, presentLoading } from '../../../../core/util.provider';
-import { DICT_FAILED, LOAD_FAILED, thrownEnvelope } from '../../shared/load-texts';
 
 export const PICK_TITLE = '年份-科目';
 /** Bands put on screen in the first frame: more than a phone's screen holds. */
@@ -46,10 +45,9 @@ export interface BandView {
   rank: unknown;
 }
 
-/** Runs once the frame that shows the latest changes has been painted. */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return work();
-  requestAnimationFrame(() => setTimeout(work));
+/** Settles once the frame that shows the latest changes has been painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve));
 }
 
 /**
@@ -80,7 +78,6 @@ export class FiveRankScorePage implements OnInit {
   private readonly info = inject(InfoProvider);
   private readonly grade = inject(GradeProvider);
   private readonly user = inject(UserProvider);
-  private readonly util = inject(UtilProvider);
   private readonly picker = inject(FilterPicker);
   private readonly rankPipe = inject(RankPipe);
 
@@ -92,12 +89,12 @@ export class FiveRankScorePage implements OnInit {
   private readonly subjectOptions = signal<readonly FilterOption[]>([]);
   private readonly rows = signal<readonly Rank5Row[]>([]);
   private readonly starting = signal(true);
-  private readonly querying = signal(false);
-  private readonly shownCount = signal(0);
-  /** The number of the latest request; a reply to any other is dropped. */
-  private latest = 0;
+  private readonly lines = new PageLoad();
+  private readonly dict = new PageLoad({ failure: DICT_FAILED });
+  /** The table's requests: only the latest one's reply is applied. */
+  private readonly table = new PageLoad({ failure: FETCH_FAILED });
 
-  /** Empty until the start-up has chosen it. */
+  /** The year of the bands shown (before any, the start-up's choice); empty until the start-up has chosen it. */
   readonly year = this.yearPick.asReadonly();
   readonly subject = this.subjectPick.asReadonly();
   /** The subject options, "不限" first; empty until the dictionaries have loaded. */
@@ -106,19 +103,12 @@ export class FiveRankScorePage implements OnInit {
   readonly scores = this.rows.asReadonly();
   /**
    * The bands on screen: a screenful in the frame the reply arrives in, the rest over the next frames,
-   * so a new table shows at once.
+   * so a new table shows at once. Each band's text is made once, when its reply arrives.
    */
-  readonly shownBands = computed<BandView[]>(() =>
-    this.rows()
-      .slice(0, this.shownCount())
-      .map((row) => ({
-        band: this.rankPipe.transform(row, row.scoreStart, row.scoreEnd),
-        num: row.num,
-        rank: row.rank,
-      })),
-  );
+  private readonly bands = new RevealedRows<BandView>(FIRST_BANDS, MORE_BANDS);
+  readonly shownBands = this.bands.shown;
   /** True while the start-up or a request runs. */
-  readonly loading = computed(() => this.starting() || this.querying());
+  readonly loading = computed(() => this.starting() || this.table.loading());
 
   protected readonly yearText = computed(() => {
     const year = this.yearPick();
@@ -135,23 +125,23 @@ export class FiveRankScorePage implements OnInit {
 
   /** Chooses the default year and subject, then asks for the table, under the loading indicator. */
   async init(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    try {
-      const lines = await this.enrollment.loadLatestBatchLine().catch(() => thrownEnvelope<BatchLine[]>());
-      this.yearPick.set(defaultYearOption(this.years, lines) ?? this.years[0]);
+    await this.table.covered(async () => {
+      try {
+        const lines = await this.lines.run<BatchLine[]>(() => this.enrollment.loadLatestBatchLine());
+        this.yearPick.set(defaultYearOption(this.years, lines) ?? this.years[0]);
 
-      const dict = await this.info.loadExamInfo().catch(() => thrownEnvelope<DictEntry[]>());
-      if (!dict.success) {
-        // The indicator closes by itself; a pull still asks with the year and "不限".
-        this.util.error(DICT_FAILED + failureText(dict));
-        return;
+        // On failure the indicator closes by itself; a pull still asks with the year and "不限".
+        const dict = await this.dict.run<DictEntry[]>(() => this.info.loadExamInfo());
+        if (!dict?.ok) return false;
+        await this.buildFilterCondition(dict.data);
+        await this.getRank5(this.yearPick(), this.subjectPick());
+      } finally {
+        this.starting.set(false);
       }
-      await this.buildFilterCondition(dict.data);
-      await this.getRank5(this.yearPick(), this.subjectPick());
-      afterPaint(() => void loading?.dismiss());
-    } finally {
-      this.starting.set(false);
-    }
+      // The indicator stays until the new table has been painted.
+      await painted();
+      return true;
+    });
   }
 
   /** The subject options, and the subject of the stored profile as the first pick when it is one. */
@@ -163,30 +153,28 @@ export class FiveRankScorePage implements OnInit {
     if (preset) this.subjectPick.set(preset);
   }
 
-  /** Asks for the bands of the year and subject; only the latest request's reply is applied. */
+  /**
+   * Asks for the bands of the year and subject; only the latest request's reply is applied, and with
+   * its bands the bar takes their year and subject. A failure keeps the bands shown and their picks.
+   */
   async getRank5(year: FilterOption | null, subject: FilterOption): Promise<void> {
-    const ticket = ++this.latest;
-    this.querying.set(true);
     const code = filterCode(year) ?? filterCode(this.years[0]) ?? new Date().getFullYear();
-    const reply: ServerReply = await this.grade
-      .getRank5(buildRank5Query(code, filterCode(subject)))
-      .catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (ticket !== this.latest) return;
-    this.querying.set(false);
-    if (!isOne(reply?.success)) {
-      this.util.error(LOAD_FAILED + failureText(reply));
-      return;
-    }
-    const list: unknown = reply.list;
-    this.rows.set(Array.isArray(list) ? list.filter(isRecord<Rank5Row>) : []);
-    this.showBands(this.rows(), FIRST_BANDS);
-  }
-
-  /** Shows `count` bands of the table now and more after each painted frame, while it is the one held. */
-  private showBands(rows: readonly Rank5Row[], count: number): void {
-    if (rows !== this.rows()) return;
-    this.shownCount.set(count);
-    if (count < rows.length) afterPaint(() => this.showBands(rows, count + MORE_BANDS));
+    const reply = await this.table.run<unknown>(
+      () => this.grade.getRank5(buildRank5Query(code, filterCode(subject))),
+      { field: 'list' },
+    );
+    if (!reply?.ok) return;
+    this.yearPick.set(year);
+    this.subjectPick.set(subject);
+    const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord<Rank5Row>) : [];
+    this.rows.set(rows);
+    this.bands.set(
+      rows.map((row) => ({
+        band: this.rankPipe.transform(row, row.scoreStart, row.scoreEnd),
+        num: row.num,
+        rank: row.rank,
+      })),
+    );
   }
 
   /** Opens the picker; a confirmed pick asks for the table of the new year and subject. */
@@ -195,11 +183,10 @@ export class FiveRankScorePage implements OnInit {
     const subject = this.subjectPick();
     const chosen = await this.picker.open(PICK_TITLE, [this.years, this.subjectOptions()], [year, subject]);
     if (!chosen) return;
-    const loading = await presentLoading(this.util);
-    this.yearPick.set(chosen[0] ?? year);
-    this.subjectPick.set(chosen[1] ?? subject);
-    await this.getRank5(this.yearPick(), this.subjectPick());
-    afterPaint(() => void loading?.dismiss());
+    await this.table.covered(async () => {
+      await this.getRank5(chosen[0] ?? year, chosen[1] ?? subject);
+      await painted();
+    });
   }
 
   /** Pull to refresh: asks again with the current picks; the rows shown stay if it fails. */

@@ -103,5 +103,12 @@ describe('MajorDetailPage', () => {
     expect(trail).toEqual(['loading shown', 'loading closed', 'error 获取数据失败：专业不存在']);
     expect(el.querySelector('.major-profile')).toBeNull();
     expect(el.querySelector('.detail-failed')).not.toBeNull();
+
+    getMajorDetail.mockResolvedValueOnce({ success: 1, item: { profile: '<p>简介</p>' } });
+    (el.querySelector('.detail-failed ion-button.btn-retry') as HTMLElement).click();
+    await settle();
+    expect(getMajorDetail).toHaveBeenCalledTimes(2);
+    expect(el.querySelector('.detail-failed')).toBeNull();
+    expect(el.querySelector('.major-profile')?.textContent).toBe('简介');
   });
 });

@@ -11,14 +11,10 @@ import { ServerHtmlLinks } from '../../../../shared/widgets/server-html/server-h
 import { ServerHtmlPictures } from '../../../../shared/widgets/server-html/server-html-pictures';
 import { CollegeProvider } from '../../college.provider';
 import type { Major, MajorDetail } from '../../college.types';
-import { type ServerReply, isOne } from '../../../../core/common.provider';
-import { failureText } from '../../../../core/messages';
+import { FETCH_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
 import { isRecord } from '../../../../core/rows';
-import { UtilProvider, presentLoading } from '../../../../core/util.provider';
-
-export const LOAD_FAILED = '获取数据失败：';
-
-type LoadState = 'loading' | 'loaded' | 'failed';
+import { UtilProvider } from '../../../../core/util.provider';
 
 /** The description of one major at a college, loaded once. */
 @Component({
@@ -45,12 +41,12 @@ export class MajorDetailPage implements OnInit {
   /** The major row tapped on the college page; its `id` is asked for, its `name` titles the page. */
   readonly major = input<Pick<Major, 'id' | 'name'> | null | undefined>(null);
 
-  private readonly state = signal<LoadState>('loading');
+  private readonly load = new PageLoad({ failure: FETCH_FAILED, indicator: true });
   private readonly failure = signal('');
   private readonly record = signal<MajorDetail | null>(null);
   private readonly cleaned = signal<SafeHtml | null>(null);
 
-  protected readonly loadState = this.state.asReadonly();
+  protected readonly loadState = this.load.state;
   protected readonly failureMessage = this.failure.asReadonly();
   /** The description record once it arrived. */
   readonly detail = this.record.asReadonly();
@@ -69,23 +65,16 @@ export class MajorDetailPage implements OnInit {
 
   /** The description under the loading indicator. */
   async getMajorDetail(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    let reply: ServerReply<MajorDetail> | null;
-    try {
-      reply = await this.colleges.getMajorDetail(this.major()?.id ?? '').catch(() => null);
-    } finally {
-      void loading?.dismiss();
-    }
-    if (!reply || !isOne(reply.success)) {
-      const message = failureText(reply);
-      this.util.error(LOAD_FAILED + message);
-      this.failure.set(message);
-      this.state.set('failed');
+    const reply = await this.load.run<unknown>(() => this.colleges.getMajorDetail(this.major()?.id ?? ''), {
+      field: 'item',
+    });
+    if (!reply) return;
+    if (!reply.ok) {
+      this.failure.set(reply.message);
       return;
     }
-    const detail = isRecord<MajorDetail>(reply.item) ? reply.item : {};
+    const detail = isRecord<MajorDetail>(reply.data) ? reply.data : {};
     this.record.set(detail);
     this.cleaned.set(detail.profile ? this.util.sanitizeHtml(String(detail.profile)) : null);
-    this.state.set('loaded');
   }
 }

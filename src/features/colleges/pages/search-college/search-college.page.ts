@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { College } from '../../college.types';
 import { ConfigProvider } from '../../../../core/config.provider';
+import { COLLEGE_SEARCH_FAILED } from '../../../../core/messages';
 import { SEARCH_PAGE_IMPORTS, SearchKind, SearchPage } from '../../shared/search-page';
 
 /** Colleges by a fragment of their name; one history for every use (information, lines, plans). */
@@ -16,7 +17,7 @@ export class SearchCollegePage extends SearchPage<College> {
     historyKey: ConfigProvider.SEARCH_COLLEAGE_HISTORY,
     fallbackTitle: '院校查询',
     placeholder: '院校查询',
-    failurePrefix: '查询院校失败：',
+    failurePrefix: COLLEGE_SEARCH_FAILED,
     rowParam: 'college',
     search: (query) => this.collegeProvider.getFuzzyCollege(query),
   };

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { Major } from '../../college.types';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { MajorProvider } from '../../major.provider';
+import { MAJOR_SEARCH_FAILED } from '../../../../core/messages';
 import { SEARCH_PAGE_IMPORTS, SearchKind, SearchPage } from '../../shared/search-page';
 
 /** Majors of the catalogue by a fragment of their name, with a history of their own. */
@@ -19,7 +20,7 @@ export class SearchMajorPage extends SearchPage<Major> {
     historyKey: ConfigProvider.SEARCH_MAJOR_HISTORY,
     fallbackTitle: '专业录取',
     placeholder: '专业录取查询',
-    failurePrefix: '查询专业失败：',
+    failurePrefix: MAJOR_SEARCH_FAILED,
     rowParam: 'major',
     search: (query) => this.majorProvider.getFuzzyMajor(query),
   };

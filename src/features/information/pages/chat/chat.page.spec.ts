@@ -1,8 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { CHAT_TO_USER, CHAT_USER, ChatPage, REPLY_TEXT } from './chat.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('ChatPage', () => {
   let fixture: ComponentFixture<ChatPage>;
@@ -12,19 +11,10 @@ describe('ChatPage', () => {
   let navigator: FakeNavigator;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [ChatPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideFakeNavigator('tab'),
-      ],
-    });
+    ({ fixture } = await renderPage(ChatPage, { settle: 'stable' }));
     navigator = fakeNavigator();
-    fixture = TestBed.createComponent(ChatPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
     scroll = vi.fn(async () => undefined);
     Object.assign(el.querySelector('ion-content') as HTMLElement, { scrollToBottom: scroll });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -1,11 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { CommonProvider } from '../../../../core/common.provider';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { ChatPage } from '../chat/chat.page';
 import { ConsultPage } from './consult.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('ConsultPage', () => {
   let fixture: ComponentFixture<ConsultPage>;
@@ -16,20 +15,13 @@ describe('ConsultPage', () => {
 
   beforeEach(async () => {
     handlePost = vi.fn();
-    TestBed.configureTestingModule({
-      imports: [ConsultPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: CommonProvider, useValue: { handlePost } },
-        provideFakeNavigator('tab'),
-      ],
-    });
+    ({ fixture } = await renderPage(ConsultPage, {
+      providers: [{ provide: CommonProvider, useValue: { handlePost } }],
+      settle: 'stable',
+    }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(ConsultPage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const segment = () => el.querySelector('ion-segment.consult-segment') as HTMLIonSegmentElement;

@@ -9,8 +9,8 @@ import {
   IonSegmentButtonElement,
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { Navigator } from '../../../../core/nav/navigator';
+import { Pages } from '../../../../core/nav/pages';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
-import { Pages } from '../../../../shell/pages';
 
 /** The consultation segments by value; the third is spelt "three". */
 export type ConsultSegment = 'first' | 'second' | 'three';

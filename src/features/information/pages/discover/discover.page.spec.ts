@@ -1,24 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { DiscoverPage } from './discover.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('DiscoverPage', () => {
   let fixture: ComponentFixture<DiscoverPage>;
   let el: HTMLElement;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [DiscoverPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      ],
-    });
-    fixture = TestBed.createComponent(DiscoverPage);
+    ({ fixture } = await renderPage(DiscoverPage, { settle: 'stable' }));
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const segment = () => el.querySelector('ion-segment.discover-segment') as HTMLIonSegmentElement;

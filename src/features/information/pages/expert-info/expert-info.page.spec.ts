@@ -1,10 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { ChatPage } from '../chat/chat.page';
 import { ExpertInfoPage } from './expert-info.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('ExpertInfoPage', () => {
   let fixture: ComponentFixture<ExpertInfoPage>;
@@ -12,18 +11,9 @@ describe('ExpertInfoPage', () => {
   let push: FakeNavigator['tabStack']['push'];
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [ExpertInfoPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideFakeNavigator('tab'),
-      ],
-    });
+    ({ fixture } = await renderPage(ExpertInfoPage, { settle: 'stable' }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(ExpertInfoPage);
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const cards = () => [...el.querySelectorAll<HTMLElement>('.expert-card')];

@@ -18,16 +18,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import {
   IonSegmentButtonElement,
   IonSegmentElement,
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { BrowserProvider } from '../../../../core/browser.provider';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
-import { DETAIL_FAILED_PREFIX, infoTarget } from '../../info-target';
+import { infoTarget } from '../../info-target';
+import { OPEN_DETAIL_FAILED } from '../../../../core/messages';
+import { ask } from '../../../../core/page-load';
 import { InformationProvider, infoTopics } from '../../information.provider';
 import { InfoPictures } from '../../info-pictures';
 import { LoadTriggerEvent, PagedList, type SlidingRow, closeSliding } from '../../../../shared/paged-list';
@@ -104,7 +105,6 @@ export class FavoritePage implements OnInit {
   /** The topic of the selected segment. */
   readonly infoTopic = this.topic.asReadonly();
 
-  protected readonly InitState = InitState;
   protected readonly topics = this.segments.map((segment) => segment.topic);
   protected readonly emptyTips = NO_FAVORITES_TIPS;
   protected readonly failedTips = LOAD_FAILED_TIPS;
@@ -115,7 +115,7 @@ export class FavoritePage implements OnInit {
   protected readonly state = computed(() => this.selected().list.state());
   protected readonly failureMessage = computed(() => this.selected().failure());
   /** A load of a segment without rows; while a pull reloads, the refresher's own spinner says so. */
-  protected readonly loading = computed(() => this.state() === InitState.initting && !this.refreshing());
+  protected readonly loading = computed(() => this.state() === 'loading' && !this.refreshing());
 
   protected readonly rows = computed(() =>
     this.selected()
@@ -162,8 +162,8 @@ export class FavoritePage implements OnInit {
     if (this.removing.has(row.id)) return;
     this.removing.add(row.id);
     try {
-      const res = await this.user.removeFavorite(row.id).catch(() => null);
-      if (!isDeletionDone(res)) {
+      const res = await ask(() => this.user.removeFavorite(row.id));
+      if (!res.ok && !isDeletionDone(res)) {
         this.util.error(REMOVE_FAILED);
         return;
       }
@@ -177,8 +177,7 @@ export class FavoritePage implements OnInit {
 
   /** Opens a favourite: its detail decides between the detail page and the in-app browser. */
   async jumpTo(topic: FavoriteTopic, row: FavoriteItem): Promise<void> {
-    const reply = await this.information.getDetailByTopic(topic, row.fkInfoId).catch(() => null);
-    const target = infoTarget(reply);
+    const target = infoTarget(await ask(() => this.information.getDetailByTopic(topic, row.fkInfoId)));
     if (target.open === 'detail') {
       await this.navigator.push(Pages.informationDetail, {
         infoTopic: topic,
@@ -188,7 +187,7 @@ export class FavoritePage implements OnInit {
     } else if (target.open === 'browser') {
       this.browser.open(target.url);
     } else {
-      this.util.error(DETAIL_FAILED_PREFIX + target.reason);
+      this.util.error(OPEN_DETAIL_FAILED + target.reason);
     }
   }
 

@@ -21,10 +21,14 @@ import { ServerHtmlPictures } from '../../../../shared/widgets/server-html/serve
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { InfoDetail, InfoType, InformationProvider, infoTopics } from '../../information.provider';
 import { FavoriteType, UserProvider } from '../../../account/user.provider';
+import { FAVORITE_FAILED } from '../../../../core/messages';
+import { PageLoad, outcome } from '../../../../core/page-load';
 import { UtilProvider } from '../../../../core/util.provider';
 
 /** The menu entry that saves the item as a favourite. */
 export const FAVORITE_MENU = '收藏';
+/** The failure line for a successful reply that carried no item. */
+export const NO_DETAIL_MESSAGE = '内容不存在';
 
 /** The favourite type of a topic; product news and texts outside the topic table have none. */
 export function favoriteTypeOf(topic: unknown): FavoriteType | null {
@@ -50,8 +54,6 @@ interface ShownDetail {
   /** A link item's web address, shown as it is. */
   link: string | null;
 }
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 const asText = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -91,11 +93,11 @@ export class InformationDetailPage implements OnInit {
   readonly fkInfoId = input<string | number | null>(null);
   readonly canFavorite = input<boolean | null | undefined>(false);
 
-  private readonly state = signal<LoadState>('loading');
+  private readonly request = new PageLoad();
   private readonly detail = signal<ShownDetail | null>(null);
   private readonly failure = signal('');
 
-  protected readonly loadState = this.state.asReadonly();
+  protected readonly loadState = this.request.state;
   protected readonly shown = this.detail.asReadonly();
   protected readonly failureMessage = this.failure.asReadonly();
   protected readonly title = computed(() => this.infoTopic() || '资讯详情');
@@ -138,15 +140,16 @@ export class InformationDetailPage implements OnInit {
 
   /** Loads the item; also the retry of a failed load. */
   protected async load(): Promise<void> {
-    this.state.set('loading');
-    const res = await this.information.getDetailByTopic(this.infoTopic(), this.fkInfoId() ?? '');
-    if (!res.success || !res.data) {
-      this.failure.set(res.success ? '内容不存在' : res.message);
-      this.state.set('failed');
+    const res = await this.request.run<InfoDetail | null>(
+      () => this.information.getDetailByTopic(this.infoTopic(), this.fkInfoId() ?? ''),
+      { missing: NO_DETAIL_MESSAGE },
+    );
+    if (!res) return;
+    if (!res.ok || !res.data) {
+      this.failure.set(res.ok ? NO_DETAIL_MESSAGE : res.message);
       return;
     }
     this.detail.set(this.toShown(res.data));
-    this.state.set('loaded');
   }
 
   private toShown(info: InfoDetail): ShownDetail {
@@ -167,8 +170,8 @@ export class InformationDetailPage implements OnInit {
       this.util.error('收藏失败！');
       return;
     }
-    const res = await this.user.addFavorite({ favoriteType, fkInfoId: this.fkInfoId() ?? '' });
-    if (res.success) this.util.success('收藏成功！');
-    else this.util.error(`收藏失败：${res.message}`);
+    const res = outcome(await this.user.addFavorite({ favoriteType, fkInfoId: this.fkInfoId() ?? '' }));
+    if (res.ok) this.util.success('收藏成功！');
+    else this.util.error(FAVORITE_FAILED + res.message);
   }
 }

@@ -280,8 +280,11 @@ describe('InformationListPage', () => {
   });
 
   describe('opening a row', () => {
-    it('pushes the detail of a content row, offering the favourite, without a request', async () => {
-      await open('报考政策', ok(items(2, 201)));
+    it.each([
+      ['a content row', 1],
+      ['a content row whose type came as the text "1"', '1'],
+    ])('pushes the detail of %s, offering the favourite, without a request', async (_, infoType) => {
+      await open('报考政策', ok(items(2, 201).map((row) => ({ ...row, infoType }) as InfoItem)));
       (el.querySelectorAll('.info-row')[1] as HTMLElement).click();
       await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
       expect(push).toHaveBeenCalledWith(InformationDetailPage, {
@@ -295,7 +298,7 @@ describe('InformationListPage', () => {
     it.each([
       ['a link', 2],
       ['a missing type', undefined],
-      ['a 1 sent as text', '1'],
+      ['a 2 sent as text', '2'],
     ])('opens the address of %s in the in-app browser', async (_, infoType) => {
       await open('报考政策', ok([{ ...items(1, 202)[0], infoType } as InfoItem]));
       information.getDetailByTopic.mockResolvedValue(

@@ -14,12 +14,13 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { BrowserProvider } from '../../../../core/browser.provider';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
-import { DETAIL_FAILED_PREFIX, infoTarget, isContentItem } from '../../info-target';
+import { infoTarget, isContentItem } from '../../info-target';
+import { OPEN_DETAIL_FAILED } from '../../../../core/messages';
+import { ask } from '../../../../core/page-load';
 import { InfoItem, InformationProvider, infoTopics } from '../../information.provider';
 import { InfoPictures } from '../../info-pictures';
 import { LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
@@ -91,12 +92,11 @@ export class InformationListPage implements OnInit {
     failed: (message) => this.failure.set(message),
   });
 
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly failureMessage = this.failure.asReadonly();
   protected readonly title = computed(() => this.topic() || this.listTopic());
   /** The first page loading; while a pull reloads, the refresher's own spinner says so. */
-  protected readonly loading = computed(() => this.list.state() === InitState.initting && !this.refreshing());
+  protected readonly loading = computed(() => this.list.state() === 'loading' && !this.refreshing());
 
   protected readonly rows = computed(() =>
     this.list.rows().map((item) => ({ item, ...this.pictures.of(item.fkInfoImgId) })),
@@ -141,10 +141,11 @@ export class InformationListPage implements OnInit {
       return;
     }
     // A row does not carry the link's address; its detail does.
-    const reply = await this.information.getDetailByTopic(topic, row.id).catch(() => null);
-    const target = infoTarget(reply, { asLink: true });
+    const target = infoTarget(await ask(() => this.information.getDetailByTopic(topic, row.id)), {
+      asLink: true,
+    });
     if (target.open === 'browser') this.browser.open(target.url);
-    else if (target.open === 'nothing') this.util.error(DETAIL_FAILED_PREFIX + target.reason);
+    else if (target.open === 'nothing') this.util.error(OPEN_DETAIL_FAILED + target.reason);
   }
 
   /** A thumbnail that does not load is replaced once by the app's own picture. */

@@ -1,24 +1,17 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 import { NewbieGuideDetailPage } from './newbie-guide-detail.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('NewbieGuideDetailPage', () => {
   let fixture: ComponentFixture<NewbieGuideDetailPage>;
   let el: HTMLElement;
 
   async function open(title: unknown): Promise<void> {
-    TestBed.configureTestingModule({
-      imports: [NewbieGuideDetailPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      ],
-    });
-    fixture = TestBed.createComponent(NewbieGuideDetailPage);
-    fixture.componentRef.setInput('inputParams', title);
+    ({ fixture } = await renderPage(NewbieGuideDetailPage, {
+      params: { inputParams: title },
+      settle: 'stable',
+    }));
     el = fixture.nativeElement;
-    await fixture.whenStable();
   }
 
   const title = () => el.querySelector('ion-title')?.textContent;

@@ -1,10 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { ComponentFixture } from '@angular/core/testing';
+import { FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { HelpPage } from '../../../account/pages/help/help.page';
 import { NewbieGuideDetailPage } from '../newbie-guide-detail/newbie-guide-detail.page';
 import { NewbieGuidePage } from './newbie-guide.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('NewbieGuidePage', () => {
   let fixture: ComponentFixture<NewbieGuidePage>;
@@ -12,18 +11,9 @@ describe('NewbieGuidePage', () => {
   let push: FakeNavigator['tabStack']['push'];
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [NewbieGuidePage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideFakeNavigator('tab'),
-      ],
-    });
+    ({ fixture } = await renderPage(NewbieGuidePage, { settle: 'stable' }));
     push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(NewbieGuidePage);
     el = fixture.nativeElement;
-    await fixture.whenStable();
   });
 
   const rows = () => [...el.querySelectorAll<HTMLElement>('ion-item.guide-row')];

@@ -1,24 +1,17 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { ComponentFixture } from '@angular/core/testing';
 import { VideoCoursePage, VideoSource } from './video-course.page';
+import { renderPage } from '../../../../testing/render-page';
 
 describe('VideoCoursePage', () => {
   let fixture: ComponentFixture<VideoCoursePage>;
   let el: HTMLElement;
 
   async function open(sources?: readonly VideoSource[]): Promise<void> {
-    TestBed.configureTestingModule({
-      imports: [VideoCoursePage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      ],
-    });
-    fixture = TestBed.createComponent(VideoCoursePage);
-    if (sources) fixture.componentRef.setInput('sources', sources);
+    ({ fixture } = await renderPage(VideoCoursePage, {
+      params: sources ? { sources } : {},
+      settle: 'stable',
+    }));
     el = fixture.nativeElement;
-    await fixture.whenStable();
   }
 
   const text = (selector: string) =>

@@ -131,10 +131,41 @@ describe('AlterIntentionDetailPage', () => {
       '获取数据失败：网络无法连接',
     ],
     ['the colleges', async () => failedEnvelope('意向表不存在'), undefined, '获取数据失败:意向表不存在'],
-  ])('a failure of %s says so in its own words', async (_case, colleges, batches, message) => {
-    await open(colleges, batches);
-    expect(trail).toEqual([`error ${message}`]);
-    expect(ids(0)).toEqual([]);
+  ])(
+    'a failure of %s says so in its own words, on the page too, and a retry loads again',
+    async (_case, colleges, batches, message) => {
+      await open(colleges, batches);
+      expect(trail).toEqual([`error ${message}`]);
+      expect(ids(0)).toEqual([]);
+      expect(el.querySelector('.group-empty')).toBeNull();
+      expect(text('content-empty.list-failed .tips')).toBe('数据加载失败');
+
+      info.getBatch.mockResolvedValue(okEnvelope(BATCHES));
+      intent.getIntentCollege.mockResolvedValue(okEnvelope([row(1, 'x', 1, 1)]));
+      (el.querySelector('content-empty.list-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(ids(0)).toEqual(['x']);
+      expect(el.querySelector('content-empty.list-failed')).toBeNull();
+    },
+  );
+
+  it('while the list loads shows the spinner, never "暂无备选院校"', async () => {
+    await open(() => new Promise(() => undefined));
+    expect(el.querySelector('.group-empty')).toBeNull();
+    expect(el.querySelector('content-empty ion-spinner')).not.toBeNull();
+  });
+
+  it('lists, counts and sends a college the server has twice in one group once', async () => {
+    await open(async () => okEnvelope([row(1, 'x', 1, 1), row(2, 'x', 1, 1), row(3, 'x', 2, 1)]));
+    expect(ids(0)).toEqual(['x']);
+    expect(ids(1)).toEqual(['x']);
+    await page.onCreateWish();
+    for (const college of page.vm().groupColleges[0].colleges) page.onCollegeCheckClicked(college);
+    expect(page.vm().groupCount[0].count).toBe(1);
+    await page.onCreateWish();
+    expect(wish.createWishTable.mock.calls[0][0].collegeList).toEqual([
+      { collegeId: 'x', groups: 1, majorIdList: [] },
+    ]);
   });
 
   it('asks a row’s majors by the row’s id and keeps an empty answer', async () => {

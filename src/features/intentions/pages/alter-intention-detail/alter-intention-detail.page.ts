@@ -1,27 +1,20 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import {
-  BATCH_FAILED,
   INTENTION_DETAIL_IMPORTS,
   IntentionDetailBase,
   type CollegeRow,
 } from '../../shared/intention-detail/intention-detail.base';
 import { sameCode } from '../../../../shared/pipes/same-code';
-import {
-  type ResponseEnvelope,
-  type ServerReply,
-  failureReply,
-  isOne,
-} from '../../../../core/common.provider';
+import { type ResponseEnvelope, type ServerReply, failureReply } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { pruneIntentColleges } from '../../intent-rules';
 import { IntentProvider } from '../../intent.provider';
 import type { CollegeListEntry, IntentCollege, IntentInfo, IntentMajor } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { FETCH_FAILED_ASCII } from '../../../../core/messages';
+import { outcome } from '../../../../core/page-load';
 import type { WishTableSource } from '../../wish.types';
 
-/** The colleges of the saved list could not be loaded (written with a plain colon). */
-export const COLLEGES_FAILED = '获取数据失败:';
 /** Why a wish table cannot be made from a page opened without its saved list. */
 export const NO_INTENT = '备选意向表不存在，请返回重试';
 
@@ -54,11 +47,8 @@ export class AlterIntentionDetailPage extends IntentionDetailBase implements OnI
 
   /** Loads the batch dictionary, then the saved list's colleges, and shows them. */
   async init(): Promise<void> {
-    const reply = await this.info.getBatch().catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (!isOne(reply?.success)) {
-      this.util.error(BATCH_FAILED + failureText(reply));
-      return;
-    }
+    const reply = await this.listLoad.run<DictEntry[]>(() => this.info.getBatch());
+    if (!reply?.ok) return;
     const entries = Array.isArray(reply.data) ? reply.data : [];
     this.setBatchEntries(entries);
     const rows = await this.getIntentCollege();
@@ -68,14 +58,12 @@ export class AlterIntentionDetailPage extends IntentionDetailBase implements OnI
   /** The saved list's colleges, kept as the page's own copy; null after the failure was shown. */
   async getIntentCollege(): Promise<IntentCollege[] | null> {
     const id = this.intentInfo()?.id;
-    const reply =
-      id === undefined || id === null
-        ? failureReply(NO_INTENT)
-        : await this.intent.getIntentCollege(id).catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (!isOne(reply?.success)) {
-      this.util.error(COLLEGES_FAILED + failureText(reply));
-      return null;
-    }
+    const reply = await this.listLoad.run<IntentCollege[]>(
+      async () =>
+        id === undefined || id === null ? failureReply(NO_INTENT) : this.intent.getIntentCollege(id),
+      { failure: FETCH_FAILED_ASCII },
+    );
+    if (!reply?.ok) return null;
     this.cacheIntents = Array.isArray(reply.data) ? reply.data : [];
     return this.cacheIntents;
   }
@@ -94,8 +82,8 @@ export class AlterIntentionDetailPage extends IntentionDetailBase implements OnI
 
   protected async loadMajors(row: CollegeRow): Promise<IntentMajor[] | null> {
     if (row.id === undefined || row.id === null) return null;
-    const reply = await this.intent.getIntentMajor(row.id);
-    if (!reply?.success) return null;
+    const reply = outcome<IntentMajor[]>(await this.intent.getIntentMajor(row.id));
+    if (!reply.ok) return null;
     return Array.isArray(reply.data) ? reply.data : [];
   }
 

@@ -156,6 +156,22 @@ describe('AlternativeIntentionPage', () => {
     expect(trail).toEqual(['success 删除成功']);
   });
 
+  it('a pull that was under way when a row was deleted does not bring the row back', async () => {
+    await open(async () => okEnvelope([intent(1), intent(2), intent(3)]));
+    const pull = deferred<unknown>();
+    intents.getIntentList.mockReturnValueOnce(pull.promise);
+    const pulling = page.doRefresh({ complete: vi.fn() });
+    await settle();
+    page.deleteIntent(sliding(), page.intentSource()[1], 1);
+    await settle();
+    expect(page.intentSource().map((r) => r.id)).toEqual([1, 3]);
+    pull.resolve(okEnvelope([intent(1), intent(2), intent(3)]));
+    await pulling;
+    await settle();
+    expect(page.intentSource().map((r) => r.id)).toEqual([1, 3]);
+    expect(texts('.intent-rank')).toHaveLength(2);
+  });
+
   it('a row that moved meanwhile is still the one deleted', async () => {
     await open(async () => okEnvelope([intent(1), intent(2), intent(3)]));
     const reply = deferred<unknown>();

@@ -17,17 +17,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
-import { failureReply, isOne } from '../../../../core/common.provider';
 import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { IntentProvider } from '../../intent.provider';
 import type { IntentInfo, ServerId } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { DICT_FAILED, FETCH_FAILED } from '../../../../core/messages';
+import { ask } from '../../../../core/page-load';
 import {
   LoadTrigger,
   LoadTriggerEvent,
@@ -39,14 +39,11 @@ import {
 import { UtilProvider } from '../../../../core/util.provider';
 import { isDeletionDone } from '../../../../core/request-outcome';
 
-export const LOAD_FAILED = '数据加载失败：';
 export const LOAD_FAILED_TIPS = '数据加载失败';
 export const PULL_TO_RETRY = '下拉重试';
 export const DELETE_TITLE = '确定删除？';
 export const DELETE_MESSAGE = '删除后将不能恢复该数据';
 export const DELETE_DONE = '删除成功';
-/** A failed deletion, in the words the users know from this page. */
-export const DELETE_FAILED = '获取数据失败：';
 export const PAGE_SIZE = 50;
 
 /**
@@ -101,7 +98,7 @@ export class AlternativeIntentionPage implements OnInit {
   readonly initState = computed(() => {
     if (this.refreshing()) return InitState.stop;
     if (this.dictFailed() || this.listFailed()) return InitState.error;
-    return this.list.state() === InitState.success ? InitState.success : InitState.initting;
+    return this.list.state() === 'loaded' ? InitState.success : InitState.initting;
   });
 
   protected readonly InitState = InitState;
@@ -122,14 +119,14 @@ export class AlternativeIntentionPage implements OnInit {
   async loadExamInfo(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
     let reply;
     try {
-      reply = await this.info.loadExamInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
+      reply = await ask<DictEntry[]>(() => this.info.loadExamInfo());
     } finally {
       this.refreshing.set(false);
       await completeTrigger(trigger);
     }
-    if (!isOne(reply?.success)) {
+    if (!reply.ok) {
       this.dictFailed.set(true);
-      this.util.error(LOAD_FAILED + failureText(reply));
+      this.util.error(DICT_FAILED + reply.message);
       return;
     }
     this.dictFailed.set(false);
@@ -169,9 +166,10 @@ export class AlternativeIntentionPage implements OnInit {
     if (this.deleting.has(row.id)) return;
     this.deleting.add(row.id);
     try {
-      const reply = await this.intent.deleteIntent(row.id).catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!isDeletionDone(reply)) {
-        this.util.error(DELETE_FAILED + failureText(reply));
+      const reply = await ask(() => this.intent.deleteIntent(row.id));
+      if (!reply.ok && !isDeletionDone(reply)) {
+        // A failed deletion, in the words the users know from this page.
+        this.util.error(FETCH_FAILED + reply.message);
         return;
       }
       this.list.remove(row.id);

@@ -13,7 +13,7 @@ import type { ServerReply } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../intent.types';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { IntentInstance, RecommendProvider } from '../../../recommend/recommend.provider';
 import type { RecommendCondition } from '../../../recommend/recommend.types';
 import { UtilProvider } from '../../../../core/util.provider';
@@ -170,11 +170,25 @@ describe('CurrentIntentionDetailPage', () => {
       expect(texts('.batch-button')).toEqual(['批次']);
     });
 
-    it('a failed dictionary says so and shows no rows', async () => {
+    it('a failed dictionary says so, never that the list is empty, and a retry shows the run’s colleges', async () => {
       await open({}, async () => failedEnvelope('网络无法连接'));
       expect(trail).toEqual(['error 获取数据失败：网络无法连接']);
       expect(ids(0)).toEqual([]);
       expect(texts('.batch-button')).toEqual(['批次']);
+      expect(texts('.group-empty')).toEqual([]);
+      expect(texts('.group-block:not([hidden]) content-empty.list-failed .tips')).toEqual(['数据加载失败']);
+
+      info.getBatch.mockResolvedValueOnce(okEnvelope(BATCHES));
+      (el.querySelector('content-empty.list-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(ids(0).length).toBeGreaterThan(0);
+      expect(el.querySelector('content-empty')).toBeNull();
+    });
+
+    it('while the dictionary loads shows the spinner, not "暂无备选院校"', async () => {
+      await open({}, () => new Promise(() => undefined));
+      expect(texts('.group-empty')).toEqual([]);
+      expect(el.querySelector('content-empty ion-spinner')).not.toBeNull();
     });
   });
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
-import { failureReply, isOne, type ServerReply } from '../../../../core/common.provider';
+import type { ServerReply } from '../../../../core/common.provider';
 import {
-  BATCH_FAILED,
   INTENTION_DETAIL_IMPORTS,
   IntentionDetailBase,
   type CollegeRow,
@@ -9,7 +8,8 @@ import {
 import { sameCode } from '../../../../shared/pipes/same-code';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import type { DictEntry } from '../../../../core/info.types';
+import { outcome } from '../../../../core/page-load';
 import { IntentInstance, RecommendProvider } from '../../../recommend/recommend.provider';
 import type { WishTableSource } from '../../wish.types';
 
@@ -46,12 +46,9 @@ export class CurrentIntentionDetailPage extends IntentionDetailBase implements O
 
   /** Loads the batch dictionary, shows the run's batch and builds its rows. */
   async init(): Promise<void> {
-    const reply = await this.info.getBatch().catch(() => failureReply(NO_REPLY_MESSAGE));
+    const reply = await this.listLoad.run<DictEntry[]>(() => this.info.getBatch());
     this.intentInstance = this.recommend.getIntentInstance();
-    if (!isOne(reply?.success)) {
-      this.util.error(BATCH_FAILED + failureText(reply));
-      return;
-    }
+    if (!reply?.ok) return;
     const entries = Array.isArray(reply.data) ? reply.data : [];
     this.setBatchEntries(entries);
     const entry = entries.find((row) => sameCode(row.code, this.batch()));
@@ -70,7 +67,8 @@ export class CurrentIntentionDetailPage extends IntentionDetailBase implements O
       fkCollegeId: row.fkCollegeId,
       groups: row.groups,
     });
-    return isOne(reply?.success) && Array.isArray(reply.list) ? reply.list : null;
+    const majors = outcome<IntentMajor[]>(reply, 'list');
+    return majors.ok && Array.isArray(majors.data) ? majors.data : null;
   }
 
   protected sendRemovals(collegeList: CollegeListEntry[], requestKey: string): Promise<ServerReply> {

@@ -25,8 +25,6 @@ import {
 } from '../../../../shared/ionic-elements/ion-segment-element';
 import { AreaPipe } from '../../../../shared/pipes/area.pipe';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
-import { failureReply, isOne } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { ClientType, FileProvider } from '../../../../core/file.provider';
@@ -34,13 +32,11 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { AreaEntry, DictEntry } from '../../../../core/info.types';
 import { numberOf, wishGroupChoices } from '../../intent-rules';
 import type { ServerId, WishGroup } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { DICT_FAILED, FETCH_FAILED } from '../../../../core/messages';
+import { PageLoad, ask } from '../../../../core/page-load';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider } from '../../wish.provider';
 import type { WishTable, WishTableCollege, WishTableMajor, WishTemplate } from '../../wish.types';
-
-export const DICT_FAILED = '数据加载失败：';
-export const COLLEGES_FAILED = '获取数据失败：';
 
 /** A college of the table with what this visit knows of its majors. */
 export interface WishCollegeRow extends WishTableCollege {
@@ -142,9 +138,11 @@ export class WishTableDetailPage implements OnInit {
   private readonly entries = signal<readonly DictEntry[]>([]);
   private readonly areas = signal<readonly AreaEntry[] | null>(null);
   private readonly blocks = signal<[GroupBlock, GroupBlock]>(splitColleges([]));
-  private readonly collegeLoad = signal(InitState.initting);
+  private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly areaLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly collegeLoad = new PageLoad({ failure: FETCH_FAILED });
   private readonly templateRows = signal<readonly WishTemplate[]>([]);
-  private readonly templateLoad = signal(InitState.initting);
+  private readonly templateLoad = new PageLoad();
   private readonly chosenGroup = signal<WishGroup>(1);
   private readonly majorRequests = new Set<ServerId>();
   private opening = false;
@@ -153,9 +151,9 @@ export class WishTableDetailPage implements OnInit {
   readonly groups = this.chosenGroup.asReadonly();
   /** Both groups' colleges, group 1 first. */
   readonly groupColleges = this.blocks.asReadonly();
-  readonly collegeState = this.collegeLoad.asReadonly();
+  readonly collegeState = this.collegeLoad.state;
   readonly templates = this.templateRows.asReadonly();
-  readonly templateState = this.templateLoad.asReadonly();
+  readonly templateState = this.templateLoad.state;
   readonly dictEntries = this.entries.asReadonly();
   /** The province's name once the areas arrived (its code when the list lacks it); null before. */
   readonly provinceName = computed(() => {
@@ -172,7 +170,6 @@ export class WishTableDetailPage implements OnInit {
 
   protected readonly subjectCategoryId = ConfigProvider.SUBJECT;
   protected readonly batchCategoryId = ConfigProvider.BATCH;
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly templateKind = templateKind;
   protected readonly templateMeta = templateMeta;
@@ -193,50 +190,36 @@ export class WishTableDetailPage implements OnInit {
    * rows need no names, and the condition then shows the codes.
    */
   async loadExamInfo(): Promise<void> {
-    const dict = await this.info.loadExamInfo().catch(() => null);
-    if (dict?.success) this.entries.set(Array.isArray(dict.data) ? dict.data : []);
-    else this.util.error(DICT_FAILED + failureText(dict));
+    const dict = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+    if (dict?.ok) this.entries.set(Array.isArray(dict.data) ? dict.data : []);
     await this.getWishColleges(this.wishInfo()?.id);
   }
 
   /** Loads the table's colleges and splits them into the two wish groups. */
   async getWishColleges(id: ServerId | null | undefined): Promise<void> {
     if (id == null || id === '') {
-      this.collegeLoad.set(InitState.error);
+      this.collegeLoad.mark('failed');
       return;
     }
-    this.collegeLoad.set(InitState.initting);
-    const reply = await this.wish.getWishColleges(id).catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (!isOne(reply?.success)) {
-      this.util.error(COLLEGES_FAILED + failureText(reply));
-      this.collegeLoad.set(InitState.error);
-      return;
-    }
-    this.blocks.set(splitColleges(reply.list));
+    const reply = await this.collegeLoad.run<unknown>(() => this.wish.getWishColleges(id), { field: 'list' });
+    if (!reply?.ok) return;
+    this.blocks.set(splitColleges(reply.data));
     this.majorRequests.clear();
-    this.collegeLoad.set(InitState.success);
   }
 
   /** Loads the areas and names the table's province. */
   async loadAreaDict(): Promise<void> {
-    const reply = await this.info.loadAreaDict(1, 1).catch(() => null);
-    if (reply?.success) this.areas.set(Array.isArray(reply.data) ? reply.data : []);
-    else this.util.error(DICT_FAILED + failureText(reply));
+    const reply = await this.areaLoad.run<AreaEntry[]>(() => this.info.loadAreaDict(1, 1));
+    if (reply?.ok) this.areas.set(Array.isArray(reply.data) ? reply.data : []);
   }
 
   /** Loads the templates of the table's year and province. */
   async getWishTemplates(): Promise<void> {
     const table = this.wishInfo();
-    this.templateLoad.set(InitState.initting);
-    const reply = await this.wish
-      .getWishTemplates(table?.year, table?.province)
-      .catch(() => failureReply(NO_REPLY_MESSAGE));
-    if (!reply?.success) {
-      this.templateLoad.set(InitState.error);
-      return;
-    }
-    if (Array.isArray(reply.data) && reply.data.length > 0) this.templateRows.set(reply.data);
-    this.templateLoad.set(InitState.success);
+    const reply = await this.templateLoad.run<WishTemplate[]>(() =>
+      this.wish.getWishTemplates(table?.year, table?.province),
+    );
+    if (reply?.ok && Array.isArray(reply.data) && reply.data.length > 0) this.templateRows.set(reply.data);
   }
 
   /** The segment: shows the colleges of the group chosen. */
@@ -255,12 +238,11 @@ export class WishTableDetailPage implements OnInit {
     this.updateCollege(id, { isShow });
     if (!isShow || current.hasInit || this.majorRequests.has(id)) return;
     this.majorRequests.add(id);
-    const reply = await this.wish.getWishMajors(id).catch(() => failureReply(NO_REPLY_MESSAGE));
-    const ok = isOne(reply?.success);
-    const majors = ok && Array.isArray(reply.list) ? reply.list.filter((row) => row != null) : [];
+    const reply = await ask<WishTableMajor[]>(() => this.wish.getWishMajors(id), 'list');
+    const majors = reply.ok && Array.isArray(reply.data) ? reply.data.filter((row) => row != null) : [];
     this.updateCollege(id, {
       hasInit: true,
-      majorsFailed: !ok,
+      majorsFailed: !reply.ok,
       ...(majors.length ? { majorList: majors } : {}),
     });
   }

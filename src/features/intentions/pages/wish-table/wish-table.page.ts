@@ -17,19 +17,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
 } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
-import { type ServerReply, failureReply, isOne } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import type { ServerId } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { DELETE_FAILED, DICT_FAILED } from '../../../../core/messages';
+import { ask, outcome } from '../../../../core/page-load';
 import {
   type LoadTriggerEvent,
   type PageReply,
@@ -42,8 +41,6 @@ import { WishProvider } from '../../wish.provider';
 import type { WishTable } from '../../wish.types';
 import { isDeletionDone } from '../../../../core/request-outcome';
 
-export const DICT_FAILED = '数据加载失败：';
-export const DELETE_FAILED = '删除失败：';
 export const PULL_TO_RETRY = '下拉重试';
 export const EMPTY_TIPS = '暂无数据';
 export const DELETE_CONFIRM = {
@@ -93,8 +90,6 @@ export class WishTablePage implements OnInit {
 
   private readonly entries = signal<readonly DictEntry[]>([]);
   private readonly lastFailed = signal(false);
-  /** Tables deleted on the server: a reload that was under way when one went must not bring it back. */
-  private readonly deleted = new Set<ServerId>();
   private readonly deleting = new Set<ServerId>();
   private loads = 0;
 
@@ -117,7 +112,6 @@ export class WishTablePage implements OnInit {
 
   protected readonly subjectCategoryId = ConfigProvider.SUBJECT;
   protected readonly batchCategoryId = ConfigProvider.BATCH;
-  protected readonly InitState = InitState;
   protected readonly texts = { failed: LOAD_FAILED_TIPS, pull: PULL_TO_RETRY, empty: EMPTY_TIPS };
 
   constructor() {
@@ -159,12 +153,11 @@ export class WishTablePage implements OnInit {
     if (this.deleting.has(id)) return;
     this.deleting.add(id);
     try {
-      const reply = await this.wish.deleteWishTable(id).catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (!isDeletionDone(reply)) {
-        this.util.error(DELETE_FAILED + failureText(reply));
+      const reply = await ask(() => this.wish.deleteWishTable(id));
+      if (!reply.ok && !isDeletionDone(reply)) {
+        this.util.error(DELETE_FAILED + reply.message);
         return;
       }
-      this.deleted.add(id);
       this.list.remove(id);
       closeSliding(sliding);
     } finally {
@@ -177,23 +170,21 @@ export class WishTablePage implements OnInit {
     this.lastFailed.set(false);
     const reply = await this.fetchTables(pageIndex, pageSize);
     // Only the latest load speaks for the list; the list itself drops the older ones' rows.
-    if (load === this.loads) this.lastFailed.set(!isOne(reply.success));
+    if (load === this.loads) this.lastFailed.set(!outcome(reply).ok);
     return reply;
   }
 
   private async fetchTables(pageIndex: number, pageSize: number): Promise<PageReply<WishTable>> {
-    const dict = await this.info.loadExamInfo().catch(() => null);
-    if (!dict?.success) {
-      this.util.error(DICT_FAILED + failureText(dict));
-      return { success: false, message: failureText(dict) };
+    const dict = await ask<DictEntry[]>(() => this.info.loadExamInfo());
+    if (!dict.ok) {
+      this.util.error(DICT_FAILED + dict.message);
+      return { success: false, message: dict.message };
     }
     this.entries.set(Array.isArray(dict.data) ? dict.data : []);
-    const reply: ServerReply<WishTable[]> = await this.wish
-      .getWishTable({ pageSize, pageIndex, model: null })
-      .catch(() => failureReply(NO_REPLY_MESSAGE) as ServerReply<WishTable[]>);
-    if (!isOne(reply?.success)) return { success: false, message: failureText(reply) };
-    const rows = Array.isArray(reply.list) ? reply.list : [];
-    const kept = rows.filter((row) => !this.deleted.has(row?.id));
-    return { ...reply, success: true, list: kept, sent: rows.length };
+    const tables = await ask<WishTable[]>(
+      () => this.wish.getWishTable({ pageSize, pageIndex, model: null }),
+      'list',
+    );
+    return tables.ok ? { success: true, list: tables.data } : { success: false, message: tables.message };
   }
 }

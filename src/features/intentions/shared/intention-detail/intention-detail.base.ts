@@ -15,8 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { sameCode } from '../../../../shared/pipes/same-code';
+import { PageLoad } from '../../../../core/page-load';
 import {
   type ResponseEnvelope,
   type ServerReply,
@@ -35,10 +36,14 @@ import {
   isSingleGroupBatch,
 } from '../../intent-rules';
 import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../intent.types';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { FETCH_FAILED, NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
 import type { WishTable, WishTableRequest, WishTableSource } from '../../wish.types';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
 import {
   IonSegmentButtonElement,
   IonSegmentElement,
@@ -72,7 +77,6 @@ export const WISH_NOT_FOUND = '未查到新的志愿表，可再次生成；不�
 export const SAVE_FOUND = '已保存';
 /** That save, which what the server now holds shows not done: the removals stay for a retry. */
 export const SAVE_NOT_FOUND = '尚未保存，可再次点击保存；不会重复保存';
-export const BATCH_FAILED = '获取数据失败：';
 export const NO_BATCH_NAME = '批次';
 
 /** A major of a shown college, with its mark. */
@@ -172,6 +176,11 @@ export abstract class IntentionDetailBase {
       pageState: this.mode(),
     };
   });
+  /** The load of what the page lists (the batch dictionary, and the colleges where they come from the server). */
+  protected readonly listLoad = new PageLoad({ failure: FETCH_FAILED });
+  /** Loading, failed or loaded: the empty group reads "暂无备选院校" only once the list has loaded. */
+  readonly loadState = this.listLoad.state;
+  protected readonly failedTips = LOAD_FAILED_TIPS;
   /** True while a save or a creation runs; their buttons ignore taps meanwhile. */
   readonly busy = this.requestRunning.asReadonly();
 
@@ -622,4 +631,5 @@ export const INTENTION_DETAIL_IMPORTS = [
   IonIcon,
   IonBadge,
   IonFooter,
+  ContentEmptyComponent,
 ] as const;

@@ -4,7 +4,7 @@ import type { ActionSheetButton, ActionSheetOptions, ModalOptions } from '@ionic
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ChooseMajorComponent } from '../../widgets/choose-major/choose-major.component';
 import type { Major } from '../../../colleges/college.types';
 import type { ServerReply } from '../../../../core/common.provider';

@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ChooseMajorComponent } from '../../widgets/choose-major/choose-major.component';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
 import {
@@ -34,10 +34,10 @@ import {
   IonSelectOptionElement,
 } from '../../../../shared/ionic-elements/ion-select-element';
 import type { Major } from '../../../colleges/college.types';
-import { isOne } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { AreaEntry, DictEntry } from '../../../../core/info.types';
-import { failureText } from '../../../../core/messages';
+import { QUERY_FAILED, failureText } from '../../../../core/messages';
+import { PageLoad, ask, outcome } from '../../../../core/page-load';
 import { LeaveQuestion, PAID_LEAVE_MESSAGE, PAID_LEAVE_TITLE } from '../../../../shared/leave-question';
 import { RECOMMEND_TIER_ICONS } from '../../recommend-icons';
 import { RecommendProvider, tierCount } from '../../recommend.provider';
@@ -49,10 +49,9 @@ import type {
   RecommendTier,
   RecommendTierSet,
 } from '../../recommend.types';
-import { UtilProvider, presentLoading, submitWithLoading } from '../../../../core/util.provider';
+import { UtilProvider } from '../../../../core/util.provider';
 import type { WishCollegeParams } from '../../shared/wish-college.params';
 
-export const QUERY_FAILED = '获取数据错误：';
 export const RESULT_TITLE = '查询结果';
 export const SELECT_OPTIONS = { message: '小提示：空白地方滑动以防误点', cssClass: 'not-full' } as const;
 
@@ -143,9 +142,10 @@ export class RecommendFilterPage implements OnInit, ViewWillEnter {
   private readonly categories = signal<DictEntry[]>([]);
   readonly provinceSource = this.provinces.asReadonly();
   readonly categorySource = this.categories.asReadonly();
-  private readonly querying = signal(false);
+  private readonly dicts = new PageLoad();
+  private readonly query = new PageLoad();
   /** True while a query is on its way. */
-  readonly busy = this.querying.asReadonly();
+  readonly busy = this.query.busy;
 
   protected readonly selectOptions = SELECT_OPTIONS;
 
@@ -174,21 +174,14 @@ export class RecommendFilterPage implements OnInit, ViewWillEnter {
 
   /** Loads the provinces and the college types under one loading indicator; a failed load offers none. */
   async init(): Promise<void> {
-    const loading = await presentLoading(this.util);
-    const areas = this.info
-      .loadAreaDict(1, 1)
-      .then((reply) => {
-        if (reply?.success === true && Array.isArray(reply.data)) this.provinces.set(reply.data);
-      })
-      .catch(() => undefined);
-    const types = this.info
-      .getColleageType()
-      .then((reply) => {
-        if (reply?.success === true && Array.isArray(reply.data)) this.categories.set(reply.data);
-      })
-      .catch(() => undefined);
-    await Promise.all([areas, types]);
-    await loading?.dismiss();
+    await this.dicts.covered(async () => {
+      const [areas, types] = await Promise.all([
+        ask<unknown>(() => this.info.loadAreaDict(1, 1)),
+        ask<unknown>(() => this.info.getColleageType()),
+      ]);
+      if (areas.ok && Array.isArray(areas.data)) this.provinces.set(areas.data);
+      if (types.ok && Array.isArray(types.data)) this.categories.set(types.data);
+    });
   }
 
   /** Opens the major chooser with a copy of the chosen majors. */
@@ -214,24 +207,19 @@ export class RecommendFilterPage implements OnInit, ViewWillEnter {
 
   /** Asks the tier counts under the filter and shows them in the sheet. */
   async onQuery(): Promise<void> {
-    if (this.busy()) return;
-    this.querying.set(true);
-    try {
-      const filter: RecommendFilter = {
-        chargeFlag: this.chargeFlag(),
-        collegeProvince: [...this.collegeProvince()],
-        collegeCategory: [...this.collegeCategory()],
-        major: this.catchMajors().map((major) => major.id),
-      };
-      const reply = await submitWithLoading(this.util, () =>
-        this.recommendProvider.getRecommendResult(filter),
-      );
-      const item = reply.item as RecommendResult | null | undefined;
-      if (isOne(reply.success) && item && typeof item === 'object') await this.presentActionSheet(item);
-      else this.util.error(QUERY_FAILED + failureText(reply));
-    } finally {
-      this.querying.set(false);
-    }
+    const filter: RecommendFilter = {
+      chargeFlag: this.chargeFlag(),
+      collegeProvince: [...this.collegeProvince()],
+      collegeCategory: [...this.collegeCategory()],
+      major: this.catchMajors().map((major) => major.id),
+    };
+    const reply = await this.query.submit(() => this.recommendProvider.getRecommendResult(filter));
+    // Null: a query was already on its way.
+    if (!reply) return;
+    const result = outcome<RecommendResult | null>(reply, 'item');
+    if (result.ok && result.data && typeof result.data === 'object')
+      await this.presentActionSheet(result.data);
+    else this.util.error(QUERY_FAILED + (result.ok ? failureText(reply) : result.message));
   }
 
   /** The sheet "查询结果" with the run's three tiers and their counts. */

@@ -3,9 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { MockInstance } from 'vitest';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import type { ServerReply } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
 import type { BatchLine } from '../../../colleges/enrollment.types';
@@ -24,6 +23,7 @@ import { fakeUtil } from '../../../../testing/fake-util';
 import { provideRestTesting } from '../../../../testing/rest';
 import { RecommendPage } from './recommend.page';
 import { reachableBatches } from './recommend-rules';
+import { pageLoaders } from '../../../../testing/pages';
 import { INCOMPLETE_REPLY } from '../../../../core/messages';
 import { UNSURE_TITLE, unsureMessage } from '../../../../shared/paid-query';
 
@@ -157,7 +157,7 @@ describe('RecommendPage', () => {
     page = fixture.componentInstance;
     el = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    await vi.waitFor(() => expect(page.initState()).not.toBe(InitState.initting));
+    await vi.waitFor(() => expect(page.initState()).not.toBe('loading'));
     await fixture.whenStable();
   }
 
@@ -190,7 +190,7 @@ describe('RecommendPage', () => {
     it('keeps the defaults without a profile, offering no batch', async () => {
       profile = null;
       await start();
-      expect(page.initState()).toBe(InitState.success);
+      expect(page.initState()).toBe('loaded');
       expect(page.intention.subject()).toBe(0);
       expect(page.batchSource()).toEqual([]);
       expect(page.intention.batch()).toBe(0);
@@ -202,13 +202,13 @@ describe('RecommendPage', () => {
     ])('says so when the batch lines %s, and tries again on the retry button', async (_, envelope) => {
       enrollment.loadLatestBatchLine.mockResolvedValueOnce(envelope);
       await start();
-      expect(page.initState()).toBe(InitState.error);
+      expect(page.initState()).toBe('failed');
       expect(info.loadExamInfo).not.toHaveBeenCalled();
       expect(trail[0]).toMatch(/^error 获取批次数据失败：/);
       expect(el.querySelector('content-empty')?.textContent).toContain('数据加载失败');
 
       (el.querySelector('content-empty .btn-retry') as HTMLElement).click();
-      await vi.waitFor(() => expect(page.initState()).toBe(InitState.success));
+      await vi.waitFor(() => expect(page.initState()).toBe('loaded'));
       fixture.detectChanges();
       expect(codes(page.batchSource())).toEqual([4, 1, 2, 3]);
       expect(el.querySelector('.btn-next')).not.toBeNull();
@@ -217,12 +217,12 @@ describe('RecommendPage', () => {
     it('tries a failed start again when the tab is shown again, and only then', async () => {
       info.loadExamInfo.mockResolvedValueOnce(failedEnvelope('服务没有响应'));
       await start();
-      expect(page.initState()).toBe(InitState.error);
+      expect(page.initState()).toBe('failed');
       // The dictionaries fail without a toast.
       expect(trail).toEqual([]);
 
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(page.initState()).toBe(InitState.success));
+      await vi.waitFor(() => expect(page.initState()).toBe('loaded'));
       page.ionViewWillEnter();
       expect(info.loadExamInfo).toHaveBeenCalledTimes(2);
       expect(enrollment.loadLatestBatchLine).toHaveBeenCalledTimes(2);
@@ -359,7 +359,7 @@ describe('RecommendPage', () => {
       const kept = recommendProvider.getRecommendCondition();
       expect(kept).toMatchObject({ batch: 1, score: 560, rank: 3600 });
       const [pushed, params] = nav.tabStack.push.mock.calls[0];
-      expect(pushed).toBe(await Pages.recommendFilter());
+      expect(pushed).toBe(await pageLoaders.recommendFilter());
       expect(params).toEqual({ intention: kept, recommend: runReply });
       // The form keeps what was entered.
       expect(page.intention.rank()).toBe(3509);

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
@@ -26,14 +26,14 @@ import {
 } from '../../../../shared/ionic-elements/ion-select-element';
 import { openIntroduction } from '../../../../shared/widgets/show-introduction/introduction';
 import { sameCode, type Code } from '../../../../shared/pipes/same-code';
-import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { EnrollmentProvider } from '../../../colleges/enrollment.provider';
 import type { BatchLine } from '../../../colleges/enrollment.types';
 import { AppEvents } from '../../../../core/events';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { failureText } from '../../../../core/messages';
+import { BATCH_LINE_FAILED, failureText } from '../../../../core/messages';
+import { PageLoad, ask } from '../../../../core/page-load';
 import type { UserInfo } from '../../../../core/models';
 import { RecommendProvider } from '../../recommend.provider';
 import type { RecommendCondition, RecommendReply } from '../../recommend.types';
@@ -44,7 +44,6 @@ import { formSources, isBlankNumber, needsRank, profileSubject, reachableBatches
 import { RECOMMEND_INFOS } from './recommend-texts';
 import { PaidQuery } from '../../../../shared/paid-query';
 
-export const BATCH_LINE_FAILED = '获取批次数据失败：';
 export const NO_BATCH_WARNING = '分数为空或太低，无符合批次推荐！';
 export const NO_RANK_WARNING = '排位不能为0或者空！';
 export const CHARGE_MESSAGE = '将扣除36积分，是否继续?';
@@ -110,7 +109,7 @@ export class RecommendPage implements OnInit, ViewWillEnter {
   private cacheBatchSource: DictEntry[] = [];
   private readonly batches = signal<DictEntry[]>([]);
   private readonly rankShown = signal(false);
-  private readonly state = signal<InitState>(InitState.initting);
+  private readonly start = new PageLoad();
   private readonly failure = signal('');
   private readonly paid = new PaidQuery({
     util: this.util,
@@ -125,14 +124,13 @@ export class RecommendPage implements OnInit, ViewWillEnter {
   /** Whether the rank row shows. */
   readonly isShowRank = this.rankShown.asReadonly();
   /** The start's load state. */
-  readonly initState = this.state.asReadonly();
+  readonly initState = this.start.state;
   /** What the failed start said, under the failure notice. */
   readonly failureMessage = this.failure.asReadonly();
   /** True from the charge dialog until the result is open or the answer shown: taps charge nothing. */
   readonly busy = this.paid.busy;
 
   protected readonly infos = RECOMMEND_INFOS;
-  protected readonly InitState = InitState;
   protected readonly LOAD_FAILED_TIPS = LOAD_FAILED_TIPS;
   protected readonly sameOption = (a: Code, b: Code) => sameCode(a, b);
 
@@ -154,18 +152,18 @@ export class RecommendPage implements OnInit, ViewWillEnter {
 
   /** Also fired when the tab is shown again: a start that failed is tried again. */
   ionViewWillEnter(): void {
-    if (this.state() === InitState.error) void this.init();
+    if (this.start.state() === 'failed') void this.init();
   }
 
   /** The start: latest batch lines, then dictionaries, then the profile, strictly in turn. */
   async init(): Promise<void> {
     const run = ++this.startTicket;
-    this.state.set(InitState.initting);
+    this.start.mark('loading');
     this.failure.set('');
-    const lines = await this.enrollment.loadLatestBatchLine(this.province).catch(() => null);
+    const lines = await ask<BatchLine[]>(() => this.enrollment.loadLatestBatchLine(this.province));
     if (run !== this.startTicket) return;
-    if (!lines?.success || !Array.isArray(lines.data) || lines.data.length === 0) {
-      const message = failureText(lines);
+    if (!lines.ok || !Array.isArray(lines.data) || lines.data.length === 0) {
+      const message = lines.ok ? failureText(null) : lines.message;
       this.util.error(BATCH_LINE_FAILED + message);
       this.fail(message);
       return;
@@ -174,17 +172,17 @@ export class RecommendPage implements OnInit, ViewWillEnter {
     const year = Number(lines.data[0].year);
     if (Number.isFinite(year)) this.year = year;
 
-    const dictionaries = await this.info.loadExamInfo().catch(() => null);
+    const dictionaries = await ask<DictEntry[]>(() => this.info.loadExamInfo());
     if (run !== this.startTicket) return;
-    if (dictionaries?.success !== true || !Array.isArray(dictionaries.data)) {
-      this.fail(failureText(dictionaries));
+    if (!dictionaries.ok || !Array.isArray(dictionaries.data)) {
+      this.fail(dictionaries.ok ? failureText(null) : dictionaries.message);
       return;
     }
     const { subjects, batches } = formSources(this.latestLine, dictionaries.data);
     this.subjects.set(subjects);
     this.cacheBatchSource = batches;
     await this.setShowData().catch(() => undefined);
-    if (run === this.startTicket) this.state.set(InitState.success);
+    if (run === this.startTicket) this.start.mark('loaded');
   }
 
   /** Applies the stored profile's subject, score and rank to the form, then the batch rules. */
@@ -297,7 +295,7 @@ export class RecommendPage implements OnInit, ViewWillEnter {
 
   private fail(message: string): void {
     this.failure.set(message);
-    this.state.set(InitState.error);
+    this.start.mark('failed');
   }
 
   private resetForm(): void {

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import type { Major } from '../../../colleges/college.types';
 import { CommonProvider, type PagedQuery, type ServerReply } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
@@ -24,12 +24,12 @@ import {
 import { WaitSpinnerComponent } from '../../../../shared/widgets/wait-spinner/wait-spinner.component';
 import { collegeLogoUrl } from '../../../colleges/college.provider';
 import type { Major } from '../../../colleges/college.types';
-import { CommonProvider, isOne } from '../../../../core/common.provider';
-import { InitState } from '../../../../core/init-state';
+import { CommonProvider } from '../../../../core/common.provider';
 import type { CollegeLine } from '../../../colleges/enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { ServerId } from '../../../intentions/intent.types';
-import { failureText } from '../../../../core/messages';
+import { DICT_FAILED, FETCH_FAILED } from '../../../../core/messages';
+import { ask, outcome } from '../../../../core/page-load';
 import { LoadTriggerEvent, PagedList } from '../../../../shared/paged-list';
 import { RecommendProvider, buildRecommendCollegeQuery, isRecommendedRank } from '../../recommend.provider';
 import type {
@@ -44,8 +44,6 @@ import { WISH_ICONS } from '../../shared/wish-icons';
 import { WishIntention } from '../../shared/wish-intention';
 import type { WishCollegeRow, WishMajorParams } from '../../shared/wish-college.params';
 
-export const DICT_FAILED_PREFIX = '数据加载失败：';
-export const PAGE_FAILED_PREFIX = '获取数据失败：';
 /** A college block whose lines did not arrive. */
 export const BLOCK_FAILED = '无法获取数据';
 export const DEFAULT_TITLE = '标题';
@@ -131,10 +129,11 @@ export class WishCollegePage implements OnInit, ViewWillEnter {
       const query = buildRecommendCollegeQuery(chargeFlag, recommendResultType, pageIndex);
       const reply = await this.recommendProvider.getRecommendCollege(query);
       // A broken row is left out, and the page still counts as full by what the server sent.
-      if (!isOne(reply?.success) || !Array.isArray(reply.list)) return reply;
+      const rows = outcome(reply, 'list');
+      if (!rows.ok || !Array.isArray(reply.list)) return reply;
       return { ...reply, list: reply.list.filter(hasId<RecommendCollege>), sent: reply.list.length };
     },
-    failed: (message) => this.util.error(PAGE_FAILED_PREFIX + message),
+    failed: (message) => this.util.error(FETCH_FAILED + message),
   });
 
   private readonly blocks = signal<ReadonlyMap<ServerId, CollegeBlock>>(new Map());
@@ -147,13 +146,12 @@ export class WishCollegePage implements OnInit, ViewWillEnter {
   private readonly latestRequest = new Map<ServerId, number>();
   private readonly appliedRequest = new Map<ServerId, number>();
 
-  protected readonly InitState = InitState;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   protected readonly blockFailed = BLOCK_FAILED;
   protected readonly startFailed = computed(() => this.startFailure() !== null);
   protected readonly startFailureMessage = computed(() => this.startFailure() ?? '');
   /** The first page loading; while a pull reloads, the refresher's own spinner says so. */
-  protected readonly loading = computed(() => this.list.state() === InitState.initting && !this.refreshing());
+  protected readonly loading = computed(() => this.list.state() === 'loading' && !this.refreshing());
 
   /** The colleges as shown: numbered from 1 across pages (not their rank), with block and mark. */
   protected readonly views = computed(() => {
@@ -188,11 +186,10 @@ export class WishCollegePage implements OnInit, ViewWillEnter {
   /** The dictionaries first (the majors page reads them), then the first page. */
   async start(): Promise<void> {
     this.startFailure.set(null);
-    const dicts = await this.info.loadExamInfo().catch(() => null);
-    if (!dicts?.success) {
-      const message = failureText(dicts);
-      this.util.error(DICT_FAILED_PREFIX + message);
-      this.startFailure.set(message);
+    const dicts = await ask(() => this.info.loadExamInfo());
+    if (!dicts.ok) {
+      this.util.error(DICT_FAILED + dicts.message);
+      this.startFailure.set(dicts.message);
       return;
     }
     await this.reload();
@@ -298,11 +295,19 @@ export class WishCollegePage implements OnInit, ViewWillEnter {
     const seq = ++this.requestSeq;
     this.latestRequest.set(row.id, seq);
     this.patchBlock(row.id, { failed: false });
-    const reply = await this.recommendProvider
-      .getRecommendCollegeLine({ chargeFlag: this.reqModel().chargeFlag, fkCollegeId: row.id })
-      .catch(() => null);
+    const reply = await ask<unknown>(
+      () =>
+        this.recommendProvider.getRecommendCollegeLine({
+          chargeFlag: this.reqModel().chargeFlag,
+          fkCollegeId: row.id,
+        }),
+      'item',
+    );
     if (generation !== this.generation) return;
-    const item = reply && isOne(reply.success) && isRecord(reply.item) ? reply.item : null;
+    const item =
+      reply.ok && isRecord<{ collegeLineList?: unknown; majorList?: unknown }>(reply.data)
+        ? reply.data
+        : null;
     if (item) {
       if (seq < (this.appliedRequest.get(row.id) ?? 0)) return;
       this.appliedRequest.set(row.id, seq);

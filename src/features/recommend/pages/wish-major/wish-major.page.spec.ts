@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import type { Major } from '../../../colleges/college.types';
 import type { ResponseEnvelope, ServerReply } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
@@ -198,6 +198,25 @@ describe('WishMajorPage', () => {
       expect(recommend.getRecommendMajorLine).not.toHaveBeenCalled();
       expect(blocks()).toHaveLength(3);
       expect(scrolled).toEqual([]);
+    });
+
+    it.each([
+      ['the dictionaries', { dicts: failedEnvelope('网络无法连接') }],
+      ['the lines', { lines: { success: false, message: '系统处理失败' } }],
+    ])('after failed %s the page says the lines did not load and a retry loads them', async (_, replies) => {
+      await open(replies);
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+      expect(texts('content-empty.lines-failed .tips')).toEqual(['数据加载失败']);
+
+      info.loadExamInfo.mockResolvedValue(okEnvelope(DICTS));
+      recommend.getRecommendMajorLine.mockResolvedValue({
+        success: 1,
+        item: { gkMajorLines: { '101': [line(2025)] } },
+      });
+      (el.querySelector('content-empty.lines-failed ion-button.btn-retry') as HTMLElement).click();
+      await settle();
+      expect(el.querySelectorAll('.line-row')).toHaveLength(1);
+      expect(el.querySelector('content-empty.lines-failed')).toBeNull();
     });
 
     it('failed lines say so, and the tapped major is still scrolled to', async () => {

@@ -22,24 +22,26 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import type { Major } from '../../../colleges/college.types';
-import { isOne } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import type { MajorLine } from '../../../colleges/enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import type { ServerId } from '../../../intentions/intent.types';
-import { failureText } from '../../../../core/messages';
+import { DICT_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
 import { RecommendProvider } from '../../recommend.provider';
 import { hasId, isRecord } from '../../../../core/rows';
-import { UtilProvider } from '../../../../core/util.provider';
+import {
+  ContentEmptyComponent,
+  LOAD_FAILED_TIPS,
+} from '../../../../shared/widgets/content-empty/content-empty.component';
 import type { WishCollegeRow, WishMajorParams } from '../../shared/wish-college.params';
 import { WISH_ICONS } from '../../shared/wish-icons';
 import { WishIntention } from '../../shared/wish-intention';
 
-export const LOAD_FAILED_PREFIX = '数据加载失败：';
 /** How long after the lines were applied the tapped major is scrolled to. */
 export const SCROLL_DELAY_MS = 400;
 
@@ -67,6 +69,7 @@ export interface MajorBlock {
     IonFabButton,
     IonFooter,
     DictPipe,
+    ContentEmptyComponent,
   ],
   providers: [WishIntention],
   templateUrl: './wish-major.page.html',
@@ -76,7 +79,6 @@ export interface MajorBlock {
 export class WishMajorPage implements OnInit {
   private readonly recommend = inject(RecommendProvider);
   private readonly info = inject(InfoProvider);
-  private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
   private readonly intention = inject(WishIntention);
 
@@ -93,12 +95,19 @@ export class WishMajorPage implements OnInit {
   private readonly lines = signal<Readonly<Record<string, MajorLine[]>>>({});
   private readonly chosen = signal<string | null>(null);
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly lineLoad = new PageLoad({ failure: DICT_FAILED });
 
   protected readonly cacheDataDict = signal<DictEntry[]>([]);
   protected readonly categorySubject = ConfigProvider.SUBJECT;
   protected readonly categoryBatch = ConfigProvider.BATCH;
   protected readonly title = computed(() => this.college()?.name ?? '');
   protected readonly chosenId = this.chosen.asReadonly();
+  /** The dictionaries or the lines failed: the majors are listed without lines, and a retry is offered. */
+  protected readonly linesFailed = computed(
+    () => this.dictLoad.state() === 'failed' || this.lineLoad.state() === 'failed',
+  );
+  protected readonly failedTips = LOAD_FAILED_TIPS;
 
   /** The college's majors in their order, listed before any line has arrived. */
   readonly majors = computed(() => {
@@ -122,14 +131,12 @@ export class WishMajorPage implements OnInit {
 
   /** The dictionaries, then the lines of every major, then the scroll to the tapped one. */
   async load(): Promise<void> {
-    const dicts = await this.info.loadExamInfo().catch(() => null);
-    if (!dicts?.success) {
-      this.util.error(LOAD_FAILED_PREFIX + failureText(dicts));
-      return;
-    }
+    const dicts = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+    if (!dicts?.ok) return;
     this.cacheDataDict.set(Array.isArray(dicts.data) ? dicts.data : []);
     await this.getRecommendMajorLine();
     const target = this.major()?.id;
+    clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => {
       if (target !== undefined) this.scrollIntoView(target);
     }, SCROLL_DELAY_MS);
@@ -137,18 +144,21 @@ export class WishMajorPage implements OnInit {
 
   /** Every major of the college gets the lines filed under its own id; a failure leaves them without. */
   async getRecommendMajorLine(): Promise<void> {
-    const reply = await this.recommend
-      .getRecommendMajorLine({
-        chargeFlag: this.recommendParms()?.chargeFlag,
-        fkCollegeId: this.college()?.id ?? '',
-        fkMajorIds: this.majors().map((major) => major.id),
-      })
-      .catch(() => null);
-    if (!reply || !isOne(reply.success) || !isRecord(reply.item)) {
-      this.util.error(LOAD_FAILED_PREFIX + failureText(reply));
-      return;
-    }
-    const byMajor = isRecord<Record<string, unknown>>(reply.item.gkMajorLines) ? reply.item.gkMajorLines : {};
+    const reply = await this.lineLoad.run<unknown>(
+      () =>
+        this.recommend.getRecommendMajorLine({
+          chargeFlag: this.recommendParms()?.chargeFlag,
+          fkCollegeId: this.college()?.id ?? '',
+          fkMajorIds: this.majors().map((major) => major.id),
+        }),
+      { field: 'item' },
+    );
+    if (!reply?.ok) return;
+    const item: unknown = reply.data;
+    const byMajor =
+      isRecord<{ gkMajorLines?: unknown }>(item) && isRecord<Record<string, unknown>>(item.gkMajorLines)
+        ? item.gkMajorLines
+        : {};
     const lines: Record<string, MajorLine[]> = {};
     for (const major of this.majors()) {
       const rows = byMajor[String(major.id)];

@@ -20,13 +20,11 @@ import { IonSearchbarElement } from '../../../../shared/ionic-elements/ion-searc
 import { KeyboardService } from '../../../../platform/keyboard';
 import { sameCode } from '../../../../shared/pipes/same-code';
 import type { Major, NameQuery } from '../../../colleges/college.types';
-import { type PagedQuery, isOne } from '../../../../core/common.provider';
+import type { PagedQuery } from '../../../../core/common.provider';
 import { MajorProvider } from '../../../colleges/major.provider';
-import { failureText } from '../../../../core/messages';
+import { FETCH_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
 import { isRecord } from '../../../../core/rows';
-import { UtilProvider } from '../../../../core/util.provider';
-
-export const SEARCH_FAILED = '获取数据失败：';
 
 /** The chooser's search: the term without blanks at its ends, the first page of 20 only. */
 export function majorQuery(term: string): PagedQuery<NameQuery> {
@@ -75,7 +73,6 @@ export function toggledChoice(chosen: readonly Major[], row: Major, checked: boo
 export class ChooseMajorComponent implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly majorProvider = inject(MajorProvider);
-  private readonly util = inject(UtilProvider);
   private readonly keyboard = inject(KeyboardService);
 
   /** The majors chosen so far (the opener's copy). */
@@ -92,8 +89,8 @@ export class ChooseMajorComponent implements OnInit {
   /** The chosen majors, in the order chosen (the given ones first). */
   readonly selectedMajors = this.chosen.asReadonly();
 
-  /** Numbers the searches; an answer to any but the latest is dropped. */
-  private latestSearch = 0;
+  /** The searches: an answer to any but the latest is dropped. */
+  private readonly search = new PageLoad({ failure: FETCH_FAILED });
 
   constructor() {
     addIcons({ close });
@@ -111,14 +108,14 @@ export class ChooseMajorComponent implements OnInit {
 
   /** Searches for the current term; only the answer to the latest search replaces the rows. */
   async onSearchChanged(): Promise<void> {
-    const ticket = ++this.latestSearch;
-    const reply = await this.majorProvider.getFuzzyMajor(majorQuery(this.vm.nameLike())).catch(() => null);
-    if (ticket !== this.latestSearch) return;
-    if (!reply || !isOne(reply.success)) {
-      this.util.error(SEARCH_FAILED + failureText(reply));
-      return;
-    }
-    const list = Array.isArray(reply.list) ? (reply.list as unknown[]) : [];
+    const reply = await this.search.run<unknown>(
+      () => this.majorProvider.getFuzzyMajor(majorQuery(this.vm.nameLike())),
+      {
+        field: 'list',
+      },
+    );
+    if (!reply?.ok) return;
+    const list = Array.isArray(reply.data) ? (reply.data as unknown[]) : [];
     this.rows.set(list.filter((row): row is Major => isRecord(row)));
     this.ticked.set(new Set());
   }

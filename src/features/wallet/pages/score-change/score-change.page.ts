@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
 import { formModel } from '../../../../shared/form-controls/form-model';

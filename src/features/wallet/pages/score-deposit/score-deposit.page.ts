@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { ContentEmptyComponent } from '../../../../shared/widgets/content-empty/content-empty.component';
 import { YuanPipe } from '../../../../shared/pipes/yuan.pipe';
 import { ConfigProvider } from '../../../../core/config.provider';

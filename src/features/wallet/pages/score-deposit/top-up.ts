@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { AppResume } from '../../../../platform/app-resume';
 import { failureText } from '../../../../core/messages';
 import { ScoreProvider } from '../../score.provider';

@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Navigator } from '../../../../core/nav/navigator';
-import { Pages } from '../../../../shell/pages';
+import { Pages } from '../../../../core/nav/pages';
 import { WalletRows } from '../../shared/wallet-history/wallet-history.base';
 import { DictPipe } from '../../../../shared/pipes/dict.pipe';
 import { YuanPipe } from '../../../../shared/pipes/yuan.pipe';

@@ -1,3 +1,4 @@
+import type { LoadState } from '../../../../core/page-load';
 import {
   ComponentRef,
   Directive,
@@ -21,7 +22,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FAILED_TIPS, FETCH_FAILED, type DictState, listView, loadTradeDict } from '../wallet-lists';
+import { FAILED_TIPS, FETCH_FAILED, listView, loadTradeDict } from '../wallet-lists';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { type LoadTriggerEvent, type PageReply, PagedList } from '../../../../shared/paged-list';
@@ -111,7 +112,7 @@ export abstract class WalletHistoryPage<T extends object> implements OnInit {
 
   private readonly list: PagedList<T>;
   private readonly dict = signal<readonly DictEntry[] | null>(null);
-  private readonly dictState = signal<DictState>('loading');
+  private readonly dictState = signal<LoadState>('loading');
 
   /** The rows loaded so far, pages in the order they arrived. */
   readonly rows: Signal<readonly T[]>;
@@ -134,7 +135,7 @@ export abstract class WalletHistoryPage<T extends object> implements OnInit {
     });
     this.rows = this.list.rows;
     this.hasMore = this.list.hasMore;
-    if (!options.withDict) this.dictState.set('ready');
+    if (!options.withDict) this.dictState.set('loaded');
   }
 
   /** Asks the server for one page of rows. */
@@ -153,7 +154,7 @@ export abstract class WalletHistoryPage<T extends object> implements OnInit {
       return;
     }
     this.dict.set(entries);
-    this.dictState.set('ready');
+    this.dictState.set('loaded');
     await this.list.reload();
   }
 

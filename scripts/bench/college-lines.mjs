@@ -1,0 +1,123 @@
+// The admission lines of one college: a pick in the filter sheet refilters the kept lines (no request).
+// The refilter is timed by the page itself; the tap on "确定" to the new rows painted is timed here.
+import {
+  CPU_SLOWDOWN,
+  FIRST_SCREEN_TIMEOUT_MS,
+  median,
+  openSignedIn,
+  runsText,
+  slowDown,
+  table,
+  verdict,
+} from './shared.mjs';
+
+const LINES = 2000;
+const PICKS = 5;
+const REFILTER_GOAL_MS = 8;
+const TAP_GOAL_MS = 50;
+
+export const title = `College lines: a pick over ${LINES} admission lines, CPU ${CPU_SLOWDOWN}× slower`;
+
+/** 2,000 admission lines: five years, both subjects, five batches, forty rows each. */
+export function manyCollegeLines() {
+  const year = new Date().getFullYear();
+  const list = [];
+  for (let i = 0; i < LINES; i += 1) {
+    list.push({
+      year: year - (i % 5),
+      subject: 1 + (Math.floor(i / 5) % 2),
+      batch: 1 + (Math.floor(i / 10) % 5),
+      numPlan: 20 + (i % 90),
+      lineNum: 21 + (i % 90),
+      scoreMin: 450 + (i % 250),
+      rankMin: 1000 + i * 7,
+    });
+  }
+  return { success: 1, code: 0, message: '成功', hasLogin: true, hasRight: true, list };
+}
+
+/**
+ * Picks a year in the open filter sheet's first wheel and taps "确定"; resolves the time from the tap to the
+ * first painted frame whose first row (`firstCell`) shows that year (`ms`), and both moments (`tapAt`,
+ * `paintedAt`, in ms since navigation start).
+ */
+export async function pickYear(page, { index, firstCell }) {
+  const wheel = page.locator('choose-filter ion-picker-column[data-column="0"]');
+  await wheel.locator('ion-picker-column-option').first().waitFor();
+  await wheel.locator('ion-picker-column-option').nth(index).click();
+  await page.waitForFunction(
+    ([i]) => document.querySelector('choose-filter ion-picker-column[data-column="0"]')?.value === i,
+    [index],
+    { timeout: 30_000 },
+  );
+  const year = (await wheel.locator('ion-picker-column-option').nth(index).innerText()).trim();
+  const tapToRows = page.evaluate(
+    ([wanted, cell]) =>
+      new Promise((resolve) => {
+        const button = document.querySelector('choose-filter .btn-ok');
+        let start = 0;
+        button.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
+        const check = () => {
+          const first = document.querySelector(cell);
+          // A timer set in the frame that shows the new rows fires once that frame is painted.
+          if (start && first?.textContent?.trim() === wanted) {
+            setTimeout(() => {
+              const paintedAt = performance.now();
+              resolve({ ms: paintedAt - start, tapAt: start, paintedAt });
+            });
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    [year, firstCell],
+  );
+  await page.locator('choose-filter .btn-ok').click();
+  const times = await tapToRows;
+  await page.locator('ion-modal').waitFor({ state: 'detached', timeout: 30_000 });
+  return times;
+}
+
+export async function run({ harness, server }) {
+  const { context, page } = await openSignedIn(harness, server, {
+    storage: { USER_INFO: { subject: 2 } },
+    routes: { '/api/gk/college/line': manyCollegeLines() },
+  });
+  try {
+    await slowDown(context, page);
+    await page.evaluate(() =>
+      window.__qingwuTestHooks.openPage('enrollCollegeDetail', {
+        college: { id: 'bench', name: '压测院校' },
+      }),
+    );
+    await page.waitForSelector('page-enroll-college-detail .line-row', { timeout: FIRST_SCREEN_TIMEOUT_MS });
+    const taps = [];
+    for (let pick = 0; pick < PICKS; pick += 1) {
+      await page.locator('page-enroll-college-detail .btn-filter').click();
+      // The years after "不限", in turn: each pick shows another year's rows.
+      const { ms } = await pickYear(page, {
+        index: 1 + ((pick + 1) % 5),
+        firstCell: 'page-enroll-college-detail .line-row .col-year',
+      });
+      taps.push(ms);
+    }
+    // The first entry is the filter of the fetched lines when the page opened.
+    const refilters = (
+      await page.evaluate(() =>
+        performance.getEntriesByName('college-lines:refilter').map((entry) => entry.duration),
+      )
+    ).slice(-PICKS);
+    table([
+      ['figure', 'value'],
+      [`refilter of the kept lines, median of ${PICKS}`, `${median(refilters).toFixed(2)} ms`],
+      ['  runs', runsText(refilters, 2)],
+      [`tap on "确定" to the new rows painted, median of ${PICKS}`, `${median(taps).toFixed(1)} ms`],
+      ['  runs', runsText(taps, 1)],
+    ]);
+    verdict('Refilter', Number(median(refilters).toFixed(2)), REFILTER_GOAL_MS);
+    verdict('Tap on "确定" to the new rows painted', Math.round(median(taps)), TAP_GOAL_MS);
+  } finally {
+    await context.close();
+  }
+}

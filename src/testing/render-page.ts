@@ -1,0 +1,92 @@
+// One set-up for page specs: the page built as the app builds it (zoneless change detection, Ionic in
+// iOS mode), over the platform fakes, the fake navigator and the feedback fake.
+//
+//   const { page, el, nav, util } = await renderPage(HelpPage, {
+//     providers: [{ provide: InformationProvider, useValue: information }],
+//   });
+//   expect(nav.tabStack.push).toHaveBeenCalledExactlyOnceWith(HelpDetailPage, { id: 'g2' });
+import {
+  type EnvironmentProviders,
+  type Provider,
+  type Type,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ParamsOf } from '../core/nav/pages';
+import { UtilProvider } from '../core/util.provider';
+import {
+  type FakeNavigator,
+  type FakeStackPlace,
+  fakeNavigator,
+  provideFakeNavigator,
+} from './fake-navigator';
+import { type FakeLoading, type FakeUtil, fakeUtil } from './fake-util';
+import { providePlatformFakes } from './fakes';
+
+export interface RenderOptions<P> {
+  /** The navigation params, set as the page's inputs before its first change detection. */
+  params?: ParamsOf<P>;
+  /** The spec's own providers (the page's services); they win over the harness's. */
+  providers?: (Provider | EnvironmentProviders)[];
+  /** Providers of the page's own injector, in place of those its decorator names. */
+  componentProviders?: Provider[];
+  /** Where the page lies: on a tab's stack (the default) or on the root stack. */
+  place?: FakeStackPlace;
+  /** Where the feedback fake writes what the user sees ("success …", "loading shown" …). */
+  trail?: string[];
+  /**
+   * What to wait for once the page is built: a task for its first loads and then stability (`'task'`,
+   * the default), stability alone (`'stable'`), or nothing (`'none'`).
+   */
+  settle?: 'task' | 'stable' | 'none';
+}
+
+export interface RenderedPage<P> {
+  fixture: ComponentFixture<P>;
+  page: P;
+  el: HTMLElement;
+  nav: FakeNavigator;
+  util: FakeUtil;
+  loading: FakeLoading;
+  trail: string[];
+}
+
+/** Builds the page in a fresh TestBed, its params set, and waits as `settle` says. */
+export async function renderPage<P>(
+  component: Type<P>,
+  {
+    params,
+    providers = [],
+    componentProviders,
+    place = 'tab',
+    trail = [],
+    settle = 'task',
+  }: RenderOptions<P> = {},
+): Promise<RenderedPage<P>> {
+  const { util, loading } = fakeUtil(trail);
+  TestBed.configureTestingModule({
+    imports: [component],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+      ...providePlatformFakes(),
+      provideFakeNavigator(place),
+      { provide: UtilProvider, useValue: util },
+      ...providers,
+    ],
+  });
+  if (componentProviders) TestBed.overrideComponent(component, { set: { providers: componentProviders } });
+  const nav = fakeNavigator();
+  const fixture = TestBed.createComponent(component);
+  for (const [name, value] of Object.entries(params ?? {})) fixture.componentRef.setInput(name, value);
+  if (settle === 'task') await settled(fixture);
+  if (settle === 'stable') await fixture.whenStable();
+  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement, nav, util, loading, trail };
+}
+
+/** Lets the page's first loads run (a task), then waits for change detection to settle. */
+export async function settled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
