@@ -50,6 +50,14 @@ export const LOGIN_FAILED = '登录失败：';
 export const SIGNUP_FAILED = '注册失败：';
 /** The profile could not be saved. */
 export const UPDATE_FAILED = '更新资料失败:';
+/** A top-up order was refused or its payment failed. */
+export const DEPOSIT_FAILED = '充值失败：';
+/** A points charge for a paid query was refused. */
+export const CHARGE_FAILED = '扣费失败：';
+/** A points transfer was refused. */
+export const TRANSFER_FAILED = '转赠失败：';
+/** A recommendation was refused. */
+export const RECOMMEND_FAILED = '推荐失败：';
 /** The feedback was not taken. */
 export const FEEDBACK_FAILED = '反馈失败:';
 /** Saving a favourite was refused. */

@@ -2,7 +2,7 @@
 // carried out although its reply never came, and whether a deletion is done. Its own file: only the
 // lazy pages that create and delete things use it.
 import { HTTP_ERROR_TEXTS, isOne } from './common.provider';
-import { NO_REPLY_MESSAGE } from './messages';
+import { type AnyReply, NO_REPLY_MESSAGE, type Outcome, outcome } from './messages';
 import { newRequestKey } from './request-key';
 
 /** The REST client's failure replies after which the server may still have acted. */
@@ -20,6 +20,27 @@ const UNSURE_TEXTS: readonly string[] = [
 export function isOutcomeUnknown(reply: { code?: unknown; message?: unknown } | null | undefined): boolean {
   if (!reply) return true;
   return reply.code === -1 && typeof reply.message === 'string' && UNSURE_TEXTS.includes(reply.message);
+}
+
+/** What a change's reply gave, and whether it said nothing about whether the change was made. */
+export type ChangeOutcome<T> = Outcome<T> & { unknown: boolean };
+
+/**
+ * Sends a change (a charge, an order, a transfer, a save) and reads its reply, a throw counting as no
+ * reply. `unknown` marks a reply after which the server may still have acted: the page says so instead
+ * of a failure and keeps the request key for a retry.
+ */
+export async function askChange<T = unknown>(
+  request: () => Promise<AnyReply | null | undefined>,
+  field?: 'item' | 'list',
+): Promise<ChangeOutcome<T>> {
+  let reply: AnyReply | null | undefined;
+  try {
+    reply = await request();
+  } catch {
+    reply = null;
+  }
+  return { ...outcome<T>(reply, field), unknown: isOutcomeUnknown(reply) };
 }
 
 /** The server's answer to a deletion of what is not there (any more). */

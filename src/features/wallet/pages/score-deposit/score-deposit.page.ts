@@ -21,7 +21,8 @@ import { YuanPipe } from '../../../../shared/pipes/yuan.pipe';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { failureText } from '../../../../core/messages';
+import { DEPOSIT_FAILED } from '../../../../core/messages';
+import { PageLoad } from '../../../../core/page-load';
 import { ScoreProvider } from '../../score.provider';
 import { ALIPAY_PAY_TYPE, type PointCard, type PointOrder } from '../../score.types';
 import { UtilProvider } from '../../../../core/util.provider';
@@ -29,7 +30,7 @@ import { WECHAT_UNAVAILABLE_MESSAGE } from '../../../../core/wechat.provider';
 import { DICT_FAILED, FAILED_TIPS } from '../../shared/wallet-lists';
 import { TopUp } from './top-up';
 
-export const DEPOSIT_FAILED = '充值失败：';
+export { DEPOSIT_FAILED };
 export const PICK_CARD = '请选择积分';
 export const PICK_PAY_TYPE = '请选择支付方式';
 export const NO_ALIPAY = '支付宝功能尚未开通，请选择其它支付方式！';
@@ -74,8 +75,6 @@ export function buildBindPointNumSource(cards: unknown): PointCard[] {
   return cards.filter((card): card is PointCard => !!card && typeof card === 'object');
 }
 
-type SectionState = 'loading' | 'failed' | 'ready';
-
 /**
  * Buying points: a card, a pay type, then the server creates the order and WeChat Pay takes the payment
  * (`TopUp`). WeChat's word only means the payment was submitted, so the order's detail opens next and
@@ -116,8 +115,9 @@ export class ScoreDeposit implements OnInit {
   private readonly cards = signal<readonly PointCard[]>([]);
   private readonly payTypes = signal<readonly PayTypeOption[]>([]);
   private readonly depositState = signal<Deposit>({ pointNum: null, price: 0 });
-  private readonly cardsState = signal<SectionState>('loading');
-  private readonly payTypesState = signal<SectionState>('loading');
+  // Each section loads on its own and fails on its own; both say why in the same words.
+  private readonly cardsLoad = new PageLoad({ failure: DICT_FAILED });
+  private readonly payTypesLoad = new PageLoad({ failure: DICT_FAILED });
   private readonly busyState = signal(false);
   private readonly foundState = signal<PointOrder | null>(null);
 
@@ -133,10 +133,10 @@ export class ScoreDeposit implements OnInit {
   /** The unpaid order the order list showed after an order without an answer. */
   readonly foundOrder = this.foundState.asReadonly();
 
-  protected readonly cardsView = this.cardsState.asReadonly();
-  protected readonly payTypesView = this.payTypesState.asReadonly();
+  protected readonly cardsView = this.cardsLoad.state;
+  protected readonly payTypesView = this.payTypesLoad.state;
   protected readonly loadFailed = computed(
-    () => this.cardsState() === 'failed' || this.payTypesState() === 'failed',
+    () => this.cardsLoad.state() === 'failed' || this.payTypesLoad.state() === 'failed',
   );
   protected readonly failedTips = FAILED_TIPS;
 
@@ -156,8 +156,8 @@ export class ScoreDeposit implements OnInit {
 
   /** Loads again whichever section failed. */
   retry(): void {
-    if (this.payTypesState() === 'failed') void this.loadPayTypes();
-    if (this.cardsState() === 'failed') void this.loadCards();
+    if (this.payTypesLoad.state() === 'failed') void this.loadPayTypes();
+    if (this.cardsLoad.state() === 'failed') void this.loadCards();
   }
 
   onPointSelected(card: PointCard): void {
@@ -231,26 +231,12 @@ export class ScoreDeposit implements OnInit {
   }
 
   private async loadPayTypes(): Promise<void> {
-    this.payTypesState.set('loading');
-    const reply = await this.info.getMutiDataDict([ConfigProvider.PAY_TYPE]).catch(() => null);
-    if (reply?.success !== true) {
-      this.payTypesState.set('failed');
-      this.util.error(DICT_FAILED + failureText(reply));
-      return;
-    }
-    this.payTypes.set(buildBindPayTypeSource(reply.data));
-    this.payTypesState.set('ready');
+    const result = await this.payTypesLoad.run(() => this.info.getMutiDataDict([ConfigProvider.PAY_TYPE]));
+    if (result?.ok) this.payTypes.set(buildBindPayTypeSource(result.data));
   }
 
   private async loadCards(): Promise<void> {
-    this.cardsState.set('loading');
-    const reply = await this.scoreProvider.getPointCard().catch(() => null);
-    if (reply?.success !== true) {
-      this.cardsState.set('failed');
-      this.util.error(DICT_FAILED + failureText(reply));
-      return;
-    }
-    this.cards.set(buildBindPointNumSource(reply.data));
-    this.cardsState.set('ready');
+    const result = await this.cardsLoad.run(() => this.scoreProvider.getPointCard());
+    if (result?.ok) this.cards.set(buildBindPointNumSource(result.data));
   }
 }

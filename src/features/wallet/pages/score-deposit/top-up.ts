@@ -2,10 +2,10 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../core/nav/pages';
 import { AppResume } from '../../../../platform/app-resume';
-import { failureText } from '../../../../core/messages';
+import { ask } from '../../../../core/page-load';
 import { ScoreProvider } from '../../score.provider';
 import { UNPAID_ORDER_STATUS, type OrderPayReply, type PointOrder } from '../../score.types';
-import { IntentKey, isOutcomeUnknown } from '../../../../core/request-outcome';
+import { IntentKey, askChange } from '../../../../core/request-outcome';
 import { WechatProvider } from '../../../../core/wechat.provider';
 
 /** Reasons after "充值失败：" when the order reply cannot be paid. */
@@ -81,11 +81,12 @@ export class TopUp {
     if (blocker !== null) return { kind: 'blocked', reason: blocker };
 
     const order = { payType, pointNum };
-    const reply = await this.score.orderPay(order, this.intent.for(order)).catch(() => null);
-    if (isOutcomeUnknown(reply)) return { kind: 'unknown', found: await this.newestOrder(order) };
+    const key = this.intent.for(order);
+    const reply = await askChange<Partial<OrderPayReply> | null>(() => this.score.orderPay(order, key));
+    if (reply.unknown) return { kind: 'unknown', found: await this.newestOrder(order) };
     this.intent.settle();
-    if (reply?.success !== true) return { kind: 'failed', reason: failureText(reply) };
-    const made: Partial<OrderPayReply> | null | undefined = reply.data;
+    if (!reply.ok) return { kind: 'failed', reason: reply.message };
+    const made = reply.data;
     const orderId = made && typeof made === 'object' ? made.id : undefined;
     if (orderId === undefined || orderId === null || orderId === '')
       return { kind: 'failed', reason: NO_ORDER };
@@ -105,8 +106,8 @@ export class TopUp {
     payType: number;
     pointNum: number;
   }): Promise<PointOrder | null | undefined> {
-    const reply = await this.score.getOrderList({ pageIndex: 1, pageSize: 1, model: null }).catch(() => null);
-    if (reply?.success !== true) return undefined;
+    const reply = await ask(() => this.score.getOrderList({ pageIndex: 1, pageSize: 1, model: null }));
+    if (!reply.ok) return undefined;
     const newest: Partial<PointOrder> | undefined = Array.isArray(reply.data) ? reply.data[0] : undefined;
     const same =
       !!newest &&
