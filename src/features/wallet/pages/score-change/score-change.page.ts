@@ -17,22 +17,19 @@ import { EnterKeys } from '../../../../shared/form-controls/enter-keys';
 import { IonValueAccessor } from '../../../../shared/form-controls/form-controls';
 import { formModel } from '../../../../shared/form-controls/form-model';
 import { IonInputElement } from '../../../../shared/ionic-elements/ion-input-element';
-import { failureReply, isOne } from '../../../../core/common.provider';
-import { NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { INCOMPLETE_REPLY, PROFILE_FAILED, TRANSFER_FAILED } from '../../../../core/messages';
+import { type LoadState, PageLoad } from '../../../../core/page-load';
 import type { UserInfo } from '../../../../core/models';
 import { ScoreProvider } from '../../score.provider';
 import type { PointGivenRequest } from '../../score.types';
 import { UserProvider } from '../../../account/user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
-import { IntentKey, isOutcomeUnknown } from '../../../../core/request-outcome';
+import { IntentKey, askChange } from '../../../../core/request-outcome';
 
-export const PROFILE_FAILED = '获取用户信息失败:';
+export { PROFILE_FAILED, TRANSFER_FAILED };
 export const TRANSFER_DONE = '转赠成功';
-export const TRANSFER_FAILED = '转赠失败：';
 /** A transfer whose answer did not come: it may have been made. */
 export const TRANSFER_UNSURE = '暂未收到转赠结果，已为您刷新余额，可在转赠明细中查看；重试不会重复转赠';
-/** Where the balances stand. */
-export type BalanceState = 'loading' | 'failed' | 'ready';
 
 /** The checks of a transfer, in the order they are made, with what each says when it fails. */
 export const TRANSFER_CHECKS = {
@@ -123,13 +120,16 @@ export class ScoreChange implements OnInit, ViewWillEnter {
   });
 
   private readonly profile = signal<Pick<UserInfo, 'point' | 'sysPoint'>>({ point: 0, sysPoint: 0 });
-  private readonly balance = signal<BalanceState>('loading');
+  private readonly profileLoad = new PageLoad({ failure: PROFILE_FAILED, missing: INCOMPLETE_REPLY });
+  /** Whether the balances came once: a later failure keeps them shown. */
+  private readonly known = signal(false);
+  private readonly balance = computed<LoadState>(() => (this.known() ? 'loaded' : this.profileLoad.state()));
   private readonly submittedState = signal(false);
   private readonly busyState = signal(false);
   /** The server's balances once they arrived (the cap); 0 before, never shown as such. */
   readonly userInfo = this.profile.asReadonly();
   /** Whether the balances are loading, failed or shown. */
-  readonly balanceState = this.balance.asReadonly();
+  readonly balanceState = this.balance;
   /** Set by a press of "确定": from then on the hints follow their fields. */
   readonly submitted = this.submittedState.asReadonly();
   /** True from the confirm dialog until the transfer's reply: nothing else is sent meanwhile. */
@@ -156,16 +156,10 @@ export class ScoreChange implements OnInit, ViewWillEnter {
 
   /** The server's profile, for the balances and the cap; a failure keeps what is shown and says so. */
   async getUserInfo(): Promise<void> {
-    if (this.balance() !== 'ready') this.balance.set('loading');
-    const reply = await this.user.fetchUserInfo().catch(() => failureReply(NO_REPLY_MESSAGE));
-    const item = isOne(reply?.success) ? reply.item : null;
-    if (!item || typeof item !== 'object') {
-      this.util.error(PROFILE_FAILED + failureText(reply));
-      if (this.balance() !== 'ready') this.balance.set('failed');
-      return;
-    }
-    this.profile.set(item as UserInfo);
-    this.balance.set('ready');
+    const result = await this.profileLoad.run<UserInfo>(() => this.user.fetchUserInfo(), { field: 'item' });
+    if (!result?.ok) return;
+    this.profile.set(result.data);
+    this.known.set(true);
   }
 
   /** Opens the history of transfers. */
@@ -183,7 +177,7 @@ export class ScoreChange implements OnInit, ViewWillEnter {
     // answers it with its first result.
     const unchecked = checkTransfer(amount, phone, null);
     const again = 'request' in unchecked && this.intent.awaits(unchecked.request);
-    const cap = this.balance() === 'ready' && !again ? this.topUp() : null;
+    const cap = this.balance() === 'loaded' && !again ? this.topUp() : null;
     const checked = checkTransfer(amount, phone, cap);
     if ('warning' in checked) {
       this.util.warning(checked.warning);
@@ -210,22 +204,20 @@ export class ScoreChange implements OnInit, ViewWillEnter {
   private async send(request: PointGivenRequest): Promise<void> {
     const key = this.intent.for(request);
     try {
-      const reply = await this.scoreProvider
-        .addPointGiven(request, key)
-        .catch(() => failureReply(NO_REPLY_MESSAGE));
-      if (isOutcomeUnknown(reply)) {
+      const result = await askChange(() => this.scoreProvider.addPointGiven(request, key));
+      if (result.unknown) {
         // It may have moved: the balances say, and a retry of the same transfer keeps its key.
         this.util.warning(TRANSFER_UNSURE);
         await this.getUserInfo();
         return;
       }
       this.intent.settle();
-      if (reply.success === true) {
+      if (result.ok) {
         // The form keeps what was typed: the next transfer starts from it, with a new key.
         this.util.success(TRANSFER_DONE);
         await this.getUserInfo();
       } else {
-        this.util.error(TRANSFER_FAILED + failureText(reply));
+        this.util.error(TRANSFER_FAILED + result.message);
       }
     } finally {
       this.busyState.set(false);
