@@ -26,7 +26,8 @@ import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { failureText } from '../../../../core/messages';
+import { INCOMPLETE_REPLY } from '../../../../core/messages';
+import { ask } from '../../../../core/page-load';
 import { type LoadTriggerEvent, completeTrigger } from '../../../../shared/paged-list';
 import { ScoreProvider } from '../../score.provider';
 import { type PointOrder, UNPAID_ORDER_STATUS, payTypeName } from '../../score.types';
@@ -156,11 +157,12 @@ export class ScoreDetail implements OnInit {
   async getOrderDetail(quiet = false): Promise<boolean> {
     const id = this.orderId();
     const ticket = ++this.asked;
-    const reply = await this.scoreProvider.getOrderDetail(id ?? '').catch(() => null);
+    // Polls and pulls overlap: a reply is dropped only when a newer one is shown already.
+    const result = await ask<PointOrder>(() => this.scoreProvider.getOrderDetail(id ?? ''));
     if (ticket < this.shown || this.destroyed) return false;
-    const order = reply?.success === true ? reply.data : null;
+    const order = result.ok ? result.data : null;
     if (!order || typeof order !== 'object') {
-      if (!quiet) this.util.error(FETCH_FAILED + failureText(reply));
+      if (!quiet) this.util.error(FETCH_FAILED + (result.ok ? INCOMPLETE_REPLY : result.message));
       if (!this.order()) this.loadState.set(InitState.error);
       return false;
     }
