@@ -1,8 +1,9 @@
 // The charge in front of a paid query, one flow for every paid page. Its own file: only lazy pages use
 // it, and the core services are part of the first screen.
 import { type Signal, signal } from '@angular/core';
-import { type ServerReply, isOne } from '../core/common.provider';
-import { INCOMPLETE_REPLY, failureText } from '../core/messages';
+import type { ServerReply } from '../core/common.provider';
+import { INCOMPLETE_REPLY, outcome } from '../core/messages';
+import { ask } from '../core/page-load';
 import type { UserInfo } from '../core/models';
 import { IntentKey, isOutcomeUnknown } from '../core/request-outcome';
 import { type UtilProvider, submitWithLoading } from '../core/util.provider';
@@ -63,8 +64,8 @@ export interface PaidQueryParts {
 
 /** The points (top-up and system) the server reports now; null when it does not say. */
 export async function serverBalance(user: ProfileSource): Promise<number | null> {
-  const reply = await user.fetchUserInfo().catch(() => null);
-  const profile = reply && isOne(reply.success) ? reply.item : null;
+  const reply = await ask<UserInfo | null | undefined>(() => user.fetchUserInfo(), 'item');
+  const profile = reply.ok ? reply.data : null;
   if (!profile || typeof profile !== 'object') return null;
   const total = Number(profile.point ?? 0) + Number(profile.sysPoint ?? 0);
   return Number.isFinite(total) ? total : null;
@@ -118,7 +119,8 @@ export class PaidQuery {
       }
       // Whatever the server said, it said it: the next charge is a new intent.
       this.intent.settle();
-      const result = isOne(reply.success) ? query.result(reply as R) : null;
+      const read = outcome(reply);
+      const result = read.ok ? query.result(reply as R) : null;
       if (result !== null && result !== undefined) {
         opened = query.open(result);
       } else if (reply.code === NOT_ENOUGH_POINTS) {
@@ -129,10 +131,10 @@ export class PaidQuery {
           '取消',
           () => void this.parts.openTopUp(),
         );
-      } else if (isOne(reply.success)) {
+      } else if (read.ok) {
         this.parts.util.error(INCOMPLETE_REPLY);
       } else {
-        this.parts.util.error(query.failed + failureText(reply));
+        this.parts.util.error(query.failed + read.message);
       }
       this.done(opened);
     } catch {
