@@ -19,11 +19,11 @@ import {
 import type { Major } from '../../college.types';
 import { EnrollmentProvider } from '../../enrollment.provider';
 import { UtilProvider } from '../../../../core/util.provider';
+import { CHARGE_FAILED } from '../../../../core/messages';
 import { PaidQuery } from '../../../../shared/paid-query';
 import { UserProvider } from '../../../account/user.provider';
 
 export const CHARGE_MESSAGE = '将扣除1积分，是否继续?';
-export const CHARGE_FAILED = '扣费失败：';
 
 /** The two built-in texts of the page: what the query gives, and what it does not promise. */
 export const MAJOR_LINE_INFOS: readonly Introduction[] = [
