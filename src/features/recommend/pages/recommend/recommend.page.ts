@@ -32,7 +32,7 @@ import type { BatchLine } from '../../../colleges/enrollment.types';
 import { AppEvents } from '../../../../core/events';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { BATCH_LINE_FAILED, failureText } from '../../../../core/messages';
+import { BATCH_LINE_FAILED, RECOMMEND_FAILED, failureText } from '../../../../core/messages';
 import { PageLoad, ask } from '../../../../core/page-load';
 import type { UserInfo } from '../../../../core/models';
 import { RecommendProvider } from '../../recommend.provider';
@@ -47,7 +47,6 @@ import { PaidQuery } from '../../../../shared/paid-query';
 export const NO_BATCH_WARNING = '分数为空或太低，无符合批次推荐！';
 export const NO_RANK_WARNING = '排位不能为0或者空！';
 export const CHARGE_MESSAGE = '将扣除36积分，是否继续?';
-export const RECOMMEND_FAILED = '推荐失败：';
 
 /** What the form shows of the condition. */
 interface ConditionForm {
