@@ -12,7 +12,7 @@ import { pruneIntentColleges } from '../../intent-rules';
 import { IntentProvider } from '../../intent.provider';
 import type { CollegeListEntry, IntentCollege, IntentInfo, IntentMajor } from '../../intent.types';
 import { FETCH_FAILED_ASCII } from '../../../../core/messages';
-import { outcome } from '../../../../core/page-load';
+import { ask, outcome } from '../../../../core/page-load';
 import type { WishTableSource } from '../../wish.types';
 
 /** Why a wish table cannot be made from a page opened without its saved list. */
@@ -99,8 +99,8 @@ export class AlterIntentionDetailPage extends IntentionDetailBase implements OnI
   protected async reloadSource(): Promise<boolean> {
     const id = this.intentInfo()?.id;
     if (id === undefined || id === null) return false;
-    const reply = await this.intent.getIntentCollege(id).catch(() => null);
-    if (reply?.success !== true) return false;
+    const reply = await ask(() => this.intent.getIntentCollege(id));
+    if (!reply.ok) return false;
     this.cacheIntents = Array.isArray(reply.data) ? reply.data : [];
     return true;
   }

@@ -17,13 +17,8 @@ import { checkbox, chevronBack, chevronDown, removeCircle, squareOutline } from 
 import { Navigator } from '../../../../core/nav/navigator';
 import { Pages } from '../../../../core/nav/pages';
 import { sameCode } from '../../../../shared/pipes/same-code';
-import { PageLoad } from '../../../../core/page-load';
-import {
-  type ResponseEnvelope,
-  type ServerReply,
-  failureReply,
-  isOne,
-} from '../../../../core/common.provider';
+import { PageLoad, ask } from '../../../../core/page-load';
+import { type ResponseEnvelope, type ServerReply } from '../../../../core/common.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import {
   GROUP1_LIMIT_COUNT,
@@ -36,7 +31,7 @@ import {
   isSingleGroupBatch,
 } from '../../intent-rules';
 import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '../../intent.types';
-import { FETCH_FAILED, NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
+import { FETCH_FAILED, OPERATION_FAILED } from '../../../../core/messages';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
 import type { WishTable, WishTableRequest, WishTableSource } from '../../wish.types';
@@ -53,7 +48,7 @@ import {
   CheckState,
   checkStateIcon,
 } from '../../widgets/state-checkbox/state-checkbox.component';
-import { IntentKey, isOutcomeUnknown } from '../../../../core/request-outcome';
+import { IntentKey, askChange } from '../../../../core/request-outcome';
 
 /** The modes of an intention detail page. */
 export enum PageState {
@@ -63,7 +58,7 @@ export enum PageState {
 }
 
 export const OPERATION_DONE = '操作成功！';
-export const OPERATION_FAILED = '操作失败：';
+export { OPERATION_FAILED };
 export const NOTHING_CHOSEN = '请先选择院校或专业';
 /** A save whose answer was lost: it may have been made. */
 export const SAVE_UNSURE = '暂未收到保存结果，请稍后重试；重试不会重复保存';
@@ -346,8 +341,8 @@ export abstract class IntentionDetailBase {
     this.requestRunning.set(true);
     const sent = copyOf(this.cacheRemoves);
     try {
-      const reply = await this.send(() => this.sendRemovals(sent, this.saveKey.for(sent)));
-      if (isOutcomeUnknown(reply)) {
+      const reply = await askChange(() => this.sendRemovals(sent, this.saveKey.for(sent)));
+      if (reply.unknown) {
         // It may have been saved: what the server now holds says. Until it does the removals stay, and a
         // retry sends the same key.
         const saved = await this.savedOnServer(sent);
@@ -357,8 +352,8 @@ export abstract class IntentionDetailBase {
         return;
       }
       this.saveKey.settle();
-      if (!isOne(reply?.success)) {
-        this.util.error(OPERATION_FAILED + failureText(reply));
+      if (!reply.ok) {
+        this.util.error(OPERATION_FAILED + reply.message);
         return;
       }
       this.pruneSource(sent);
@@ -440,9 +435,12 @@ export abstract class IntentionDetailBase {
     const request = wishTableRequest(source, this.shownBatch().code, collegeList);
     this.requestRunning.set(true);
     try {
-      const reply = await this.send(() => this.wish.createWishTable(request, this.wishKey.for(request)));
+      const reply = await askChange<{ id?: unknown } | null | undefined>(
+        () => this.wish.createWishTable(request, this.wishKey.for(request)),
+        'item',
+      );
       let made: WishTable | null | undefined;
-      if (isOutcomeUnknown(reply)) {
+      if (reply.unknown) {
         // It may have been made: the wish-table list says. Until it does the choice stays, and a retry
         // sends the same key.
         made = await this.newestTable(request);
@@ -452,13 +450,13 @@ export abstract class IntentionDetailBase {
         }
       }
       this.wishKey.settle();
-      if (!made && !isOne(reply?.success)) {
-        this.util.error(OPERATION_FAILED + failureText(reply));
+      if (!made && !reply.ok) {
+        this.util.error(OPERATION_FAILED + reply.message);
         return;
       }
       this.util.success(made ? WISH_FOUND : OPERATION_DONE);
       this.mode.set(PageState.Normal);
-      const id = made?.id ?? (reply.item as { id?: unknown } | undefined)?.id;
+      const id = made?.id ?? (reply.ok ? reply.data?.id : undefined);
       if (id === undefined || id === null) return;
       await this.navigator.push(Pages.wishTableDetail, {
         wishInfo: made ?? createdWishTable(id as string | number, request),
@@ -504,9 +502,9 @@ export abstract class IntentionDetailBase {
    * data and batch); null when it is not; undefined when the list does not answer.
    */
   private async newestTable(request: WishTableRequest): Promise<WishTable | null | undefined> {
-    const reply = await this.send(() => this.wish.getWishTable({ pageIndex: 1, pageSize: 1, model: null }));
-    if (!isOne(reply.success)) return undefined;
-    const newest = Array.isArray(reply.list) ? (reply.list[0] as WishTable | undefined) : undefined;
+    const reply = await ask(() => this.wish.getWishTable({ pageIndex: 1, pageSize: 1, model: null }), 'list');
+    if (!reply.ok) return undefined;
+    const newest = Array.isArray(reply.data) ? (reply.data[0] as WishTable | undefined) : undefined;
     const fields = ['year', 'province', 'subject', 'batch', 'score', 'rank'] as const;
     const same = !!newest && fields.every((field) => String(newest[field]) === String(request[field]));
     return same ? newest : null;
@@ -525,14 +523,6 @@ export abstract class IntentionDetailBase {
     const warning = groupLimitWarning(block + 1, chosenCount(this.blocks()[block]));
     if (warning) this.util.warning(warning);
     return warning !== null;
-  }
-
-  private async send<R extends ServerReply | ResponseEnvelope>(request: () => Promise<R>) {
-    try {
-      return await request();
-    } catch {
-      return failureReply(NO_REPLY_MESSAGE);
-    }
   }
 
   private toRow(entry: IntentCollege): CollegeRow {
