@@ -14,7 +14,7 @@ import {
   waitForToast,
   waitUntil,
 } from './harness.js';
-import './test-hooks.js';
+import { FAKE_WECHAT_SCRIPT } from './test-hooks.js';
 
 const e2e = useE2E();
 
@@ -24,6 +24,9 @@ const RICH_ID = '5f0c2b9e7a1d4c3e8b6a9d2f1e0c7b4a';
 const RECEIVER_PHONE = '13800000001';
 const GIVEN_PATH = '/api/taker/point/given/add';
 const CHARGE_PATH = '/api/gk/major/line/charge';
+const ORDER_PATH = '/api/taker/point/order/pay';
+const TABLE_PATH = '/api/taker/target/add';
+const ALL = { pageIndex: 1, pageSize: 50, model: null };
 
 interface Profile {
   point: number;
@@ -196,6 +199,76 @@ describe('a charge whose answer is lost', () => {
     await waitForShown(page, 'page-enroll-major-detail .college-block');
     const again = await profileOf(token);
     assert.equal(again.point + again.sysPoint, total - 1, 'one point for the second charge');
+  });
+});
+
+describe('a top-up whose answer is lost', () => {
+  beforeEach(() => e2e.server.reset());
+
+  test('the page asks the order list and says the order was made; the retry pays that order', async () => {
+    const { page, token } = await openLoggedIn(RICH_ID);
+    await page.context().addInitScript(FAKE_WECHAT_SCRIPT);
+    await page.reload();
+    await page.waitForFunction(() => !!window.__qingwuTestHooks?.wechat);
+    await waitForShown(page, 'page-home');
+    const ordersOf = () => e2e.server.restList<{ id: string }>('/api/taker/point/order/list', token, ALL);
+    const before = (await ordersOf()).length;
+    await openPage(page, 'scoreDeposit');
+    await waitForShown(page, 'page-score-deposit .point-card');
+    await waitForShown(page, 'page-score-deposit .pay-type');
+    await page.locator('page-score-deposit .point-card[data-points="10"]').tap();
+
+    // Every answer to the order is lost, the browser's own resend's too.
+    await e2e.server.setFault(ORDER_PATH, { kind: 'lostReply' });
+    await page.locator('page-score-deposit .btn-pay').tap();
+    assert.match(await waitForToast(page, '订单已生成'), /不会重复下单/);
+    await waitForShown(page, 'page-score-deposit [data-note="found"]');
+    assert.match(await text(page, 'page-score-deposit [data-note="found"]'), /已生成 10 积分的待支付订单/);
+    assert.equal(await page.locator('ion-toast').filter({ hasText: '充值失败' }).count(), 0);
+    const orders = await ordersOf();
+    assert.equal(orders.length, before + 1);
+    await shot(page, 'deposit-order-found');
+
+    // The retry is the same intent: the server answers with the order it made, and WeChat pays it.
+    await e2e.server.clearFaults();
+    await page.locator('page-score-deposit .btn-pay').tap();
+    await waitForShown(page, 'page-score-detail');
+    assert.equal(await page.evaluate(() => window.__qingwuTestHooks!.wechat!.payments.length), 1);
+    assert.equal((await ordersOf()).length, before + 1);
+    assert.equal(new Set(await keysSentTo(ORDER_PATH)).size, 1);
+  });
+});
+
+describe('a wish table whose answer is lost', () => {
+  beforeEach(() => e2e.server.reset());
+
+  test('the page asks the wish-table list, says the table was made and opens it; one table', async () => {
+    const { page, token } = await openLoggedIn(RICH_ID);
+    const tablesOf = () => e2e.server.restList<{ id: number }>('/api/taker/target/list', token, ALL);
+    const before = (await tablesOf()).length;
+    const [list] = await e2e.server.restList<{ id: number }>('/api/taker/intent/list', token, ALL);
+    assert.ok(list, 'the user has a saved intention list');
+    await openPage(page, 'alterIntentionDetail', { intentInfo: list });
+    const detail = 'page-alter-intention-detail';
+    await waitForShown(page, `${detail} .college-row`);
+    await page.locator(`${detail} .btn-main`).filter({ hasText: '生成模拟志愿表' }).tap();
+    await page.locator(`${detail} .college-row .btn-check`).first().tap();
+
+    await e2e.server.setFault(TABLE_PATH, { kind: 'lostReply' });
+    await page.locator(`${detail} .btn-main`).tap();
+    await waitForToast(page, '志愿表已生成');
+    await waitForShown(page, 'page-wish-table-detail');
+    const tables = await tablesOf();
+    assert.equal(tables.length, before + 1);
+    assert.ok((await keysSentTo(TABLE_PATH)).length >= 1);
+    assert.equal(await page.locator('ion-toast').filter({ hasText: '操作失败' }).count(), 0);
+    // The table the list holds, opened and in place.
+    await waitUntil(async () => (await page.locator('page-wish-table-detail').boundingBox())?.x === 0, {
+      what: 'the wish table in place',
+    });
+    await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { polling: 100 });
+    await waitForShown(page, 'page-wish-table-detail .college-name');
+    await shot(page, 'wish-table-found');
   });
 });
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom, timeout } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { SecureStore } from '../platform/secure-store';
 import { ConfigProvider, RequestOptions } from './config.provider';
 
@@ -298,7 +298,7 @@ export class CommonProvider {
   private async send(request: Observable<string>): Promise<ServerReply> {
     let value: unknown;
     try {
-      const text = await firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS)));
+      const text = await answerWithin(request, REQUEST_TIMEOUT_MS);
       // An empty body reads as the JSON null.
       value = text?.trim() ? JSON.parse(text) : null;
     } catch (error) {
@@ -310,6 +310,32 @@ export class CommonProvider {
     }
     return failureReply(value === null ? NO_REPLY_MESSAGE : HTTP_ERROR_TEXTS.serverFault);
   }
+}
+
+/**
+ * The answer of a request, or a failure once the time is up, which cancels the request. (A promise of
+ * our own instead of rxjs' time-out, whose scheduler the first screen would carry for this one use.)
+ */
+function answerWithin<T>(request: Observable<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    // Held in an object: an answer that comes at once settles before the clock is set.
+    const clock: { settled: boolean; timer?: ReturnType<typeof setTimeout> } = { settled: false };
+    const settle = (done: () => void) => {
+      clock.settled = true;
+      clearTimeout(clock.timer);
+      done();
+    };
+    const subscription = request.subscribe({
+      next: (value) => settle(() => resolve(value)),
+      error: (error: unknown) => settle(() => reject(error)),
+      complete: () => settle(() => reject(new Error('no answer'))),
+    });
+    if (clock.settled) return;
+    clock.timer = setTimeout(() => {
+      subscription.unsubscribe();
+      reject(new Error('timed out'));
+    }, ms);
+  });
 }
 
 function toFormData(fields: Record<string, string | Blob>): FormData {

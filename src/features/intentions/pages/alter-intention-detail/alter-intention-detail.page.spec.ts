@@ -11,6 +11,12 @@ import { WishProvider } from '../../wish.provider';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
+import {
+  PageState,
+  SAVE_FOUND,
+  SAVE_NOT_FOUND,
+  SAVE_UNSURE,
+} from '../../shared/intention-detail/intention-detail.base';
 import { AlterIntentionDetailPage } from './alter-intention-detail.page';
 
 const batch = (code: number, name: string): DictEntry => ({
@@ -40,7 +46,7 @@ describe('AlterIntentionDetailPage', () => {
     'getIntentCollege' | 'getIntentMajor' | 'deleteCollegeOrMajor',
     ReturnType<typeof vi.fn>
   >;
-  let wish: { createWishTable: ReturnType<typeof vi.fn> };
+  let wish: { createWishTable: ReturnType<typeof vi.fn>; getWishTable: ReturnType<typeof vi.fn> };
 
   async function open(
     colleges: () => Promise<unknown>,
@@ -53,7 +59,10 @@ describe('AlterIntentionDetailPage', () => {
       getIntentMajor: vi.fn(async (id: number) => okEnvelope([{ fkMajorId: `m${id}`, majorName: '专业' }])),
       deleteCollegeOrMajor: vi.fn(async () => okEnvelope({ num: 1 })),
     };
-    wish = { createWishTable: vi.fn(async () => ({ success: true, item: { id: 9 } })) };
+    wish = {
+      createWishTable: vi.fn(async () => ({ success: true, item: { id: 9 } })),
+      getWishTable: vi.fn(async () => ({ success: false, code: -1, message: '网络无法连接' })),
+    };
     TestBed.configureTestingModule({
       imports: [AlterIntentionDetailPage],
       providers: [
@@ -192,6 +201,60 @@ describe('AlterIntentionDetailPage', () => {
     expect(ids(0)).toEqual(['y']);
     await page.onExpand(shown('y'));
     expect(intent.getIntentMajor).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a save without an answer asks the saved list', () => {
+    const LOST = failedEnvelope('网络无法连接');
+    // x is taken out whole; z, which another device removed, is gone from the server's list too.
+    const BEFORE = [row(1, 'x', 1, 1), row(2, 'y', 1, 1), row(3, 'z', 1, 1)];
+
+    it.each<[string, () => Promise<unknown>, string, PageState]>([
+      [
+        'it holds x no more: saved',
+        async () => okEnvelope([row(2, 'y', 1, 1)]),
+        SAVE_FOUND,
+        PageState.Normal,
+      ],
+      [
+        'it holds x still: not saved',
+        async () => okEnvelope([row(1, 'x', 1, 1), row(2, 'y', 1, 1)]),
+        SAVE_NOT_FOUND,
+        PageState.Edit,
+      ],
+      ['it does not answer', async () => LOST, SAVE_UNSURE, PageState.Edit],
+    ])('%s', async (_case, heldNow, said, mode) => {
+      await open(async () => okEnvelope(BEFORE));
+      page.onStateChanged();
+      page.onDeleteCollege(shown('x'), 0, 0);
+      intent.deleteCollegeOrMajor.mockResolvedValueOnce(LOST);
+      intent.getIntentCollege.mockImplementationOnce(heldNow);
+      await page.onCreateWish();
+      expect(intent.getIntentCollege).toHaveBeenCalledTimes(2);
+      expect(trail).toEqual([(mode === PageState.Normal ? 'success ' : 'warning ') + said]);
+      expect(page.vm().pageState).toBe(mode);
+      // What the server holds is shown; a row it no longer holds goes, the one taken out stays out.
+      expect(ids(0)).toEqual(said === SAVE_UNSURE ? ['y', 'z'] : ['y']);
+      if (mode === PageState.Normal) return;
+      await page.onCreateWish();
+      const [[first, key], [again, retryKey]] = intent.deleteCollegeOrMajor.mock.calls;
+      expect(again).toEqual(first);
+      expect(retryKey).toBe(key);
+    });
+
+    it.each([
+      ['its majors are gone: saved', [], SAVE_FOUND],
+      ['its major is still there: not saved', [{ fkMajorId: 'm2', majorName: '专业' }], SAVE_NOT_FOUND],
+    ])('a removal of majors alone: %s', async (_case, majors, said) => {
+      await open(async () => okEnvelope([row(2, 'y', 1, 1)]));
+      await page.onExpand(shown('y'));
+      page.onStateChanged();
+      page.onDeleteMajor(shown('y'), shown('y').majorList[0], 0);
+      intent.deleteCollegeOrMajor.mockResolvedValueOnce(LOST);
+      intent.getIntentMajor.mockResolvedValueOnce(okEnvelope(majors));
+      await page.onCreateWish();
+      expect(intent.getIntentMajor).toHaveBeenLastCalledWith(2);
+      expect(trail.at(-1)).toMatch(said);
+    });
   });
 
   it('makes the table with the saved list’s condition and the shown batch', async () => {

@@ -96,6 +96,15 @@ export class AlterIntentionDetailPage extends IntentionDetailBase implements OnI
     return this.intent.deleteCollegeOrMajor({ id, collegeList }, requestKey);
   }
 
+  protected async reloadSource(): Promise<boolean> {
+    const id = this.intentInfo()?.id;
+    if (id === undefined || id === null) return false;
+    const reply = await this.intent.getIntentCollege(id).catch(() => null);
+    if (reply?.success !== true) return false;
+    this.cacheIntents = Array.isArray(reply.data) ? reply.data : [];
+    return true;
+  }
+
   protected pruneSource(removals: CollegeListEntry[]): void {
     pruneIntentColleges(this.cacheIntents, removals);
   }

@@ -2,7 +2,13 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { PageState, SAVE_UNSURE, WISH_UNSURE } from '../../shared/intention-detail/intention-detail.base';
+import {
+  PageState,
+  SAVE_UNSURE,
+  WISH_FOUND,
+  WISH_NOT_FOUND,
+  WISH_UNSURE,
+} from '../../shared/intention-detail/intention-detail.base';
 import type { ServerReply } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
@@ -78,7 +84,7 @@ describe('CurrentIntentionDetailPage', () => {
     deleteIntentCollege: ReturnType<typeof vi.fn>;
     getRecommendCondition: ReturnType<typeof vi.fn>;
   };
-  let wish: { createWishTable: ReturnType<typeof vi.fn> };
+  let wish: { createWishTable: ReturnType<typeof vi.fn>; getWishTable: ReturnType<typeof vi.fn> };
 
   async function open(
     params: { batch?: number | string; list?: IntentCollege[] } = {},
@@ -97,7 +103,11 @@ describe('CurrentIntentionDetailPage', () => {
       deleteIntentCollege: vi.fn(async () => ok()),
       getRecommendCondition: vi.fn(() => CONDITION),
     };
-    wish = { createWishTable: vi.fn(async () => ok({ item: { id: 77 } })) };
+    wish = {
+      createWishTable: vi.fn(async () => ok({ item: { id: 77 } })),
+      // The wish-table list does not answer unless a test says otherwise.
+      getWishTable: vi.fn(async () => ({ success: false, code: -1, message: '网络无法连接' })),
+    };
     TestBed.configureTestingModule({
       imports: [CurrentIntentionDetailPage],
       providers: [
@@ -596,6 +606,41 @@ describe('CurrentIntentionDetailPage', () => {
       await page.onCreateWish();
       expect(wish.createWishTable.mock.calls[2][1]).not.toBe(key);
     });
+
+    const TABLE = { year: 2026, province: 990000, subject: 2, batch: 1, score: 560, rank: 3509 };
+    it.each<[string, object[], string | null]>([
+      ['this table first', [{ ...TABLE, id: 91, insertTime: '2027-01-04 21:00' }], WISH_FOUND],
+      ['a table of another batch first', [{ ...TABLE, batch: 2, id: 90, insertTime: '2027-01-04' }], null],
+      ['no table', [], null],
+    ])(
+      'a table without an answer asks the wish-table list (%s) and says what it found',
+      async (_case, tables, found) => {
+        await checking();
+        wish.createWishTable.mockResolvedValueOnce({ success: false, code: -1, message: '网络无法连接' });
+        wish.getWishTable.mockResolvedValueOnce(ok({ list: tables }));
+        const push = vi.spyOn(fakeNavigator(), 'push');
+        page.onCollegeCheckClicked(row('a1'));
+        await page.onCreateWish();
+        expect(wish.getWishTable).toHaveBeenCalledExactlyOnceWith({ pageIndex: 1, pageSize: 1, model: null });
+        if (found) {
+          // Made: it opens as the list holds it, and the next table is a new intent.
+          expect(trail).toEqual(['success ' + WISH_FOUND]);
+          expect(push).toHaveBeenCalledExactlyOnceWith(Pages.wishTableDetail, { wishInfo: tables[0] });
+          expect(page.vm().pageState).toBe(PageState.Normal);
+          await page.onCreateWish();
+          await page.onCreateWish();
+          expect(wish.createWishTable.mock.calls[1][1]).not.toBe(wish.createWishTable.mock.calls[0][1]);
+          return;
+        }
+        expect(trail).toEqual(['warning ' + WISH_NOT_FOUND]);
+        expect(push).not.toHaveBeenCalled();
+        expect(page.vm().pageState).toBe(PageState.Check);
+        expect(counts()).toEqual([1, 0]);
+        await page.onCreateWish();
+        const [[, key], [, again]] = wish.createWishTable.mock.calls;
+        expect(again).toBe(key);
+      },
+    );
 
     it('makes one table for two taps while the first runs', async () => {
       await checking();

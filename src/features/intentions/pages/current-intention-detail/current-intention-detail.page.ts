@@ -75,6 +75,11 @@ export class CurrentIntentionDetailPage extends IntentionDetailBase implements O
     return this.recommend.deleteIntentCollege({ chargeFlag: this.chargeFlag(), collegeList }, requestKey);
   }
 
+  /** The run's list is the run's answer: there is nothing to ask it again by. */
+  protected reloadSource(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   protected pruneSource(removals: CollegeListEntry[]): void {
     this.recommend.getIntentInstance().batchDelIntentCollege(removals);
   }

@@ -39,7 +39,7 @@ import type { CollegeListEntry, IntentCollege, IntentMajor, WishGroup } from '..
 import { FETCH_FAILED, NO_REPLY_MESSAGE, failureText } from '../../../../core/messages';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider, createdWishTable, wishTableRequest } from '../../wish.provider';
-import type { WishTableSource } from '../../wish.types';
+import type { WishTable, WishTableRequest, WishTableSource } from '../../wish.types';
 import {
   ContentEmptyComponent,
   LOAD_FAILED_TIPS,
@@ -69,6 +69,14 @@ export const NOTHING_CHOSEN = '请先选择院校或专业';
 export const SAVE_UNSURE = '暂未收到保存结果，请稍后重试；重试不会重复保存';
 /** A wish table whose answer was lost: it may have been made. */
 export const WISH_UNSURE = '暂未收到生成结果，可在模拟志愿表中查看；重试不会重复生成';
+/** That table, which the wish-table list now shows first: it was made, and it opens. */
+export const WISH_FOUND = '志愿表已生成';
+/** That table, of which the wish-table list shows nothing. */
+export const WISH_NOT_FOUND = '未查到新的志愿表，可再次生成；不会重复生成';
+/** That save, which what the server now holds shows done. */
+export const SAVE_FOUND = '已保存';
+/** That save, which what the server now holds shows not done: the removals stay for a retry. */
+export const SAVE_NOT_FOUND = '尚未保存，可再次点击保存；不会重复保存';
 export const NO_BATCH_NAME = '批次';
 
 /** A major of a shown college, with its mark. */
@@ -209,6 +217,11 @@ export abstract class IntentionDetailBase {
   /** The request keys of the save and of the wish table. */
   private readonly saveKey = new IntentKey();
   private readonly wishKey = new IntentKey();
+  /**
+   * Asks the server what the list now holds and takes it as the source; false when the server cannot be
+   * asked or did not answer.
+   */
+  protected abstract reloadSource(): Promise<boolean>;
   /** Takes what a successful save removed whole out of the source list. */
   protected abstract pruneSource(removals: CollegeListEntry[]): void;
   /** The candidate's data for a wish table, or why there is none. */
@@ -335,8 +348,12 @@ export abstract class IntentionDetailBase {
     try {
       const reply = await this.send(() => this.sendRemovals(sent, this.saveKey.for(sent)));
       if (isOutcomeUnknown(reply)) {
-        // It may have been saved: the removals stay, and a retry sends the same key.
-        this.util.warning(SAVE_UNSURE);
+        // It may have been saved: what the server now holds says. Until it does the removals stay, and a
+        // retry sends the same key.
+        const saved = await this.savedOnServer(sent);
+        if (saved === undefined) this.util.warning(SAVE_UNSURE);
+        else if (!saved) this.util.warning(SAVE_NOT_FOUND);
+        else this.afterSave(SAVE_FOUND);
         return;
       }
       this.saveKey.settle();
@@ -344,11 +361,8 @@ export abstract class IntentionDetailBase {
         this.util.error(OPERATION_FAILED + failureText(reply));
         return;
       }
-      this.cacheDictColleges.clear();
       this.pruneSource(sent);
-      this.cacheRemoves = [];
-      this.mode.set(PageState.Normal);
-      this.util.success(OPERATION_DONE);
+      this.afterSave(OPERATION_DONE);
     } finally {
       this.requestRunning.set(false);
     }
@@ -427,26 +441,75 @@ export abstract class IntentionDetailBase {
     this.requestRunning.set(true);
     try {
       const reply = await this.send(() => this.wish.createWishTable(request, this.wishKey.for(request)));
+      let made: WishTable | null | undefined;
       if (isOutcomeUnknown(reply)) {
-        // It may have been made: the choice stays, and a retry sends the same key.
-        this.util.warning(WISH_UNSURE);
-        return;
+        // It may have been made: the wish-table list says. Until it does the choice stays, and a retry
+        // sends the same key.
+        made = await this.newestTable(request);
+        if (!made) {
+          this.util.warning(made === null ? WISH_NOT_FOUND : WISH_UNSURE);
+          return;
+        }
       }
       this.wishKey.settle();
-      if (!isOne(reply?.success)) {
+      if (!made && !isOne(reply?.success)) {
         this.util.error(OPERATION_FAILED + failureText(reply));
         return;
       }
-      this.util.success(OPERATION_DONE);
+      this.util.success(made ? WISH_FOUND : OPERATION_DONE);
       this.mode.set(PageState.Normal);
-      const id = (reply.item as { id?: unknown } | undefined)?.id;
+      const id = made?.id ?? (reply.item as { id?: unknown } | undefined)?.id;
       if (id === undefined || id === null) return;
       await this.navigator.push(Pages.wishTableDetail, {
-        wishInfo: createdWishTable(id as string | number, request),
+        wishInfo: made ?? createdWishTable(id as string | number, request),
       });
     } finally {
       this.requestRunning.set(false);
     }
+  }
+
+  /** A save that is done: the removals are the source's now, the key is spent, and Normal mode shows it. */
+  private afterSave(said: string): void {
+    this.saveKey.settle();
+    this.cacheDictColleges.clear();
+    this.cacheRemoves = [];
+    this.mode.set(PageState.Normal);
+    this.util.success(said);
+  }
+
+  /**
+   * Whether a save without an answer was done, by what the server now holds, which becomes the source
+   * (rows it no longer holds leave the page; removals not yet saved stay out). Undefined when the server
+   * cannot be asked or does not answer. A save is one request, so one removal tells for all: a college
+   * taken out whole is gone, or the majors taken out of one are.
+   */
+  private async savedOnServer(sent: CollegeListEntry[]): Promise<boolean | undefined> {
+    if (!(await this.reloadSource())) return undefined;
+    this.cacheDictColleges.clear();
+    this.refreshData();
+    const held = this.sourceList() ?? [];
+    const whole = sent.find((removal) => removal.majorIdList.length === 0);
+    const removal = whole ?? sent[0];
+    if (!removal) return true;
+    const college = held.find((entry) => isRemovedWhole(entry, [{ ...removal, majorIdList: [] }]));
+    if (!college) return true;
+    if (whole) return false;
+    const majors = await this.loadMajors(this.toRow(college));
+    if (!majors) return undefined;
+    return !majors.some((major) => removal.majorIdList.some((id) => sameCode(id, major.fkMajorId)));
+  }
+
+  /**
+   * The table the wish-table list shows first when it is the one this request makes (same candidate
+   * data and batch); null when it is not; undefined when the list does not answer.
+   */
+  private async newestTable(request: WishTableRequest): Promise<WishTable | null | undefined> {
+    const reply = await this.send(() => this.wish.getWishTable({ pageIndex: 1, pageSize: 1, model: null }));
+    if (!isOne(reply.success)) return undefined;
+    const newest = Array.isArray(reply.list) ? (reply.list[0] as WishTable | undefined) : undefined;
+    const fields = ['year', 'province', 'subject', 'batch', 'score', 'rank'] as const;
+    const same = !!newest && fields.every((field) => String(newest[field]) === String(request[field]));
+    return same ? newest : null;
   }
 
   protected segmentChanged(event: Event): void {

@@ -6,7 +6,7 @@ import type { ResponseEnvelope } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { ScoreProvider } from '../../score.provider';
-import type { OrderPay, OrderPayReply, PointCard } from '../../score.types';
+import type { OrderPay, OrderPayReply, PointCard, PointOrder } from '../../score.types';
 import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
@@ -16,7 +16,14 @@ import { FakeWechat, platformFakes, providePlatformFakes } from '../../../../tes
 import { IntroductionsPage } from '../../../account/pages/introductions/introductions.page';
 import { ScoreDetail } from '../score-detail/score-detail.page';
 import { ScoreOrderList } from '../score-order-list/score-order-list.page';
-import { ORDER_UNSURE, ScoreDeposit, buildBindPayTypeSource, parsePayParams } from './score-deposit.page';
+import {
+  ORDER_FOUND,
+  ORDER_NOT_FOUND,
+  ORDER_UNSURE,
+  ScoreDeposit,
+  buildBindPayTypeSource,
+  parsePayParams,
+} from './score-deposit.page';
 import { RESUME_GRACE_MS } from './top-up';
 
 const PAY_TYPE = ConfigProvider.PAY_TYPE;
@@ -79,6 +86,7 @@ describe('ScoreDeposit', () => {
   let info: { getMutiDataDict: ReturnType<typeof vi.fn> };
   let score: {
     getPointCard: ReturnType<typeof vi.fn>;
+    getOrderList: ReturnType<typeof vi.fn>;
     orderPay: ReturnType<typeof vi.fn<(pay: OrderPay) => Promise<ResponseEnvelope<OrderPayReply>>>>;
   };
 
@@ -91,6 +99,8 @@ describe('ScoreDeposit', () => {
     info = { getMutiDataDict: vi.fn().mockResolvedValue(payTypes) };
     score = {
       getPointCard: vi.fn().mockResolvedValue(cards),
+      // The order list does not answer unless a test says otherwise.
+      getOrderList: vi.fn().mockResolvedValue(failedEnvelope('网络无法连接')),
       orderPay: vi.fn(async () => okEnvelope(ORDER)),
     };
     TestBed.configureTestingModule({
@@ -306,6 +316,49 @@ describe('ScoreDeposit', () => {
       await page.submit_deposit();
       expect((score.orderPay.mock.calls[2] as unknown as [OrderPay, string])[1]).not.toBe(key);
     });
+
+    const listed = (fields: Partial<PointOrder>): PointOrder => ({
+      id: 'o-9',
+      pointNum: 10,
+      totalMoney: 990,
+      payType: 2,
+      orderStatus: 1,
+      startTime: '2027-01-04 21:00:00',
+      ...fields,
+    });
+
+    it.each<[string, PointOrder[], string, boolean]>([
+      ['this card, unpaid, newest', [listed({})], ORDER_FOUND, true],
+      ['no order', [], ORDER_NOT_FOUND, false],
+      ['another card newest', [listed({ pointNum: 30 })], ORDER_NOT_FOUND, false],
+      ['this card, newest but paid', [listed({ orderStatus: 2 })], ORDER_NOT_FOUND, false],
+    ])(
+      'an order without an answer asks the order list (%s) and says what it found; the retry sends the same key',
+      async (_case, orders, said, found) => {
+        await open();
+        await pick(10);
+        score.orderPay.mockResolvedValueOnce(failedEnvelope('网络无法连接'));
+        score.getOrderList.mockResolvedValueOnce(okEnvelope(orders));
+        await page.submit_deposit();
+        await fixture.whenStable();
+        expect(score.getOrderList).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 1, model: null });
+        expect(trail).toEqual(['warning ' + said]);
+        expect(wechat.payments).toEqual([]);
+        expect(texts('[data-note="found"]')).toEqual(found ? ['已生成 10 积分的待支付订单 查看订单'] : []);
+        if (found) {
+          (el.querySelector('.found-link') as HTMLElement).click();
+          await vi.waitFor(() => expect(push()).toHaveBeenCalledWith(ScoreDetail, { orderId: 'o-9' }));
+        }
+
+        // The retry pays that order: the server answers its key with the order it made.
+        await page.submit_deposit();
+        const [[, key], [, again]] = score.orderPay.mock.calls as unknown as [OrderPay, string][];
+        expect(again).toBe(key);
+        expect(wechat.payments).toEqual([PAY_PARAMS]);
+        await fixture.whenStable();
+        expect(texts('[data-note="found"]')).toEqual([]);
+      },
+    );
 
     it('another card after an order without an answer is a new intent with a new key', async () => {
       await open();

@@ -23,7 +23,7 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { failureText } from '../../../../core/messages';
 import { ScoreProvider } from '../../score.provider';
-import { ALIPAY_PAY_TYPE, type PointCard } from '../../score.types';
+import { ALIPAY_PAY_TYPE, type PointCard, type PointOrder } from '../../score.types';
 import { UtilProvider } from '../../../../core/util.provider';
 import { WECHAT_UNAVAILABLE_MESSAGE } from '../../../../core/wechat.provider';
 import { DICT_FAILED, FAILED_TIPS } from '../../shared/wallet-lists';
@@ -35,6 +35,10 @@ export const PICK_PAY_TYPE = '请选择支付方式';
 export const NO_ALIPAY = '支付宝功能尚未开通，请选择其它支付方式！';
 /** An order whose answer was lost: it may exist. */
 export const ORDER_UNSURE = '暂未收到下单结果，可在充值历史中查看；重试不会重复下单';
+/** That order, which the order list now shows unpaid: it can be opened, or paid with the same key. */
+export const ORDER_FOUND = '订单已生成，尚未支付；再次点击确认支付即可继续，不会重复下单';
+/** That order, of which the order list shows nothing. */
+export const ORDER_NOT_FOUND = '未查到新订单，可再次点击确认支付；不会重复下单';
 export { BAD_PAY_PARAMS, NO_ORDER, parsePayParams } from './top-up';
 
 export const WECHAT_PAY_ICON = 'assets/images/wechatpay_icon.png';
@@ -115,6 +119,7 @@ export class ScoreDeposit implements OnInit {
   private readonly cardsState = signal<SectionState>('loading');
   private readonly payTypesState = signal<SectionState>('loading');
   private readonly busyState = signal(false);
+  private readonly foundState = signal<PointOrder | null>(null);
 
   /** The point cards on sale, in the server's order. */
   readonly pointNumSource = this.cards.asReadonly();
@@ -124,6 +129,9 @@ export class ScoreDeposit implements OnInit {
   readonly deposit = this.depositState.asReadonly();
   /** True from a tap on the pay button until the order and WeChat have both answered. */
   readonly busy = this.busyState.asReadonly();
+
+  /** The unpaid order the order list showed after an order without an answer. */
+  readonly foundOrder = this.foundState.asReadonly();
 
   protected readonly cardsView = this.cardsState.asReadonly();
   protected readonly payTypesView = this.payTypesState.asReadonly();
@@ -179,6 +187,13 @@ export class ScoreDeposit implements OnInit {
     return this.navigator.push(Pages.scoreOrderList);
   }
 
+  /** Opens the order found after an order without an answer. */
+  openFoundOrder(): Promise<void> {
+    const order = this.foundState();
+    if (!order) return Promise.resolve();
+    return this.navigator.push(Pages.scoreDetail, { orderId: order.id });
+  }
+
   /** The pay button: the checks, then one order and its payment. */
   async submit_deposit(): Promise<void> {
     if (this.busy()) return;
@@ -190,6 +205,7 @@ export class ScoreDeposit implements OnInit {
     if (payType === ALIPAY_PAY_TYPE) return this.util.warning(NO_ALIPAY);
 
     this.busyState.set(true);
+    this.foundState.set(null);
     try {
       const outcome = await this.topUp.pay(payType, pointNum);
       switch (outcome.kind) {
@@ -202,7 +218,11 @@ export class ScoreDeposit implements OnInit {
           this.util.error(DEPOSIT_FAILED + outcome.reason);
           break;
         case 'unknown':
-          this.util.warning(ORDER_UNSURE);
+          // The order list says what it can: the order, nothing, or (unanswered too) not yet.
+          this.foundState.set(outcome.found ?? null);
+          this.util.warning(
+            outcome.found ? ORDER_FOUND : outcome.found === null ? ORDER_NOT_FOUND : ORDER_UNSURE,
+          );
           break;
       }
     } finally {

@@ -4,7 +4,7 @@ import { Pages } from '../../../../core/nav/pages';
 import { AppResume } from '../../../../platform/app-resume';
 import { failureText } from '../../../../core/messages';
 import { ScoreProvider } from '../../score.provider';
-import type { OrderPayReply } from '../../score.types';
+import { UNPAID_ORDER_STATUS, type OrderPayReply, type PointOrder } from '../../score.types';
 import { IntentKey, isOutcomeUnknown } from '../../../../core/request-outcome';
 import { WechatProvider } from '../../../../core/wechat.provider';
 
@@ -23,8 +23,12 @@ export type TopUpOutcome =
   | { kind: 'blocked'; reason: string }
   /** The server refused the order, or its reply cannot be paid. */
   | { kind: 'failed'; reason: string }
-  /** No answer to the order: it may exist. The same card and pay type retry with the same key. */
-  | { kind: 'unknown' }
+  /**
+   * No answer to the order: it may exist. `found` is the unpaid order of this card the order list now
+   * shows first, null when it shows none, undefined when the list did not answer either. The same card
+   * and pay type retry with the same key, which the server answers with that order.
+   */
+  | { kind: 'unknown'; found?: PointOrder | null }
   /** The user cancelled in WeChat. */
   | { kind: 'cancelled' }
   /** WeChat took the payment, or the app came back without its word: the order's detail decides. */
@@ -78,7 +82,7 @@ export class TopUp {
 
     const order = { payType, pointNum };
     const reply = await this.score.orderPay(order, this.intent.for(order)).catch(() => null);
-    if (isOutcomeUnknown(reply)) return { kind: 'unknown' };
+    if (isOutcomeUnknown(reply)) return { kind: 'unknown', found: await this.newestOrder(order) };
     this.intent.settle();
     if (reply?.success !== true) return { kind: 'failed', reason: failureText(reply) };
     const made: Partial<OrderPayReply> | null | undefined = reply.data;
@@ -94,6 +98,22 @@ export class TopUp {
     if (answer !== 'handed') return { kind: 'failed', reason: answer };
     await this.navigator.push(Pages.scoreDetail, { orderId, awaitPayment: true });
     return { kind: 'handed', orderId };
+  }
+
+  /** What the order list says after an order without an answer: its newest order, if it is this one. */
+  private async newestOrder(order: {
+    payType: number;
+    pointNum: number;
+  }): Promise<PointOrder | null | undefined> {
+    const reply = await this.score.getOrderList({ pageIndex: 1, pageSize: 1, model: null }).catch(() => null);
+    if (reply?.success !== true) return undefined;
+    const newest: Partial<PointOrder> | undefined = Array.isArray(reply.data) ? reply.data[0] : undefined;
+    const same =
+      !!newest &&
+      Number(newest.pointNum) === order.pointNum &&
+      Number(newest.payType) === order.payType &&
+      Number(newest.orderStatus) === UNPAID_ORDER_STATUS;
+    return same ? (newest as PointOrder) : null;
   }
 
   /**
