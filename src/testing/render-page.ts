@@ -38,6 +38,8 @@ export interface RenderOptions<P> {
   place?: FakeStackPlace;
   /** Where the feedback fake writes what the user sees ("success …", "loading shown" …). */
   trail?: string[];
+  /** Methods of the feedback provider the spec plays itself (a confirm that answers …), over the fake's. */
+  util?: Partial<UtilProvider>;
   /**
    * What to wait for once the page is built: a task for its first loads and then stability (`'task'`,
    * the default), stability alone (`'stable'`), or nothing (`'none'`).
@@ -85,6 +87,7 @@ export function preparePage<P>(
     componentProviders,
     place = 'tab',
     trail = [],
+    util: played = {},
   }: Omit<RenderOptions<P>, 'params' | 'settle'> = {},
 ): PreparedPage<P> {
   const { util, loading } = fakeUtil(trail);
@@ -95,7 +98,7 @@ export function preparePage<P>(
       provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
       ...providePlatformFakes(),
       provideFakeNavigator(place),
-      { provide: UtilProvider, useFactory: () => withSanitizer(util) },
+      { provide: UtilProvider, useFactory: () => Object.assign(withSanitizer(util), played) },
       ...providers,
     ],
   });
