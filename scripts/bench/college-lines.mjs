@@ -57,19 +57,19 @@ export async function pickYear(page, { index, firstCell }) {
         const button = document.querySelector('choose-filter .btn-ok');
         let start = 0;
         button.addEventListener('click', () => (start = performance.now()), { capture: true, once: true });
-        const check = () => {
-          const first = document.querySelector(cell);
-          // A timer set in the frame that shows the new rows fires once that frame is painted.
-          if (start && first?.textContent?.trim() === wanted) {
+        // Watched as the DOM changes, not polled once a frame: a poll's frame callback may run before the one
+        // that renders the rows, and would then wait a whole frame more. A timer set in the task that shows
+        // the new rows fires once the frame holding them is painted.
+        const watch = new MutationObserver(() => {
+          if (start && document.querySelector(cell)?.textContent?.trim() === wanted) {
+            watch.disconnect();
             setTimeout(() => {
               const paintedAt = performance.now();
               resolve({ ms: paintedAt - start, tapAt: start, paintedAt });
             });
-          } else {
-            requestAnimationFrame(check);
           }
-        };
-        requestAnimationFrame(check);
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
       }),
     [year, firstCell],
   );

@@ -161,6 +161,43 @@ describe('PageLoad', () => {
     expect(trail.slice(4)).toEqual(['loading shown']);
   });
 
+  it.each([
+    ['ends after the indicator opened', false],
+    ['ends before the indicator is made', true],
+  ])(
+    'with the work first, sends before the indicator is made and still closes it when the work %s',
+    async (_, quick) => {
+      const load = make();
+      const reply = deferred<string>();
+      const covering = load.covered(
+        async () => {
+          trail.push('request sent');
+          if (quick) return 'done';
+          return reply.promise;
+        },
+        { workFirst: true },
+      );
+      expect(trail).toEqual(['request sent']);
+      if (!quick) {
+        await vi.waitFor(() => expect(trail).toEqual(['request sent', 'loading shown']));
+        reply.resolve('done');
+      }
+      await expect(covering).resolves.toBe('done');
+      await vi.waitFor(() => expect(trail).toEqual(['request sent', 'loading shown', 'loading closed']));
+      // A throw before the first await still closes it.
+      trail.length = 0;
+      await expect(
+        load.covered(
+          () => {
+            throw new Error('x');
+          },
+          { workFirst: true },
+        ),
+      ).rejects.toThrow('x');
+      await vi.waitFor(() => expect(trail).toEqual(['loading shown', 'loading closed']));
+    },
+  );
+
   it('sends one submit at a time, is busy meanwhile, and turns a throw into the failure reply', async () => {
     const load = make();
     const pending = deferred<AnyReply>();

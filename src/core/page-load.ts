@@ -4,12 +4,22 @@ import { type AnyReply, NO_REPLY_MESSAGE, type Outcome, outcome } from './messag
 import {
   type FailedReply,
   type LoadingChoice,
+  type LoadingHandle,
   UtilProvider,
   presentLoading,
   submitWithLoading,
 } from './util.provider';
 
 export { type AnyReply, type Outcome, outcome };
+
+/** Calls the work, a throw counting as its rejection. */
+function start<R>(work: () => Promise<R>): Promise<R> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
 
 /** Where a load stands, as the page and the content-empty widget read it. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'loaded';
@@ -27,6 +37,14 @@ export async function ask<T = unknown>(
   } catch {
     return { ok: false, message: NO_REPLY_MESSAGE };
   }
+}
+
+export interface CoverChoice extends LoadingChoice {
+  /**
+   * Starts the work before the indicator is made, so its first request is not held up by the overlay;
+   * the indicator still opens and closes as usual (at once once open, if the work ended meanwhile).
+   */
+  workFirst?: boolean;
 }
 
 export interface LoadOptions {
@@ -93,13 +111,23 @@ export class PageLoad {
    * Runs work of several steps under one loading indicator, closed however the work ends; work that
    * gives up (resolves with `false`, as when the dictionaries fail) leaves it to close by itself.
    */
-  async covered<R>(work: () => Promise<R>, choice: LoadingChoice = {}): Promise<R> {
-    const loading = await presentLoading(this.util, choice);
+  async covered<R>(work: () => Promise<R>, choice: CoverChoice = {}): Promise<R> {
+    if (!choice.workFirst) {
+      const loading = await presentLoading(this.util, choice);
+      return this.closeAfter(start(work), Promise.resolve(loading));
+    }
+    // The request goes out first: making the indicator and its overlay costs the frame after the tap.
+    const running = start(work);
+    return this.closeAfter(running, presentLoading(this.util, choice));
+  }
+
+  private async closeAfter<R>(running: Promise<R>, opening: Promise<LoadingHandle | null>): Promise<R> {
     let result: R | undefined;
     try {
-      result = await work();
+      result = await running;
       return result;
     } finally {
+      const loading = await opening;
       if (result !== false) void loading?.dismiss();
     }
   }

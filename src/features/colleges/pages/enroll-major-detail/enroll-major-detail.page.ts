@@ -136,7 +136,6 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   readonly major = input<Major | null | undefined>(null);
 
   readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
-  protected readonly figureColumns = FIGURE_COLUMNS;
   protected readonly failedTips = LOAD_FAILED_TIPS;
   /** The dictionaries; its indicator also covers the first page and every pick. */
   private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
@@ -249,6 +248,6 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
 
   /** A pick: the tables start again from page 1, under the loading indicator. */
   private reloadPicked(): Promise<void> {
-    return this.dictLoad.covered(() => this.doRefresh());
+    return this.dictLoad.covered(() => this.doRefresh(), { workFirst: true });
   }
 }
