@@ -136,6 +136,97 @@ describe('PagedList', () => {
     expect(list.rows().map((r) => r.id)).toEqual([20]);
   });
 
+  /** One move in an ordering case: a call on the list, or the answer to the request made n-th (from 0). */
+  type Move =
+    | ['reload' | 'reload clear' | 'more']
+    | ['answer', number, [from: number, count: number]]
+    | ['fail', number];
+
+  it.each<[string, Move[], { asked: number[]; ids: number[]; more: boolean }]>([
+    [
+      'a scroll page answering after a refresh without clearing is dropped; the next scroll asks page 2',
+      [
+        ['reload'],
+        ['answer', 0, [1, 3]],
+        ['more'],
+        ['reload'],
+        ['answer', 2, [10, 3]],
+        ['answer', 1, [4, 3]],
+        ['more'],
+      ],
+      { asked: [1, 2, 1, 2], ids: [10, 11, 12], more: true },
+    ],
+    [
+      'a scroll page answering before the refresh it was overtaken by is dropped too',
+      [
+        ['reload'],
+        ['answer', 0, [1, 3]],
+        ['more'],
+        ['reload'],
+        ['answer', 1, [4, 3]],
+        ['answer', 2, [10, 2]],
+      ],
+      { asked: [1, 2, 1], ids: [10, 11], more: false },
+    ],
+    [
+      'a scroll while a clearing reload is on its way asks for nothing',
+      [['reload'], ['answer', 0, [1, 3]], ['reload clear'], ['more'], ['answer', 1, [10, 3]]],
+      { asked: [1, 1], ids: [10, 11, 12], more: true },
+    ],
+    [
+      'a scroll before the first page came asks for nothing',
+      [['more'], ['reload'], ['more'], ['answer', 0, [1, 3]]],
+      { asked: [1], ids: [1, 2, 3], more: true },
+    ],
+    [
+      "the overtaken scroll's late answer does not free the place of the newer scroll still on its way",
+      [
+        ['reload'],
+        ['answer', 0, [1, 3]],
+        ['more'],
+        ['reload'],
+        ['answer', 2, [10, 3]],
+        ['more'],
+        ['answer', 1, [4, 3]],
+        ['more'],
+        ['answer', 3, [13, 3]],
+      ],
+      { asked: [1, 2, 1, 2], ids: [10, 11, 12, 13, 14, 15], more: true },
+    ],
+    [
+      'an overtaken scroll page that fails leaves the newer list and its place alone',
+      [
+        ['reload'],
+        ['answer', 0, [1, 3]],
+        ['more'],
+        ['reload clear'],
+        ['answer', 2, [10, 3]],
+        ['fail', 1],
+        ['more'],
+      ],
+      { asked: [1, 2, 1, 2], ids: [10, 11, 12], more: true },
+    ],
+    [
+      'a refresh that fails keeps the pages shown and the place after them',
+      [['reload'], ['answer', 0, [1, 3]], ['more'], ['answer', 1, [4, 3]], ['reload'], ['fail', 2], ['more']],
+      { asked: [1, 2, 1, 3], ids: [1, 2, 3, 4, 5, 6], more: true },
+    ],
+  ])('in order: %s', async (_, moves, expected) => {
+    const { list, pending } = controlled();
+    for (const move of moves) {
+      if (move[0] === 'answer') pending[move[1]].answer.resolve(okEnvelope(rows(...move[2])));
+      else if (move[0] === 'fail') pending[move[1]].answer.resolve(failedEnvelope('网络无法连接'));
+      else if (move[0] === 'more') void list.loadMore();
+      else void list.reload({ clear: move[0] === 'reload clear' });
+      await settle();
+    }
+
+    expect(pending.map((request) => request.page)).toEqual(expected.asked);
+    expect(list.rows().map((r) => r.id)).toEqual(expected.ids);
+    expect(list.hasMore()).toBe(expected.more);
+    expect(list.state()).toBe('loaded');
+  });
+
   it('does not bring back a removed row with a page asked for before the removal, but with a later one', async () => {
     const { list, pending } = controlled();
     const first = list.reload();

@@ -1,3 +1,5 @@
+import { installFrames } from './frames';
+
 // jsdom lacks a few browser APIs that Ionic components touch when they are created.
 class ObserverStub {
   observe(): void {}
@@ -34,6 +36,8 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+installFrames();
 
 // Every spec's TestBed starts with the shell's page registry, which the app's configuration hands the
 // navigation; a spec's own providers come after it and may replace it. Loaded here, after the test

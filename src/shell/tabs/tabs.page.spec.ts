@@ -1,9 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TabNavigator } from '../../core/nav/tab-navigator';
 import { TabsPage, firstTabIndex } from './tabs.page';
 import { pageLoaders } from '../../testing/pages';
+import { type PreparedPage, preparePage } from '../../testing/render-page';
 
 describe('TabsPage', () => {
   it.each([
@@ -35,21 +34,19 @@ describe('TabsPage', () => {
       ]);
     }, 60_000);
 
+    let build: PreparedPage<TabsPage>['build'];
+
     beforeEach(() => {
-      TestBed.configureTestingModule({
-        providers: [
-          provideZonelessChangeDetection(),
-          provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        ],
-      });
+      ({ build } = preparePage(TabsPage));
     });
 
     async function open(tabIndex?: number) {
-      const fixture = TestBed.createComponent(TabsPage);
-      if (tabIndex !== undefined) fixture.componentRef.setInput('tabIndex', tabIndex);
+      const { fixture, el } = await build({
+        params: tabIndex === undefined ? {} : { tabIndex },
+        settle: 'none',
+      });
       fixture.detectChanges();
       await fixture.whenStable();
-      const el = fixture.nativeElement as HTMLElement;
       const navs = () => [...el.querySelectorAll('ion-tab')].map((tab) => !!tab.querySelector('ion-nav'));
       return { fixture, el, navs };
     }

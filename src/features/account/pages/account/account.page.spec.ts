@@ -1,10 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { AlertButton, AlertInput, AlertOptions, ModalOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
 
 import { ChooseHeadComponent } from '../../widgets/choose-head/choose-head.component';
 import { ResponseEnvelope, ServerReply } from '../../../../core/common.provider';
@@ -13,9 +11,9 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { UserInfo } from '../../../../core/models';
 import { UserProvider } from '../../user.provider';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
-import { FakeUtil, fakeUtil } from '../../../../testing/fake-util';
+import type { FakeUtil } from '../../../../testing/fake-util';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 import { UserSpies, provideUserProvider, spyUser } from '../../../../testing/fake-user';
 import { platformFakes } from '../../../../testing/fakes';
 import { ModifyPasswordPage } from '../modify-password/modify-password.page';
@@ -115,6 +113,7 @@ describe('AccountPage', () => {
   let modalResult: { data?: unknown };
   let modalCtrl: { create: ReturnType<typeof vi.fn> };
   let nav: FakeNavigator['tabStack'];
+  let build: PreparedPage<AccountPage>['build'];
 
   const examInfo = (success: boolean, data: DictEntry[] | null): ResponseEnvelope<DictEntry[]> => ({
     success,
@@ -140,9 +139,6 @@ describe('AccountPage', () => {
       fkImgId: 'female4',
       vipLevel: 3,
     };
-    trail = [];
-    ({ util } = fakeUtil(trail));
-    error = util.error;
     info = {
       loadExamInfo: vi.fn(async () =>
         examInfo(true, [dict(SUBJECT, 1, '文科'), dict(SUBJECT, 2, '理科', 2), dict(BATCH, 1, '本科一批')]),
@@ -174,30 +170,23 @@ describe('AccountPage', () => {
         onDidDismiss: async () => modalResult,
       })),
     };
-    TestBed.configureTestingModule({
-      imports: [AccountPage],
+    const prepared = preparePage(AccountPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         provideUserProvider(),
-        { provide: UtilProvider, useValue: util },
         { provide: InfoProvider, useValue: info },
         { provide: AlertController, useValue: alertCtrl },
         { provide: ModalController, useValue: modalCtrl },
-        provideFakeNavigator('tab'),
       ],
     });
+    ({ util, trail, build } = prepared);
+    error = util.error;
     user = spyUser();
     session = user.user;
-    nav = fakeNavigator().tabStack;
+    nav = prepared.nav.tabStack;
   });
 
   async function open(given: UserInfo | null = record): Promise<void> {
-    fixture = TestBed.createComponent(AccountPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    if (given) fixture.componentRef.setInput('userInfo', given);
-    await fixture.whenStable();
+    ({ fixture, page, el } = await build({ params: given ? { userInfo: given } : {}, settle: 'stable' }));
     page.ionViewWillEnter();
     await flush();
     await fixture.whenStable();

@@ -1,25 +1,17 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 import { INTRODUCTIONS, INTRODUCTION_NAMES } from '../../shared/documents';
 import { IntroductionsPage } from './introductions.page';
 
 describe('IntroductionsPage', () => {
+  let build: PreparedPage<IntroductionsPage>['build'];
+
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      imports: [IntroductionsPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      ],
-    });
+    ({ build } = preparePage(IntroductionsPage));
   });
 
   async function open(name: unknown) {
-    const fixture = TestBed.createComponent(IntroductionsPage);
-    fixture.componentRef.setInput('name', name);
-    await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
+    // Names come from the server's tables: a missing or odd one is part of what is tried here.
+    const { el } = await build({ params: { name: name as string }, settle: 'stable' });
     return {
       title: el.querySelector('ion-title')?.textContent?.trim(),
       body: el.querySelector<HTMLElement>('.introduction'),

@@ -1,12 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import { WECHAT_NOT_INSTALLED_MESSAGE } from '../../../../platform/wechat';
 import { ResponseEnvelope, ServerReply } from '../../../../core/common.provider';
 import { UserInfo } from '../../../../core/models';
-import { UtilProvider } from '../../../../core/util.provider';
-import { FakeUtil, fakeUtil } from '../../../../testing/fake-util';
+import type { FakeUtil } from '../../../../testing/fake-util';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 import { UserSpies, provideUserProvider, spyUser } from '../../../../testing/fake-user';
 import { FakeWechat, platformFakes } from '../../../../testing/fakes';
 import { AccountPage } from '../account/account.page';
@@ -19,7 +17,7 @@ import { AlternativeIntentionPage } from '../../../intentions/pages/alternative-
 import { SettingPage } from '../setting/setting.page';
 import { SystemMessagePage } from '../system-message/system-message.page';
 import { WishTablePage } from '../../../intentions/pages/wish-table/wish-table.page';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
 import { PersonPage, balanceOf, displayName, invitationMessage } from './person.page';
 import { deferred } from '../../../../testing/async';
 
@@ -97,6 +95,7 @@ describe('PersonPage', () => {
   let util: FakeUtil;
   let nav: FakeNavigator['tabStack'];
   let wechat: FakeWechat;
+  let buildPage: PreparedPage<PersonPage>['build'];
 
   const ok = (item?: UserInfo): ProfileReply => ({ success: 1, item });
   const envelope = (success: boolean, data: { num: number } | null): CountReply => ({
@@ -110,28 +109,16 @@ describe('PersonPage', () => {
   const count = (num: number) => envelope(true, { num });
 
   beforeEach(() => {
-    ({ util } = fakeUtil());
-    TestBed.configureTestingModule({
-      imports: [PersonPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideUserProvider(),
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
-      ],
-    });
-    nav = fakeNavigator().tabStack;
+    const prepared = preparePage(PersonPage, { providers: [provideUserProvider()] });
+    ({ util, build: buildPage } = prepared);
+    nav = prepared.nav.tabStack;
     wechat = platformFakes().wechat;
     user = spyUser(profile({ nick: '小青', point: 30, sysPoint: 12, fkImgId: 'female3' }));
   });
 
   /** Builds the page without showing it. */
   async function build(): Promise<void> {
-    fixture = TestBed.createComponent(PersonPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    await fixture.whenStable();
+    ({ fixture, page, el } = await buildPage({ settle: 'stable' }));
   }
 
   /** The page comes into view (again) and its replies land. */

@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 
 import { SmsCodeButtonComponent } from '../../widgets/sms-code-button/sms-code-button.component';
 import { KeyValueStore } from '../../../../platform/storage';
@@ -40,22 +41,17 @@ describe('SignupPage', () => {
 
   beforeEach(async () => {
     auth = fakeAuth();
-    ({ util, loading } = fakeUtil());
     user = { signupSession: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [SignupPage],
+    let nav: FakeNavigator;
+    ({ fixture, page, el, util, loading, nav } = await renderPage(SignupPage, {
       providers: [
-        ...baseProviders(),
         { provide: AuthProvider, useValue: auth },
         { provide: UserProvider, useValue: user },
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('root'),
       ],
-    });
-    pop = fakeNavigator().rootNav.pop;
-    fixture = TestBed.createComponent(SignupPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      place: 'root',
+      settle: 'none',
+    }));
+    pop = nav.rootNav.pop;
     await fixture.whenStable();
   });
 

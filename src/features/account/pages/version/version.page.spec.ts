@@ -1,13 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
+import type { FakeUtil } from '../../../../testing/fake-util';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 import type { PlatformKind } from '../../../../platform/device';
 import { DOWNLOAD_TIMEOUT_MESSAGE } from '../../../../platform/files';
-import { platformFakes, providePlatformFakes } from '../../../../testing/fakes';
+import { platformFakes } from '../../../../testing/fakes';
 import { CommonProvider, type ResponseEnvelope } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { APK_MIME_TYPE, type ClientVersion } from '../../../../core/file.provider';
-import { UtilProvider } from '../../../../core/util.provider';
 import { VERSION_TEXTS, VersionPage } from './version.page';
 import { deferred } from '../../../../testing/async';
 
@@ -33,25 +32,14 @@ describe('VersionPage', () => {
   let fixture: ComponentFixture<VersionPage>;
   let el: HTMLElement;
   let handlePost: ReturnType<typeof vi.fn>;
-  let util: {
-    success: ReturnType<typeof vi.fn>;
-    error: ReturnType<typeof vi.fn>;
-    warning: ReturnType<typeof vi.fn>;
-  };
+  let util: FakeUtil;
+  let build: PreparedPage<VersionPage>['build'];
 
   beforeEach(() => {
     handlePost = vi.fn().mockResolvedValue(envelope(record('1.2.0')));
-    util = { success: vi.fn(), error: vi.fn(), warning: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [VersionPage],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        providePlatformFakes(),
-        { provide: CommonProvider, useValue: { handlePost } },
-        { provide: UtilProvider, useValue: util },
-      ],
-    });
+    ({ util, build } = preparePage(VersionPage, {
+      providers: [{ provide: CommonProvider, useValue: { handlePost } }],
+    }));
   });
 
   /** Opens the page on a phone build of the kind, or in a browser when `updatable` is false. */
@@ -60,8 +48,7 @@ describe('VersionPage', () => {
     device.setKind(kind);
     lifecycle.version = installed;
     lifecycle.updatable = updatable;
-    fixture = TestBed.createComponent(VersionPage);
-    el = fixture.nativeElement;
+    ({ fixture, el } = await build({ settle: 'none' }));
     await settle();
   }
 

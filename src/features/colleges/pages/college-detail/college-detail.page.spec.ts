@@ -1,7 +1,4 @@
-import { SecurityContext, provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import { PICTURE_STATE } from '../../../../shared/widgets/server-html/server-html-pictures';
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { CollegeProvider } from '../../college.provider';
@@ -12,11 +9,10 @@ import { EnrollmentProvider } from '../../enrollment.provider';
 import type { CollegeLine } from '../../enrollment.types';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { AreaEntry, DictEntry } from '../../../../core/info.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 import { MajorDetailPage } from '../major-detail/major-detail.page';
 import { CollegeDetailPage, FALLBACK_LOGO, lineCell } from './college-detail.page';
 
@@ -96,7 +92,6 @@ describe('CollegeDetailPage', () => {
   async function open(replies: Replies = {}): Promise<void> {
     trail = [];
     calls = [];
-    const { util } = fakeUtil(trail);
     const record = <R>(name: string, reply: () => Promise<R>) =>
       vi.fn((...args: unknown[]) => {
         calls.push(`${name} ${args.map((arg) => JSON.stringify(arg)).join(' ')}`.trim());
@@ -114,31 +109,19 @@ describe('CollegeDetailPage', () => {
       getCollegeLine: record('lines', () => replies.lines ?? Promise.resolve(okEnvelope([line(2026, 1)]))),
     };
     openUrl = vi.fn();
-    TestBed.configureTestingModule({
-      imports: [CollegeDetailPage],
+    // The row as the search list passes it, its name included.
+    const searchRow = { id: COLLEGE.id, name: '搜索行的名字' };
+    ({ fixture, page, el } = await renderPage(CollegeDetailPage, {
+      params: { college: searchRow },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideFakeNavigator('tab'),
         { provide: InfoProvider, useValue: info },
         { provide: CollegeProvider, useValue: colleges },
         { provide: EnrollmentProvider, useValue: enrollment },
         { provide: BrowserProvider, useValue: { open: openUrl } },
-        {
-          provide: UtilProvider,
-          useFactory: (sanitizer: DomSanitizer) => ({
-            ...util,
-            sanitizeHtml: (html: string) =>
-              sanitizer.bypassSecurityTrustHtml(sanitizer.sanitize(SecurityContext.HTML, html) ?? ''),
-          }),
-          deps: [DomSanitizer],
-        },
       ],
-    });
-    fixture = TestBed.createComponent(CollegeDetailPage);
-    fixture.componentRef.setInput('college', { id: COLLEGE.id, name: '搜索行的名字' });
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      trail,
+      settle: 'none',
+    }));
     await settle();
   }
 

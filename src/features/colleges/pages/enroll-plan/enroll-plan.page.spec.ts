@@ -1,6 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
+import type { College } from '../../college.types';
 
 import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
 import type { ResponseEnvelope } from '../../../../core/common.provider';
@@ -10,11 +9,11 @@ import type { CollegePlan } from '../../enrollment.types';
 import type { FilterOption } from '../../filter-options';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { FakeLoading, FakeUtil, fakeUtil } from '../../../../testing/fake-util';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
+import type { FakeLoading, FakeUtil } from '../../../../testing/fake-util';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 import { EnrollPlanDetailPage } from '../enroll-plan-detail/enroll-plan-detail.page';
 import { EnrollPlanPage } from './enroll-plan.page';
 
@@ -61,6 +60,7 @@ describe('EnrollPlanPage', () => {
   };
   let picker: { open: ReturnType<typeof vi.fn<FilterPicker['open']>> };
   let nav: FakeNavigator;
+  let build: PreparedPage<EnrollPlanPage>['build'];
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
@@ -71,33 +71,23 @@ describe('EnrollPlanPage', () => {
     dict: () => Promise<ResponseEnvelope<DictEntry[]>> = () => Promise.resolve(okEnvelope(EXAM_INFO)),
     plans: () => Promise<ResponseEnvelope<CollegePlan[]>> = () => Promise.resolve(okEnvelope(PLANS)),
   ): void {
-    trail = [];
-    ({ util, loading } = fakeUtil(trail));
     info = { loadExamInfo: vi.fn(dict) };
     enrollment = { getCollegePlan: vi.fn(plans) };
     picker = { open: vi.fn<FilterPicker['open']>(async () => null) };
-    TestBed.configureTestingModule({
-      imports: [EnrollPlanPage],
+    ({ util, loading, trail, nav, build } = preparePage(EnrollPlanPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: EnrollmentProvider, useValue: enrollment },
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
       ],
-    });
-    TestBed.overrideComponent(EnrollPlanPage, {
-      set: { providers: [{ provide: FilterPicker, useValue: picker }] },
-    });
-    nav = fakeNavigator();
+      componentProviders: [{ provide: FilterPicker, useValue: picker }],
+    }));
   }
 
   async function open(college: object | null = COLLEGE): Promise<void> {
-    fixture = TestBed.createComponent(EnrollPlanPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    if (college) fixture.componentRef.setInput('college', college);
+    ({ fixture, page, el } = await build({
+      params: college ? { college: college as Pick<College, 'id' | 'name'> } : {},
+      settle: 'none',
+    }));
     await settle();
   }
 

@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import { FilterPicker, yearFilterOptions } from '../../widgets/filter-picker/filter-picker';
 import { selectedIndex } from '../../widgets/filter-picker/filter-picker.component';
@@ -14,10 +12,10 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry, YearOption } from '../../../../core/info.types';
 import type { UserInfo } from '../../../../core/models';
 import { UserProvider } from '../../../account/user.provider';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { FakeLoading, FakeUtil, fakeUtil } from '../../../../testing/fake-util';
+import type { FakeLoading, FakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { FiveRankScorePage } from './five-rank-score.page';
 
 const DATA_YEARS: YearOption[] = [2026, 2025, 2024, 2023, 2022].map((y) => ({
@@ -102,8 +100,6 @@ describe('FiveRankScorePage', () => {
   }
 
   async function open(setup: Setup = {}): Promise<void> {
-    trail = [];
-    ({ util, loading } = fakeUtil(trail));
     enrollment = { loadLatestBatchLine: vi.fn(setup.lines ?? (() => Promise.resolve(lines(2026)))) };
     info = {
       getDataYears: () => DATA_YEARS.map((y) => ({ ...y })),
@@ -113,24 +109,16 @@ describe('FiveRankScorePage', () => {
     const profile = setup.profile === undefined ? { subject: 2 } : setup.profile;
     user = { loadLocalUserInfo: vi.fn(async () => profile as UserInfo | null) };
     picker = { open: vi.fn<FilterPicker['open']>(async () => null) };
-    TestBed.configureTestingModule({
-      imports: [FiveRankScorePage],
+    ({ fixture, page, el, util, loading, trail } = await renderPage(FiveRankScorePage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: EnrollmentProvider, useValue: enrollment },
         { provide: InfoProvider, useValue: info },
         { provide: GradeProvider, useValue: { getRank5 } },
         { provide: UserProvider, useValue: user },
-        { provide: UtilProvider, useValue: util },
       ],
-    });
-    TestBed.overrideComponent(FiveRankScorePage, {
-      set: { providers: [{ provide: FilterPicker, useValue: picker }] },
-    });
-    fixture = TestBed.createComponent(FiveRankScorePage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      componentProviders: [{ provide: FilterPicker, useValue: picker }],
+      settle: 'none',
+    }));
     await settle();
   }
 

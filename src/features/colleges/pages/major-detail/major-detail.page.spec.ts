@@ -1,15 +1,11 @@
-import { SecurityContext, provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DomSanitizer } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import { PICTURE_STATE } from '../../../../shared/widgets/server-html/server-html-pictures';
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { CollegeProvider } from '../../college.provider';
 import type { MajorDetail } from '../../college.types';
 import type { ServerReply } from '../../../../core/common.provider';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
-import { fakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { MajorDetailPage } from './major-detail.page';
 
 const MAJOR = { id: 'b'.repeat(32), name: '信息安全' };
@@ -21,30 +17,15 @@ describe('MajorDetailPage', () => {
   let getMajorDetail: ReturnType<typeof vi.fn>;
 
   async function open(reply: Promise<ServerReply<MajorDetail>>): Promise<void> {
-    trail = [];
-    const { util } = fakeUtil(trail);
     getMajorDetail = vi.fn(() => reply);
-    TestBed.configureTestingModule({
-      imports: [MajorDetailPage],
+    ({ fixture, el, trail } = await renderPage(MajorDetailPage, {
+      params: { major: MAJOR },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: CollegeProvider, useValue: { getMajorDetail } },
         { provide: BrowserProvider, useValue: { open: vi.fn() } },
-        {
-          provide: UtilProvider,
-          useFactory: (sanitizer: DomSanitizer) => ({
-            ...util,
-            sanitizeHtml: (html: string) =>
-              sanitizer.bypassSecurityTrustHtml(sanitizer.sanitize(SecurityContext.HTML, html) ?? ''),
-          }),
-          deps: [DomSanitizer],
-        },
       ],
-    });
-    fixture = TestBed.createComponent(MajorDetailPage);
-    fixture.componentRef.setInput('major', MAJOR);
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
     await settle();
   }
 

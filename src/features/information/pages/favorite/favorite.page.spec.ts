@@ -1,12 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import type { ComponentFixture } from '@angular/core/testing';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
+import type { FakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { CommonProvider, PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { FavoriteItem, FavoriteType, UserProvider } from '../../../account/user.provider';
-import { UtilProvider } from '../../../../core/util.provider';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import type { SlidingRow } from '../../../../shared/paged-list';
 import { FavoritePage } from './favorite.page';
@@ -41,7 +40,7 @@ describe('FavoritePage', () => {
   };
   /** The REST client under the real information service: what detail requests it was given. */
   let common: { handlePost: ReturnType<typeof vi.fn> };
-  let util: { error: ReturnType<typeof vi.fn> };
+  let util: FakeUtil;
   let browser: { open: ReturnType<typeof vi.fn> };
   let push: FakeNavigator['tabStack']['push'];
 
@@ -57,24 +56,17 @@ describe('FavoritePage', () => {
       removeFavorite: vi.fn().mockResolvedValue(ok(undefined, '已取消收藏')),
     };
     common = { handlePost: vi.fn() };
-    util = { error: vi.fn() };
     browser = { open: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [FavoritePage],
+    let nav: FakeNavigator;
+    ({ fixture, page, el, util, nav } = await renderPage(FavoritePage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: UserProvider, useValue: user },
         { provide: CommonProvider, useValue: common },
-        { provide: UtilProvider, useValue: util },
         { provide: BrowserProvider, useValue: browser },
-        provideFakeNavigator('tab'),
       ],
-    });
-    push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(FavoritePage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
+    push = nav.tabStack.push;
     await settle();
   }
 

@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import {
   InformationMenu,
@@ -14,6 +12,7 @@ import { FavoriteType, UserProvider } from '../../../account/user.provider';
 import { UtilProvider } from '../../../../core/util.provider';
 import { InformationDetailPage, favoriteTypeOf } from './information-detail.page';
 import { deferred } from '../../../../testing/async';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 
 function envelope<T>(
   data: T | null,
@@ -49,6 +48,7 @@ describe('InformationDetailPage', () => {
   let addFavorite: ReturnType<typeof vi.fn<UserProvider['addFavorite']>>;
   let openUrl: ReturnType<typeof vi.fn<BrowserProvider['open']>>;
   let util: UtilProvider;
+  let build: PreparedPage<InformationDetailPage>['build'];
   let toasts: { success: ReturnType<typeof vi.spyOn>; error: ReturnType<typeof vi.spyOn> };
   let popover: {
     create: ReturnType<typeof vi.fn>;
@@ -72,19 +72,16 @@ describe('InformationDetailPage', () => {
       }),
       choose: (data) => outcomes.at(-1)?.resolve({ data }),
     };
-    TestBed.configureTestingModule({
-      imports: [InformationDetailPage],
+    ({ build } = preparePage(InformationDetailPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: CommonProvider, useValue: { handlePost } },
         { provide: UserProvider, useValue: { addFavorite } },
         { provide: BrowserProvider, useValue: { open: openUrl } },
+        // The real provider, its toasts spied: the page's HTML goes through its sanitizer.
+        UtilProvider,
       ],
-    });
-    TestBed.overrideComponent(InformationDetailPage, {
-      set: { providers: [{ provide: PopoverController, useValue: { create: popover.create } }] },
-    });
+      componentProviders: [{ provide: PopoverController, useValue: { create: popover.create } }],
+    }));
     util = TestBed.inject(UtilProvider);
     toasts = {
       success: vi.spyOn(util, 'success').mockImplementation(() => undefined),
@@ -95,10 +92,7 @@ describe('InformationDetailPage', () => {
   });
 
   async function open(params: Params): Promise<void> {
-    fixture = TestBed.createComponent(InformationDetailPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
-    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+    ({ fixture, page, el } = await build({ params, settle: 'none' }));
     await settle();
   }
 

@@ -1,12 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import type { ComponentFixture } from '@angular/core/testing';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
+import type { FakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoDetail, InfoItem, InformationProvider } from '../../information.provider';
-import { UtilProvider } from '../../../../core/util.provider';
 import { InformationDetailPage } from '../information-detail/information-detail.page';
 import { InformationListPage } from './information-list.page';
 import { deferred } from '../../../../testing/async';
@@ -43,7 +42,7 @@ describe('InformationListPage', () => {
       typeof vi.fn<(topic: unknown, id: string | number) => Promise<ResponseEnvelope<InfoDetail>>>
     >;
   };
-  let util: { error: ReturnType<typeof vi.fn> };
+  let util: FakeUtil;
   let browser: { open: ReturnType<typeof vi.fn> };
   let push: FakeNavigator['tabStack']['push'];
 
@@ -55,24 +54,17 @@ describe('InformationListPage', () => {
       return reply;
     };
     information = { getNewsList: vi.fn(next), getPolicyList: vi.fn(next), getDetailByTopic: vi.fn() };
-    util = { error: vi.fn() };
     browser = { open: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [InformationListPage],
+    let nav: FakeNavigator;
+    ({ fixture, page, el, util, nav } = await renderPage(InformationListPage, {
+      params: { topic },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InformationProvider, useValue: information },
-        { provide: UtilProvider, useValue: util },
         { provide: BrowserProvider, useValue: browser },
-        provideFakeNavigator('tab'),
       ],
-    });
-    push = fakeNavigator().tabStack.push;
-    fixture = TestBed.createComponent(InformationListPage);
-    fixture.componentRef.setInput('topic', topic);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
+    push = nav.tabStack.push;
     await settle();
   }
 

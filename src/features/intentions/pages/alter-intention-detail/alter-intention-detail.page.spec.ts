@@ -1,16 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { IntentProvider } from '../../intent.provider';
 import type { IntentCollege, IntentInfo } from '../../intent.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider } from '../../wish.provider';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 import {
   PageState,
   SAVE_FOUND,
@@ -52,7 +49,6 @@ describe('AlterIntentionDetailPage', () => {
     colleges: () => Promise<unknown>,
     batches: () => Promise<unknown> = async () => okEnvelope(BATCHES),
   ): Promise<void> {
-    trail = [];
     info = { getBatch: vi.fn(batches) };
     intent = {
       getIntentCollege: vi.fn(colleges),
@@ -63,22 +59,15 @@ describe('AlterIntentionDetailPage', () => {
       createWishTable: vi.fn(async () => ({ success: true, item: { id: 9 } })),
       getWishTable: vi.fn(async () => ({ success: false, code: -1, message: '网络无法连接' })),
     };
-    TestBed.configureTestingModule({
-      imports: [AlterIntentionDetailPage],
+    ({ fixture, page, el, trail } = await renderPage(AlterIntentionDetailPage, {
+      params: { intentInfo: INFO },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: IntentProvider, useValue: intent },
         { provide: WishProvider, useValue: wish },
-        { provide: UtilProvider, useValue: fakeUtil(trail).util },
-        provideFakeNavigator('tab'),
       ],
-    });
-    fixture = TestBed.createComponent(AlterIntentionDetailPage);
-    fixture.componentRef.setInput('intentInfo', INFO);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
     await settle();
   }
 

@@ -1,17 +1,14 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import { InitState } from '../../../../core/init-state';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import { IntentProvider } from '../../intent.provider';
 import type { IntentInfo } from '../../intent.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 import { AlterIntentionDetailPage } from '../alter-intention-detail/alter-intention-detail.page';
 import { AlternativeIntentionPage } from './alternative-intention.page';
 import { GONE_MESSAGE } from '../../../../core/request-outcome';
@@ -42,10 +39,8 @@ describe('AlternativeIntentionPage', () => {
     list: () => Promise<unknown>,
     dict: () => Promise<unknown> = async () => okEnvelope(SUBJECTS),
   ) {
-    trail = [];
     confirm = { answer: 'ok', calls: [] };
     const util = {
-      ...fakeUtil(trail).util,
       presentConfirm: vi.fn((...args: unknown[]) => {
         confirm.calls.push(args.slice(0, 4));
         const [, , , , onOk, onCancel] = args as [unknown, unknown, unknown, unknown, () => void, () => void];
@@ -55,20 +50,14 @@ describe('AlternativeIntentionPage', () => {
     };
     info = { loadExamInfo: vi.fn(dict) };
     intents = { getIntentList: vi.fn(list), deleteIntent: vi.fn(async () => okEnvelope(null)) };
-    TestBed.configureTestingModule({
-      imports: [AlternativeIntentionPage],
+    ({ fixture, page, el, trail } = await renderPage(AlternativeIntentionPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: IntentProvider, useValue: intents },
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
       ],
-    });
-    fixture = TestBed.createComponent(AlternativeIntentionPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      util,
+      settle: 'none',
+    }));
     await settle();
   }
 

@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import {
   PageState,
@@ -16,12 +14,11 @@ import type { CollegeListEntry, IntentCollege, IntentMajor } from '../../intent.
 import { Pages } from '../../../../core/nav/pages';
 import { IntentInstance, RecommendProvider } from '../../../recommend/recommend.provider';
 import type { RecommendCondition } from '../../../recommend/recommend.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider } from '../../wish.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 import { CurrentIntentionDetailPage, NO_CONDITION } from './current-intention-detail.page';
 
 const batch = (code: number, name: string, sort: number): DictEntry => ({
@@ -75,7 +72,6 @@ describe('CurrentIntentionDetailPage', () => {
   let page: CurrentIntentionDetailPage;
   let el: HTMLElement;
   let trail: string[];
-  let util: ReturnType<typeof fakeUtil>['util'];
   let instance: IntentInstance;
   let info: { getBatch: ReturnType<typeof vi.fn> };
   let recommend: {
@@ -90,8 +86,6 @@ describe('CurrentIntentionDetailPage', () => {
     params: { batch?: number | string; list?: IntentCollege[] } = {},
     batches: () => Promise<unknown> = async () => okEnvelope(BATCHES),
   ): Promise<void> {
-    trail = [];
-    util = fakeUtil(trail).util;
     instance = new IntentInstance();
     instance.setIntentCollegeList(params.list ?? runList());
     info = { getBatch: vi.fn(batches) };
@@ -108,23 +102,15 @@ describe('CurrentIntentionDetailPage', () => {
       // The wish-table list does not answer unless a test says otherwise.
       getWishTable: vi.fn(async () => ({ success: false, code: -1, message: '网络无法连接' })),
     };
-    TestBed.configureTestingModule({
-      imports: [CurrentIntentionDetailPage],
+    ({ fixture, page, el, trail } = await renderPage(CurrentIntentionDetailPage, {
+      params: { chargeFlag: 'flag-1', batch: params.batch ?? 1 },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: RecommendProvider, useValue: recommend },
         { provide: WishProvider, useValue: wish },
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
       ],
-    });
-    fixture = TestBed.createComponent(CurrentIntentionDetailPage);
-    fixture.componentRef.setInput('chargeFlag', 'flag-1');
-    fixture.componentRef.setInput('batch', params.batch ?? 1);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
     await settle();
   }
 

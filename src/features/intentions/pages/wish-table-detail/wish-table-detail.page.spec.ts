@@ -1,19 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BrowserProvider } from '../../../../core/browser.provider';
 import { CommonProvider, type ResponseEnvelope, type ServerReply } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { AreaEntry, DictEntry } from '../../../../core/info.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import type { WishTable, WishTableCollege } from '../../wish.types';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeUtil } from '../../../../testing/fake-util';
-import { platformFakes, providePlatformFakes } from '../../../../testing/fakes';
+import { platformFakes } from '../../../../testing/fakes';
+import { renderPage } from '../../../../testing/render-page';
 import { WishTableDetailPage, fileSizeText, splitColleges } from './wish-table-detail.page';
 
 const DICT: DictEntry[] = [
@@ -100,7 +97,6 @@ describe('WishTableDetailPage', () => {
   });
 
   async function open(wishInfo: WishTable | null = TABLE): Promise<void> {
-    trail = [];
     loadings = [];
     post = vi.fn<Post>(async (path) => routes[path]());
     // The real wish and file services over a fake REST client, so the addresses and names are theirs.
@@ -113,15 +109,11 @@ describe('WishTableDetailPage', () => {
       getDownloadFilePath: CommonProvider.prototype.getDownloadFilePath,
     };
     browser = { open: vi.fn() };
-    TestBed.configureTestingModule({
-      imports: [WishTableDetailPage],
+    ({ fixture, el, trail } = await renderPage(WishTableDetailPage, {
+      params: { wishInfo },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        providePlatformFakes(),
         { provide: CommonProvider, useValue: common },
         { provide: InfoProvider, useValue: info },
-        { provide: UtilProvider, useValue: fakeUtil(trail).util },
         { provide: BrowserProvider, useValue: browser },
         {
           provide: LoadingController,
@@ -138,10 +130,8 @@ describe('WishTableDetailPage', () => {
           },
         },
       ],
-    });
-    fixture = TestBed.createComponent(WishTableDetailPage);
-    fixture.componentRef.setInput('wishInfo', wishInfo);
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
     await settle();
   }
 

@@ -1,18 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import type { PagedQuery, ResponseEnvelope, ServerReply } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
-import { UtilProvider } from '../../../../core/util.provider';
+import type { UtilProvider } from '../../../../core/util.provider';
 import { WishProvider } from '../../wish.provider';
 import type { WishTable } from '../../wish.types';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 import { WishTableDetailPage } from '../wish-table-detail/wish-table-detail.page';
 import { WishTablePage } from './wish-table.page';
 import { GONE_MESSAGE } from '../../../../core/request-outcome';
@@ -64,7 +62,6 @@ describe('WishTablePage', () => {
 
   async function open(...first: (Reply | Promise<Reply>)[]): Promise<void> {
     replies = first;
-    trail = [];
     wish = {
       getWishTable: vi.fn(async () => {
         const next = replies.shift();
@@ -75,21 +72,14 @@ describe('WishTablePage', () => {
     };
     info = { loadExamInfo: vi.fn(async () => dictReply) };
     confirm = vi.fn<Confirm>();
-    TestBed.configureTestingModule({
-      imports: [WishTablePage],
+    ({ fixture, page, el, trail, nav } = await renderPage(WishTablePage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: WishProvider, useValue: wish },
         { provide: InfoProvider, useValue: info },
-        { provide: UtilProvider, useValue: { ...fakeUtil(trail).util, presentConfirm: confirm } },
-        provideFakeNavigator('tab'),
       ],
-    });
-    nav = fakeNavigator();
-    fixture = TestBed.createComponent(WishTablePage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      util: { presentConfirm: confirm },
+      settle: 'none',
+    }));
     await settle();
   }
 

@@ -49,6 +49,16 @@ import {
   checkStateIcon,
 } from '../../widgets/state-checkbox/state-checkbox.component';
 import { IntentKey, askChange } from '../../../../core/request-outcome';
+import {
+  type CollegeRow,
+  type MajorRow,
+  chosenCount,
+  chosenEntries,
+  withChoice,
+  withMarksCounted,
+} from './intention-rows';
+
+export type { CollegeRow, MajorRow } from './intention-rows';
 
 /** The modes of an intention detail page. */
 export enum PageState {
@@ -73,22 +83,6 @@ export const SAVE_FOUND = '已保存';
 /** That save, which what the server now holds shows not done: the removals stay for a retry. */
 export const SAVE_NOT_FOUND = '尚未保存，可再次点击保存；不会重复保存';
 export const NO_BATCH_NAME = '批次';
-
-/** A major of a shown college, with its mark. */
-export interface MajorRow extends IntentMajor {
-  isChecked: boolean;
-}
-
-/** A shown college: a copy of an intention-list entry with what the screen adds to it. */
-export interface CollegeRow extends IntentCollege {
-  /** This row's own key: a rebuild makes rows with new keys, so a late reply finds no row to fill. */
-  rowKey: number;
-  isShow: boolean;
-  hasInit: boolean;
-  majorList: MajorRow[];
-  isChecked: boolean;
-  checkState: CheckState;
-}
 
 /** The batch shown: a BATCH dictionary entry, or before one is known a record with an empty name. */
 export interface ShownBatch {
@@ -400,13 +394,7 @@ export abstract class IntentionDetailBase {
 
   /** After a major's mark changed: none marked un-chooses the college, all or some choose it. */
   onMajorCheckChanged(row: CollegeRow): void {
-    this.patchRow(row.rowKey, (entry) => {
-      const total = entry.majorList.length;
-      if (total === 0) return entry;
-      const marked = entry.majorList.filter((m) => m.isChecked).length;
-      const checkState = marked === 0 ? CheckState.none : marked === total ? CheckState.all : CheckState.some;
-      return { ...entry, checkState, isChecked: marked > 0 };
-    });
+    this.patchRow(row.rowKey, withMarksCounted);
   }
 
   /**
@@ -575,29 +563,6 @@ export abstract class IntentionDetailBase {
 
 function mapBlocks(blocks: Blocks, change: (row: CollegeRow) => CollegeRow): Blocks {
   return [blocks[0].map(change), blocks[1].map(change)];
-}
-
-function withChoice(row: CollegeRow, chosen: boolean): CollegeRow {
-  return {
-    ...row,
-    isChecked: chosen,
-    checkState: chosen ? CheckState.all : CheckState.none,
-    majorList: row.majorList.map((major) => ({ ...major, isChecked: chosen })),
-  };
-}
-
-function chosenCount(rows: readonly CollegeRow[]): number {
-  return rows.filter((row) => row.isChecked).length;
-}
-
-function chosenEntries(rows: readonly CollegeRow[], groups: WishGroup): CollegeListEntry[] {
-  return rows
-    .filter((row) => row.isChecked)
-    .map((row) => ({
-      collegeId: row.fkCollegeId,
-      groups,
-      majorIdList: row.majorList.filter((major) => major.isChecked).map((major) => major.fkMajorId),
-    }));
 }
 
 function copyOf<T>(value: T): T {

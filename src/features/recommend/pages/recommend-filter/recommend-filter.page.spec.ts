@@ -1,9 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ActionSheetButton, ActionSheetOptions, ModalOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Pages } from '../../../../core/nav/pages';
 import { ChooseMajorComponent } from '../../widgets/choose-major/choose-major.component';
 import type { Major } from '../../../colleges/college.types';
@@ -11,11 +9,10 @@ import type { ServerReply } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import { RECOMMEND_TYPES, RecommendProvider } from '../../recommend.provider';
 import type { RecommendCondition, RecommendReply, RecommendResult } from '../../recommend.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 import { provideRestTesting } from '../../../../testing/rest';
 import { RecommendFilterPage, majorText, tierButtons } from './recommend-filter.page';
 import { INCOMPLETE_REPLY } from '../../../../core/messages';
@@ -81,6 +78,7 @@ describe('RecommendFilterPage', () => {
   let modals: ModalOptions[];
   let modalResult: { data?: unknown };
   let nav: FakeNavigator;
+  let build: PreparedPage<RecommendFilterPage>['build'];
 
   const reply: RecommendReply = {
     chargeFlag: 'flag-7',
@@ -100,11 +98,9 @@ describe('RecommendFilterPage', () => {
   beforeEach(() => {
     trail = [];
     confirms = [];
-    const util = Object.assign(fakeUtil(trail).util, {
-      presentConfirm: vi.fn((...args: Confirm) => {
-        confirms.push(args);
-        trail.push('confirm ' + args[0]);
-      }),
+    const presentConfirm = vi.fn((...args: Confirm) => {
+      confirms.push(args);
+      trail.push('confirm ' + args[0]);
     });
     info = {
       loadAreaDict: vi.fn(async () => okEnvelope([{ code: 110000, name: '北京', sort: 1 }])),
@@ -119,14 +115,9 @@ describe('RecommendFilterPage', () => {
     sheets = [];
     modals = [];
     modalResult = {};
-    TestBed.configureTestingModule({
-      imports: [RecommendFilterPage],
+    const prepared = preparePage(RecommendFilterPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         provideRestTesting(),
-        provideFakeNavigator('tab'),
-        { provide: UtilProvider, useValue: util },
         { provide: InfoProvider, useValue: info },
         {
           provide: ActionSheetController,
@@ -147,19 +138,21 @@ describe('RecommendFilterPage', () => {
           },
         },
       ],
+      util: { presentConfirm },
+      trail,
     });
+    build = prepared.build;
     vi.spyOn(TestBed.inject(RecommendProvider), 'getRecommendResult').mockImplementation(
       result as unknown as RecommendProvider['getRecommendResult'],
     );
-    nav = fakeNavigator();
+    nav = prepared.nav;
   });
 
   async function open(batch = 1): Promise<void> {
-    fixture = TestBed.createComponent(RecommendFilterPage);
-    fixture.componentRef.setInput('intention', condition(batch));
-    fixture.componentRef.setInput('recommend', reply);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement as HTMLElement;
+    ({ fixture, page, el } = await build({
+      params: { intention: condition(batch), recommend: reply },
+      settle: 'none',
+    }));
     fixture.detectChanges();
     await vi.waitFor(() => expect(trail).toContain('loading closed'));
     fixture.detectChanges();

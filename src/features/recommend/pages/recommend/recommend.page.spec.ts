@@ -1,7 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { MockInstance } from 'vitest';
 import { Pages } from '../../../../core/nav/pages';
 import type { ServerReply } from '../../../../core/common.provider';
@@ -15,11 +13,11 @@ import type { UserInfo } from '../../../../core/models';
 import { RecommendProvider } from '../../recommend.provider';
 import type { RecommendReply } from '../../recommend.types';
 import { UserProvider } from '../../../account/user.provider';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { type FakeNavigator, fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import type { FakeNavigator } from '../../../../testing/fake-navigator';
+import type { FakeUtil } from '../../../../testing/fake-util';
+import { type PreparedPage, preparePage } from '../../../../testing/render-page';
 import { provideRestTesting } from '../../../../testing/rest';
 import { RecommendPage } from './recommend.page';
 import { reachableBatches } from './recommend-rules';
@@ -96,7 +94,8 @@ describe('RecommendPage', () => {
   let page: RecommendPage;
   let el: HTMLElement;
   let trail: string[];
-  let util: ReturnType<typeof fakeUtil>['util'] & { presentConfirm: ReturnType<typeof vi.fn> };
+  let util: FakeUtil & { presentConfirm: ReturnType<typeof vi.fn> };
+  let build: PreparedPage<RecommendPage>['build'];
   let confirms: Confirm[];
   let enrollment: { loadLatestBatchLine: ReturnType<typeof vi.fn> };
   let info: { loadExamInfo: ReturnType<typeof vi.fn> };
@@ -117,13 +116,10 @@ describe('RecommendPage', () => {
 
   beforeEach(() => {
     trail = [];
-    const fake = fakeUtil(trail);
     confirms = [];
-    util = Object.assign(fake.util, {
-      presentConfirm: vi.fn((...args: Confirm) => {
-        confirms.push(args);
-        trail.push('confirm ' + args[0]);
-      }),
+    const presentConfirm = vi.fn((...args: Confirm) => {
+      confirms.push(args);
+      trail.push('confirm ' + args[0]);
     });
     enrollment = { loadLatestBatchLine: vi.fn(async () => okEnvelope(LINES)) };
     info = { loadExamInfo: vi.fn(async () => okEnvelope(DICTS)) };
@@ -132,30 +128,27 @@ describe('RecommendPage', () => {
       loadLocalUserInfo: vi.fn(async () => profile),
       fetchUserInfo: vi.fn(async () => ({ success: 1, item: { point: 20, sysPoint: 16 } })),
     };
-    TestBed.configureTestingModule({
-      imports: [RecommendPage],
+    const prepared = preparePage(RecommendPage, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         provideRestTesting(),
-        provideFakeNavigator('tab'),
-        { provide: UtilProvider, useValue: util },
         { provide: EnrollmentProvider, useValue: enrollment },
         { provide: InfoProvider, useValue: info },
         { provide: UserProvider, useValue: user },
         { provide: ModalController, useValue: { create: vi.fn() } },
       ],
+      util: { presentConfirm },
+      trail,
     });
+    util = Object.assign(prepared.util, { presentConfirm });
+    build = prepared.build;
     recommendProvider = TestBed.inject(RecommendProvider);
     recommend = vi.spyOn(recommendProvider, 'recommend') as unknown as typeof recommend;
-    nav = fakeNavigator();
+    nav = prepared.nav;
     events = TestBed.inject(AppEvents);
   });
 
   async function start(): Promise<void> {
-    fixture = TestBed.createComponent(RecommendPage);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement as HTMLElement;
+    ({ fixture, page, el } = await build({ settle: 'none' }));
     fixture.detectChanges();
     await vi.waitFor(() => expect(page.initState()).not.toBe('loading'));
     await fixture.whenStable();

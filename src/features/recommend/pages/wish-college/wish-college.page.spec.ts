@@ -1,8 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Pages } from '../../../../core/nav/pages';
 import type { Major } from '../../../colleges/college.types';
 import { CommonProvider, type PagedQuery, type ServerReply } from '../../../../core/common.provider';
@@ -15,11 +13,10 @@ import type {
   RecommendCollegeModel,
   RecommendReply,
 } from '../../recommend.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 import { FALLBACK_LOGO, WishCollegePage } from './wish-college.page';
 
 const HOST = 'https://api.example.cn/vexa-mobile-rest';
@@ -91,14 +88,11 @@ describe('WishCollegePage', () => {
       getRecommendCollegeLine: vi.fn(async (body: CollegeLineRequest) => lines(String(body.fkCollegeId))),
       addIntentCollege: vi.fn(async () => ({ success: 1, message: '添加成功' })),
     };
-    TestBed.configureTestingModule({
-      imports: [WishCollegePage],
+    ({ fixture, page, el } = await renderPage(WishCollegePage, {
+      params: { recommend: RUN, batch, recommendTypeChildDetail: tier },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: RecommendProvider, useValue: recommend },
-        { provide: UtilProvider, useValue: fakeUtil(trail).util },
         { provide: CommonProvider, useValue: { getHost: () => HOST } },
         {
           provide: ActionSheetController,
@@ -113,15 +107,10 @@ describe('WishCollegePage', () => {
             }),
           },
         },
-        provideFakeNavigator('tab'),
       ],
-    });
-    fixture = TestBed.createComponent(WishCollegePage);
-    fixture.componentRef.setInput('recommend', RUN);
-    fixture.componentRef.setInput('batch', batch);
-    fixture.componentRef.setInput('recommendTypeChildDetail', tier);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      trail,
+      settle: 'none',
+    }));
     await settle();
   }
 

@@ -1,8 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Pages } from '../../../../core/nav/pages';
 import type { Major } from '../../../colleges/college.types';
 import type { ResponseEnvelope, ServerReply } from '../../../../core/common.provider';
@@ -11,10 +9,9 @@ import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { IntentInstance, RecommendProvider } from '../../recommend.provider';
 import type { AddIntentRequest, MajorLineRequest } from '../../recommend.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
-import { fakeUtil } from '../../../../testing/fake-util';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
+import { renderPage } from '../../../../testing/render-page';
 import type { WishCollegeRow } from '../../shared/wish-college.params';
 import { SCROLL_DELAY_MS, WishMajorPage } from './wish-major.page';
 
@@ -103,14 +100,15 @@ describe('WishMajorPage', () => {
       getRecommendMajorLine: vi.fn(async () => lines),
       addIntentCollege: vi.fn(async () => ({ success: 1, message: '添加成功' })),
     };
-    TestBed.configureTestingModule({
-      imports: [WishMajorPage],
+    ({ fixture, page, el } = await renderPage(WishMajorPage, {
+      params: {
+        recommendParms: { chargeFlag: 'flag-1', recommendResultType: 2, batch },
+        college: college(majors),
+        major: tapped,
+      },
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: RecommendProvider, useValue: recommend },
-        { provide: UtilProvider, useValue: fakeUtil(trail).util },
         {
           provide: ActionSheetController,
           useValue: {
@@ -124,15 +122,10 @@ describe('WishMajorPage', () => {
             }),
           },
         },
-        provideFakeNavigator('tab'),
       ],
-    });
-    fixture = TestBed.createComponent(WishMajorPage);
-    fixture.componentRef.setInput('recommendParms', { chargeFlag: 'flag-1', recommendResultType: 2, batch });
-    fixture.componentRef.setInput('college', college(majors));
-    fixture.componentRef.setInput('major', tapped);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      trail,
+      settle: 'none',
+    }));
     await settle();
   }
 

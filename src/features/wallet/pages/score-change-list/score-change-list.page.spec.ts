@@ -1,13 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { ScoreProvider } from '../../score.provider';
 import type { PointGiven } from '../../score.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { fakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { ScoreChangeList } from './score-change-list.page';
 
 type PageReply = ResponseEnvelope<PointGiven[]>;
@@ -33,7 +31,6 @@ describe('ScoreChangeList', () => {
 
   async function open(...first: (PageReply | Promise<PageReply>)[]): Promise<void> {
     replies = first;
-    util = fakeUtil().util;
     score = {
       getGivenList: vi.fn(async () => {
         const next = replies.shift();
@@ -41,18 +38,10 @@ describe('ScoreChangeList', () => {
         return next;
       }),
     };
-    TestBed.configureTestingModule({
-      imports: [ScoreChangeList],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        { provide: ScoreProvider, useValue: score },
-        { provide: UtilProvider, useValue: util },
-      ],
-    });
-    fixture = TestBed.createComponent(ScoreChangeList);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+    ({ fixture, page, el, util } = await renderPage(ScoreChangeList, {
+      providers: [{ provide: ScoreProvider, useValue: score }],
+      settle: 'none',
+    }));
     await settle();
   }
 

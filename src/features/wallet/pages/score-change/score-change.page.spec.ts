@@ -1,15 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { ResponseEnvelope, ServerReply } from '../../../../core/common.provider';
 import type { UserInfo } from '../../../../core/models';
 import { ScoreProvider } from '../../score.provider';
 import type { PointGivenRequest } from '../../score.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
+import { preparePage } from '../../../../testing/render-page';
 import { provideUserProvider, spyUser, type UserSpies } from '../../../../testing/fake-user';
 import { ScoreChangeList } from '../score-change-list/score-change-list.page';
 import { ScoreChange, TRANSFER_UNSURE, checkTransfer } from './score-change.page';
@@ -66,24 +64,17 @@ describe('ScoreChange', () => {
 
   async function open(reply: ServerReply<UserInfo> = { success: 1, item: profile(10, 5) }): Promise<void> {
     trail = [];
-    util = { ...fakeUtil(trail).util, presentConfirm: vi.fn() };
+    const presentConfirm = vi.fn();
     score = { addPointGiven: vi.fn(async () => okEnvelope({ id: 1 })) };
-    TestBed.configureTestingModule({
-      imports: [ScoreChange],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        provideUserProvider(),
-        { provide: ScoreProvider, useValue: score },
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
-      ],
+    const prepared = preparePage(ScoreChange, {
+      providers: [provideUserProvider(), { provide: ScoreProvider, useValue: score }],
+      util: { presentConfirm },
+      trail,
     });
+    util = Object.assign(prepared.util, { presentConfirm });
     user = spyUser();
     user.getUserInfo.mockResolvedValue(reply);
-    fixture = TestBed.createComponent(ScoreChange);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+    ({ fixture, page, el } = await prepared.build({ settle: 'none' }));
     await settle();
   }
 

@@ -1,18 +1,16 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import { ConfigProvider } from '../../../../core/config.provider';
 import type { ResponseEnvelope } from '../../../../core/common.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { ScoreProvider } from '../../score.provider';
 import type { OrderPay, OrderPayReply, PointCard, PointOrder } from '../../score.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
-import { FakeWechat, platformFakes, providePlatformFakes } from '../../../../testing/fakes';
+import { preparePage } from '../../../../testing/render-page';
+import { FakeWechat, platformFakes } from '../../../../testing/fakes';
 import { IntroductionsPage } from '../../../account/pages/introductions/introductions.page';
 import { ScoreDetail } from '../score-detail/score-detail.page';
 import { ScoreOrderList } from '../score-order-list/score-order-list.page';
@@ -95,7 +93,6 @@ describe('ScoreDeposit', () => {
     cards: ResponseEnvelope<PointCard[]> = okEnvelope(CARDS),
   ): Promise<void> {
     trail = [];
-    util = fakeUtil(trail).util;
     info = { getMutiDataDict: vi.fn().mockResolvedValue(payTypes) };
     score = {
       getPointCard: vi.fn().mockResolvedValue(cards),
@@ -103,22 +100,16 @@ describe('ScoreDeposit', () => {
       getOrderList: vi.fn().mockResolvedValue(failedEnvelope('网络无法连接')),
       orderPay: vi.fn(async () => okEnvelope(ORDER)),
     };
-    TestBed.configureTestingModule({
-      imports: [ScoreDeposit],
+    const prepared = preparePage(ScoreDeposit, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-        providePlatformFakes(),
         { provide: InfoProvider, useValue: info },
         { provide: ScoreProvider, useValue: score },
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
       ],
+      trail,
     });
+    util = prepared.util;
     wechat = platformFakes().wechat;
-    fixture = TestBed.createComponent(ScoreDeposit);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+    ({ fixture, page, el } = await prepared.build({ settle: 'none' }));
     await settle();
   }
 

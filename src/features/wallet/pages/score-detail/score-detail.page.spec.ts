@@ -1,16 +1,14 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { ResponseEnvelope } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { ScoreProvider } from '../../score.provider';
 import type { PointOrder } from '../../score.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { fakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { ENDED_NOTE, ScoreDetail } from './score-detail.page';
 
 const STATUS = ConfigProvider.ORDER_STATUS;
@@ -55,23 +53,16 @@ describe('ScoreDetail', () => {
     dictReply: ResponseEnvelope<DictEntry[]> = okEnvelope(TRADE_DICT),
     first: OrderReply = okEnvelope(order()),
   ): Promise<void> {
-    util = fakeUtil().util;
     info = { loadTradeInfoDict: vi.fn().mockResolvedValue(dictReply) };
     score = { getOrderDetail: vi.fn(async () => first) };
-    TestBed.configureTestingModule({
-      imports: [ScoreDetail],
+    ({ fixture, page, el, util } = await renderPage(ScoreDetail, {
+      params: inputs,
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: ScoreProvider, useValue: score },
-        { provide: UtilProvider, useValue: util },
       ],
-    });
-    fixture = TestBed.createComponent(ScoreDetail);
-    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
     await settle();
   }
 

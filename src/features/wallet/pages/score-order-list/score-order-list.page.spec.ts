@@ -1,17 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { ScoreProvider } from '../../score.provider';
 import type { PointOrder } from '../../score.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
-import { fakeNavigator, provideFakeNavigator } from '../../../../testing/fake-navigator';
+import { fakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { ScoreDetail } from '../score-detail/score-detail.page';
 import { ScoreOrderList } from './score-order-list.page';
 
@@ -49,23 +47,15 @@ describe('ScoreOrderList', () => {
     first: ListReply | Promise<ListReply> = okEnvelope([order('o-1')]),
     dictReply: ResponseEnvelope<DictEntry[]> = okEnvelope(TRADE_DICT),
   ): Promise<void> {
-    util = fakeUtil().util;
     info = { loadTradeInfoDict: vi.fn().mockResolvedValue(dictReply) };
     score = { getOrderList: vi.fn(() => Promise.resolve(first)) };
-    TestBed.configureTestingModule({
-      imports: [ScoreOrderList],
+    ({ fixture, page, el, util } = await renderPage(ScoreOrderList, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: ScoreProvider, useValue: score },
-        { provide: UtilProvider, useValue: util },
-        provideFakeNavigator('tab'),
       ],
-    });
-    fixture = TestBed.createComponent(ScoreOrderList);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
     await settle();
   }
 

@@ -1,15 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { PagedQuery, ResponseEnvelope } from '../../../../core/common.provider';
 import { ConfigProvider } from '../../../../core/config.provider';
 import { InfoProvider } from '../../../../core/info.provider';
 import type { DictEntry } from '../../../../core/info.types';
 import { ScoreProvider } from '../../score.provider';
 import type { PointTrade } from '../../score.types';
-import { UtilProvider } from '../../../../core/util.provider';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { fakeUtil } from '../../../../testing/fake-util';
+import { renderPage } from '../../../../testing/render-page';
 import { ScoreTradeList } from './score-trade-list.page';
 
 type PageReply = ResponseEnvelope<PointTrade[]>;
@@ -53,24 +51,17 @@ describe('ScoreTradeList', () => {
     dictReply: ResponseEnvelope<DictEntry[]> = okEnvelope(TRADE_DICT),
   ): Promise<void> {
     replies = [first];
-    util = fakeUtil().util;
     info = { loadTradeInfoDict: vi.fn().mockResolvedValue(dictReply) };
     score = {
       getSocreTradeList: vi.fn(async () => replies.shift() ?? failedEnvelope('no reply prepared')),
     };
-    TestBed.configureTestingModule({
-      imports: [ScoreTradeList],
+    ({ fixture, page, el, util } = await renderPage(ScoreTradeList, {
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
         { provide: InfoProvider, useValue: info },
         { provide: ScoreProvider, useValue: score },
-        { provide: UtilProvider, useValue: util },
       ],
-    });
-    fixture = TestBed.createComponent(ScoreTradeList);
-    page = fixture.componentInstance;
-    el = fixture.nativeElement;
+      settle: 'none',
+    }));
     await settle();
   }
 
