@@ -56,7 +56,7 @@ describe('animation frames across specs', () => {
     3000,
   );
 
-  it('a stubbed requestAnimationFrame still takes the frames the spec itself asks for', () => {
+  it('a stubbed requestAnimationFrame still takes the frames the test itself asks for', () => {
     const asked: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => asked.push(callback));
     const own = () => undefined;

@@ -38,7 +38,7 @@ export interface RenderOptions<P> {
   place?: FakeStackPlace;
   /** Where the feedback fake writes what the user sees ("success …", "loading shown" …). */
   trail?: string[];
-  /** Methods of the feedback provider the spec plays itself (a confirm that answers …), over the fake's. */
+  /** Methods of the feedback provider a test plays itself (a confirm that answers …), over the fake's. */
   util?: Partial<UtilProvider>;
   /**
    * What to wait for once the page is built: a task for its first loads and then stability (`'task'`,
@@ -127,7 +127,7 @@ export function preparePage<P>(
   };
 }
 
-/** The feedback fake, cleaning server HTML as the real provider does (the same object, for the spec to read). */
+/** The feedback fake, cleaning server HTML as the real provider does (the same object, for the test to read). */
 function withSanitizer(util: FakeUtil): FakeUtil & Pick<UtilProvider, 'sanitizeHtml'> {
   const sanitizer = inject(DomSanitizer);
   return Object.assign(util, {

@@ -15,7 +15,7 @@ import { SearchCollegePage } from '../pages/search-college/search-college.page';
 import type { SearchPage } from './search-page';
 
 class NextPage {}
-/** A page of the registry whose loader the spec replaces with one of `NextPage`. */
+/** A page of the registry whose loader this test replaces with one of `NextPage`. */
 const nextPage = Pages.collegeDetail;
 
 const ok = (list: unknown): ServerReply => ({ success: 1, hasLogin: true, message: '成功', list });
