@@ -10,6 +10,10 @@ import {
   table,
   verdict,
 } from './shared.mjs';
+import { tsImport } from 'tsx/esm/api';
+
+/** The browser tests' way to drive the filter sheet. */
+const pickers = tsImport('../../e2e/pickers.ts', import.meta.url);
 
 const LINES = 2000;
 const PICKS = 5;
@@ -37,20 +41,18 @@ export function manyCollegeLines() {
 }
 
 /**
- * Picks a year in the open filter sheet's first wheel and taps "确定"; resolves the time from the tap to the
- * first painted frame whose first row (`firstCell`) shows that year (`ms`), and both moments (`tapAt`,
- * `paintedAt`, in ms since navigation start).
+ * Opens the filter sheet of the page (`owner`) as the browser tests do, turns the first wheel to its option
+ * at `index` and taps "确定"; resolves the time from the tap to the first painted frame whose first row
+ * (`firstCell`) shows that year (`ms`), and both moments (`tapAt`, `paintedAt`, in ms since navigation start).
+ * The wheel is turned only once the sheet has slid all the way up: a wheel touched while the sheet moves may
+ * settle on another option, and the rows would then never show the year waited for.
  */
-export async function pickYear(page, { index, firstCell }) {
+export async function pickYear(page, { owner, index, firstCell }) {
+  const { openPicker, turnWheel } = await pickers;
+  await openPicker(page, owner);
   const wheel = page.locator('choose-filter ion-picker-column[data-column="0"]');
-  await wheel.locator('ion-picker-column-option').first().waitFor();
-  await wheel.locator('ion-picker-column-option').nth(index).click();
-  await page.waitForFunction(
-    ([i]) => document.querySelector('choose-filter ion-picker-column[data-column="0"]')?.value === i,
-    [index],
-    { timeout: 30_000 },
-  );
   const year = (await wheel.locator('ion-picker-column-option').nth(index).innerText()).trim();
+  await turnWheel(page, 0, year);
   const tapToRows = page.evaluate(
     ([wanted, cell]) =>
       new Promise((resolve) => {
@@ -94,9 +96,9 @@ export async function run({ harness, server }) {
     await page.waitForSelector('page-enroll-college-detail .line-row', { timeout: FIRST_SCREEN_TIMEOUT_MS });
     const taps = [];
     for (let pick = 0; pick < PICKS; pick += 1) {
-      await page.locator('page-enroll-college-detail .btn-filter').click();
       // The years after "不限", in turn: each pick shows another year's rows.
       const { ms } = await pickYear(page, {
+        owner: 'page-enroll-college-detail',
         index: 1 + ((pick + 1) % 5),
         firstCell: 'page-enroll-college-detail .line-row .col-year',
       });

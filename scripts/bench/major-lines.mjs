@@ -62,8 +62,8 @@ export async function run({ harness, server }) {
     const sends = [];
     const replies = [];
     for (let pick = 0; pick < PICKS; pick += 1) {
-      await page.locator('page-enroll-major-detail .btn-filter').click();
       const { ms, tapAt, paintedAt } = await pickYear(page, {
+        owner: 'page-enroll-major-detail',
         index: 1 + ((pick + 1) % 5),
         firstCell: 'page-enroll-major-detail .line-row td',
       });
