@@ -17,6 +17,20 @@ const COLLEGES = 15;
 const LINES_PER_COLLEGE = 6;
 const PICKS = 5;
 const GOAL_MS = 50;
+/**
+ * BENCH_TRACE=<file>: a Chrome trace of the picks, with a mark at each tap, reply and painted frame, is
+ * written there (open it in the Performance panel). Tracing and sampling slow a run down: read its figures
+ * from an untraced one.
+ */
+const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 export const title = `Major lines: a pick over ${COLLEGES} colleges' tables, CPU ${CPU_SLOWDOWN}× slower`;
 
@@ -61,6 +75,7 @@ export async function run({ harness, server }) {
     const taps = [];
     const sends = [];
     const replies = [];
+    if (TRACE) await context.browser().startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
     for (let pick = 0; pick < PICKS; pick += 1) {
       const { ms, tapAt, paintedAt } = await pickYear(page, {
         owner: 'page-enroll-major-detail',
@@ -79,9 +94,20 @@ export async function run({ harness, server }) {
       if (asked) {
         sends.push(asked[0] - tapAt);
         replies.push(paintedAt - asked[1]);
+        // Marks at the three moments, so a trace shows where each pick's figures begin and end.
+        if (TRACE) {
+          await page.evaluate(
+            ([pickNo, moments]) =>
+              ['tap', 'reply', 'painted'].forEach((name, at) =>
+                performance.mark(`pick-${pickNo}:${name}`, { startTime: moments[at] }),
+              ),
+            [pick, [tapAt, asked[1], paintedAt]],
+          );
+        }
       }
       await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
     }
+    if (TRACE) await context.browser().stopTracing();
     const rows = [
       ['figure', 'value'],
       [`tap on "确定" to the new rows painted, median of ${PICKS}`, `${median(taps).toFixed(1)} ms`],
