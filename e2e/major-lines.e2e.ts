@@ -13,6 +13,7 @@ import {
   waitForToast,
   waitUntil,
 } from './harness.js';
+import { pickFilter } from './pickers.js';
 import './test-hooks.js';
 
 const e2e = useE2E();
@@ -251,6 +252,55 @@ describe('paid major lines', () => {
     await waitForShown(page, `${LINES_PAGE} content-empty.lines-empty`);
     await waitForStill(page);
     await shot(page, 'lines-empty');
+  });
+
+  test('a pick hides the tables at once, shows the loading look while its reply is out, then the year picked', async () => {
+    const [{ year }] = await e2e.server.restList<{ year: number }>('/api/gk/batch/line/latest', null, {
+      province: 0,
+    });
+    const { page } = await openChargePage(USERS.rich);
+    await tapNext(page);
+    await tapAlertButton(page, '继续');
+    await waitForLines(page);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    // The pick's query is held in the browser until the loading look has been looked at.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith(LINES_PATH),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+
+    await pickFilter(page, LINES_PAGE, [String(year)]);
+    await waitForShown(page, `${LINES_PAGE} content-empty.lines-loading [data-look="loading"]`);
+    await waitForStill(page);
+    assert.equal(await page.locator('ion-loading').count(), 0, 'a pick puts up no overlay');
+    assert.equal(await page.locator(`${LINES_PAGE} .lines-scroll:not(.stale)`).count(), 0);
+    assert.equal(await page.locator(`${LINES_PAGE} .list-end`).count(), 0);
+    const hidden = await page
+      .locator(`${LINES_PAGE} .lines-scroll.stale`)
+      .evaluate((sheet) => !sheet.checkVisibility({ opacityProperty: true }));
+    assert.ok(hidden, 'the older tables are off the screen');
+    await shot(page, 'lines-loading');
+
+    release();
+    const firstYear = page.locator(`${LINES_PAGE} .line-row td`).first();
+    await waitUntil(async () => (await firstYear.innerText()).trim() === String(year), {
+      what: 'the rows of the year picked',
+    });
+    await waitForShown(page, `${LINES_PAGE} .lines-scroll:not(.stale) .college-block`);
+    assert.equal(await page.locator(`${LINES_PAGE} content-empty`).count(), 0);
+    // Read as text: the tables below the screen are not drawn, so they have no inner text.
+    const years = await page
+      .locator(`${LINES_PAGE} .line-row td:first-child`)
+      .evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim()));
+    assert.ok(years.length > 0);
+    assert.deepEqual(new Set(years), new Set([String(year)]));
+    await waitForStill(page);
+    await shot(page, 'lines-picked');
   });
 
   test('the information buttons open their texts and charge nothing', async () => {

@@ -74,4 +74,19 @@ describe('rows revealed a screenful at a time', () => {
     paint();
     expect(limit.value()).toBe(Number.POSITIVE_INFINITY);
   });
+
+  it('restarts at the rows already drawn when there are more of them than the first screenful', () => {
+    const limit = new RevealLimit(2, 3);
+    const counts: number[] = [];
+    for (const drawn of [0, 6]) {
+      limit.restart(drawn);
+      counts.push(limit.value());
+    }
+    expect(counts).toEqual([2, 6]);
+    limit.grow(() => 12);
+    paint();
+    expect(limit.value()).toBe(9);
+    paint();
+    expect(limit.value()).toBe(Number.POSITIVE_INFINITY);
+  });
 });

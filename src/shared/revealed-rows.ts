@@ -21,10 +21,13 @@ export class RevealLimit {
     private readonly more: number,
   ) {}
 
-  /** From now on only the first screenful shows, until `grow`. */
-  restart(): void {
+  /**
+   * From now on only the first screenful shows, until `grow`; or `count` rows, when the screen already
+   * holds that many (rows drawn already are cheaper to fill anew than to make).
+   */
+  restart(count = this.first): void {
     this.round += 1;
-    this.limit.set(this.first);
+    this.limit.set(Math.max(this.first, count));
   }
 
   /** Shows `more` rows after each painted frame, until all `total()` show; then every row that comes. */
@@ -39,7 +42,8 @@ export class RevealLimit {
       this.limit.set(count);
       afterPaint(() => step(count + this.more));
     };
-    afterPaint(() => step(this.first + this.more));
+    const from = this.limit();
+    afterPaint(() => step(from + this.more));
   }
 }
 

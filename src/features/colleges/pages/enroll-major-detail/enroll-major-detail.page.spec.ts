@@ -15,7 +15,7 @@ import { deferred } from '../../../../testing/async';
 import { failedEnvelope, okEnvelope } from '../../../../testing/envelopes';
 import { type FakeNavigator, fakeNavigator } from '../../../../testing/fake-navigator';
 import { fakeUtil } from '../../../../testing/fake-util';
-import { EnrollMajorDetailPage, codeName } from './enroll-major-detail.page';
+import { EnrollMajorDetailPage, LOADING_LOOK_DELAY_MS, codeName } from './enroll-major-detail.page';
 import { FilterPicker } from '../../widgets/filter-picker/filter-picker';
 import { renderPage } from '../../../../testing/render-page';
 
@@ -282,7 +282,7 @@ describe('EnrollMajorDetailPage', () => {
       expect(selected.map((s) => (typeof s === 'object' ? s?.id : s))).toEqual(['', 's2', '']);
     });
 
-    it('a pick clears the tables at once, asks page 1 with its codes as integers, and drops late pages', async () => {
+    it('a pick takes the tables off the screen at once, asks page 1 with its codes as integers, and drops late pages', async () => {
       getMajorLine.mockResolvedValueOnce(okEnvelope(colleges(1, 15)));
       await open();
       const late = deferred<Lines>();
@@ -299,6 +299,10 @@ describe('EnrollMajorDetailPage', () => {
       await vi.waitFor(() => expect(getMajorLine).toHaveBeenCalledTimes(3));
       expect(page.majorLines()).toEqual([]);
       expect(page.hasMore()).toBe(false);
+      await fixture.whenStable();
+      // The tables drawn before stay in the page for the reply to fill, but hidden, and said to be nothing.
+      expect(el.querySelector('.lines-scroll.stale')?.getAttribute('aria-hidden')).toBe('true');
+      expect(el.querySelector('.lines-scroll:not(.stale), .list-end, content-empty.lines-empty')).toBeNull();
       expect(queries()[2]).toEqual(
         expect.objectContaining({ pageIndex: 1, chargeFlag: 'flag-1', year: 2024, subject: 1, batch: 2 }),
       );
@@ -310,13 +314,96 @@ describe('EnrollMajorDetailPage', () => {
       await filtering;
       await fixture.whenStable();
       expect(texts('.college-name')).toEqual(['院校50', '院校51']);
+      expect(el.querySelector('.lines-scroll.stale, [aria-hidden]')).toBeNull();
       expect(filterTexts()).toEqual(['2024年', '文科', '第二批']);
-      expect(trail.filter((t) => t.startsWith('loading'))).toEqual([
-        'loading shown',
-        'loading closed',
-        'loading shown',
-        'loading closed',
-      ]);
+      // A pick puts up no overlay: only the opening's indicator was shown.
+      expect(trail.filter((t) => t.startsWith('loading'))).toEqual(['loading shown', 'loading closed']);
+    });
+
+    describe('while a pick waits for its reply', () => {
+      const year = (value: string) => [
+        option(value, value, value),
+        option('', '不限', null),
+        option('', '不限', null),
+      ];
+      const loadingLook = () => el.querySelector('content-empty.lines-loading [data-look="loading"]');
+
+      /** Picks the year and waits until its query is out; `done` settles once its reply is handled. */
+      async function pick(value: string, reply: Promise<Lines>): Promise<{ done: Promise<void> }> {
+        picker.open.mockResolvedValueOnce(year(value));
+        getMajorLine.mockReturnValueOnce(reply);
+        const calls = getMajorLine.mock.calls.length;
+        const done = page.onFilter();
+        // Turns of the microtask queue, not of the clock: the pause is timed from the tap.
+        for (let turn = 0; turn < 50 && getMajorLine.mock.calls.length === calls; turn += 1) {
+          await Promise.resolve();
+        }
+        expect(getMajorLine).toHaveBeenCalledTimes(calls + 1);
+        return { done };
+      }
+
+      /** Moves the clock on and draws the page. */
+      async function wait(ms: number): Promise<void> {
+        await vi.advanceTimersByTimeAsync(ms);
+        await fixture.whenStable();
+      }
+
+      beforeEach(async () => {
+        await open();
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      });
+      afterEach(() => vi.useRealTimers());
+
+      it('shows the loading look only after a pause, keeps it for a newer pick, and shows the newest reply', async () => {
+        const first = deferred<Lines>();
+        const second = deferred<Lines>();
+        const picked = (await pick('2024', first.promise)).done;
+        await wait(LOADING_LOOK_DELAY_MS - 1);
+        expect(loadingLook()).toBeNull();
+        await wait(1);
+        expect(loadingLook()).not.toBeNull();
+        expect(el.querySelector('content-empty.lines-loading')?.textContent).toContain('数据加载中');
+        const repicked = (await pick('2023', second.promise)).done;
+        await wait(0);
+        expect(loadingLook()).not.toBeNull();
+        second.resolve(okEnvelope(colleges(60, 2)));
+        await repicked;
+        first.resolve(okEnvelope(colleges(70, 3)));
+        await picked;
+        await wait(0);
+        expect(loadingLook()).toBeNull();
+        expect(texts('.college-name')).toEqual(['院校60', '院校61']);
+        expect(
+          queries()
+            .slice(1)
+            .map((q) => q.year),
+        ).toEqual([2024, 2023]);
+        expect(trail.filter((t) => t.startsWith('loading'))).toEqual(['loading shown', 'loading closed']);
+      });
+
+      it('a quick reply fills the tables drawn before, with no loading look in between', async () => {
+        const drawn = el.querySelector('.college-block');
+        const reply = deferred<Lines>();
+        const picked = (await pick('2024', reply.promise)).done;
+        await wait(LOADING_LOOK_DELAY_MS / 2);
+        expect(el.querySelector('.lines-scroll.stale')).not.toBeNull();
+        expect(loadingLook()).toBeNull();
+        reply.resolve(okEnvelope(colleges(40, 3)));
+        await picked;
+        await wait(LOADING_LOOK_DELAY_MS * 2);
+        expect(texts('.college-name')).toEqual(['院校40', '院校41', '院校42']);
+        expect(el.querySelector('.college-block')).toBe(drawn);
+      });
+
+      it.each([
+        ['an empty reply', okEnvelope([]), 'content-empty.lines-empty', '暂无专业录取数据'],
+        ['a failure', failedEnvelope('服务没有响应'), 'content-empty.lines-failed', '数据加载失败'],
+      ])('%s to a pick says so and leaves no older table behind', async (_, reply, look, tips) => {
+        await pick('2024', Promise.resolve(reply as Lines));
+        await wait(LOADING_LOOK_DELAY_MS);
+        expect(el.querySelector(look)?.textContent).toContain(tips);
+        expect(el.querySelector('.lines-scroll, content-empty.lines-loading')).toBeNull();
+      });
     });
 
     it('"不限" in every column asks for everything with the same flag', async () => {

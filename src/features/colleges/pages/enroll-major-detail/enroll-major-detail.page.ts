@@ -8,7 +8,9 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -71,6 +73,11 @@ export interface ShownCollege {
 export const FIRST_COLLEGES = 3;
 /** Tables added in each later frame. */
 export const MORE_COLLEGES = 4;
+/**
+ * How long a reload after the opening runs before the page shows its loading look: a quick reply brings
+ * its tables with no spinner flashing up before them, a slow one is seen to be on its way.
+ */
+export const LOADING_LOOK_DELAY_MS = 200;
 
 const dictPipe = new DictPipe();
 
@@ -131,17 +138,26 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   private readonly util = inject(UtilProvider);
   private readonly navigator = inject(Navigator);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly content = viewChild(IonContent);
 
   /** The major with the flag of its charge. */
   readonly major = input<Major | null | undefined>(null);
 
   readonly PAGE_SIZE = ConfigProvider.defaultPageSize;
   protected readonly failedTips = LOAD_FAILED_TIPS;
-  /** The dictionaries; its indicator also covers the first page and every pick. */
+  /** The dictionaries; its indicator also covers the first page. */
   private readonly dictLoad = new PageLoad({ failure: DICT_FAILED });
+  /**
+   * True while the opening's "请稍后..." indicator covers the page, which then keeps its own loading look
+   * hidden; every later load (a pick, a retry, a pull) shows that look instead of an overlay.
+   */
+  protected readonly opening = signal(true);
+  /** True once a reload after the opening has run for LOADING_LOOK_DELAY_MS. */
+  protected readonly waited = signal(false);
+  private waiting: ReturnType<typeof setTimeout> | undefined;
 
-  /** The year, subject and batch picks; a pick reloads from page 1 under the loading indicator. */
-  readonly filters = new LineFilters({ picked: () => this.reloadPicked() });
+  /** The year, subject and batch picks; a pick reloads from page 1. */
+  readonly filters = new LineFilters({ picked: () => this.doRefresh() });
 
   private readonly dict = signal<DictEntry[]>([]);
   /** The dictionaries the lines name their subject and batch with; empty until they arrive. */
@@ -172,11 +188,26 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   /** After a pick or a refresh, the colleges' tables come a screenful at a time. */
   private readonly reveal = new RevealLimit(FIRST_COLLEGES, MORE_COLLEGES);
   private readonly allTables = computed(() => shownColleges(this.majorLines(), this.cacheDataDict()));
-  protected readonly tables = computed(() => {
-    const tables = this.allTables();
-    const limit = this.reveal.value();
-    return limit >= tables.length ? tables : tables.slice(0, limit);
+  /**
+   * The tables drawn. While a reload runs, the ones drawn before stay in the page, hidden (`stale`): the
+   * reply then fills them anew instead of making every row again.
+   */
+  protected readonly tables = linkedSignal<
+    { tables: ShownCollege[]; limit: number; loading: boolean },
+    ShownCollege[]
+  >({
+    source: () => ({
+      tables: this.allTables(),
+      limit: this.reveal.value(),
+      loading: this.state() === 'loading',
+    }),
+    computation: ({ tables, limit, loading }, previous) => {
+      if (loading && previous) return previous.value;
+      return limit >= tables.length ? tables : tables.slice(0, limit);
+    },
   });
+  /** True while the tables drawn are those of an older query, hidden until the reply replaces them. */
+  protected readonly stale = computed(() => this.state() !== 'loaded');
   protected readonly title = computed(() => this.major()?.name || '专业名称');
 
   /** Paid for: leaving asks first. */
@@ -201,6 +232,7 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.unguard?.();
     this.unguard = null;
+    clearTimeout(this.waiting);
   }
 
   /**
@@ -209,16 +241,20 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
    * for (a paid page is never left empty): their subject and batch then show as codes.
    */
   async init(): Promise<void> {
-    await this.dictLoad.covered(async () => {
-      this.filters.loadYears();
-      this.filters.startYear();
-      const exam = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
-      if (exam?.ok) {
-        this.dict.set(Array.isArray(exam.data) ? exam.data : []);
-        await this.filters.loadOptions(this.dict());
-      }
-      await this.list.reload({ clear: true });
-    });
+    try {
+      await this.dictLoad.covered(async () => {
+        this.filters.loadYears();
+        this.filters.startYear();
+        const exam = await this.dictLoad.run<DictEntry[]>(() => this.info.loadExamInfo());
+        if (exam?.ok) {
+          this.dict.set(Array.isArray(exam.data) ? exam.data : []);
+          await this.filters.loadOptions(this.dict());
+        }
+        await this.list.reload({ clear: true });
+      });
+    } finally {
+      this.opening.set(false);
+    }
   }
 
   /** Infinite scroll: the page after the last one that arrived; the loader completes in every outcome. */
@@ -226,9 +262,17 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
     return this.list.loadMore(trigger);
   }
 
-  /** Loads again from page 1: the tables go at once, and the refresher, if any, completes in every outcome. */
+  /**
+   * Loads again from page 1: the tables go from the screen at once (the top of the list comes back into
+   * view), the loading look follows if the reply takes a while, and the refresher, if any, completes in
+   * every outcome.
+   */
   async doRefresh(trigger?: LoadTriggerEvent | LoadTrigger): Promise<void> {
-    this.reveal.restart();
+    this.reveal.restart(this.tables().length);
+    this.awaitReply();
+    void this.content()
+      ?.scrollToTop(0)
+      .catch(() => undefined);
     try {
       await this.list.reload({ clear: true, trigger });
     } finally {
@@ -236,18 +280,27 @@ export class EnrollMajorDetailPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Opens the picker on the current selections; a pick reloads under the loading indicator. */
+  /**
+   * Opens the picker on the current selections. A pick reloads from page 1 under the page's own loading
+   * look, not an overlay: the reply is then drawn in the next frame, and a newer pick simply wins.
+   */
   onFilter(): Promise<void> {
     return this.filters.choose();
+  }
+
+  /**
+   * Puts the loading look up once the reload has run for a while. A newer reload while the look is up
+   * keeps it up; one whose load has already ended starts the pause anew.
+   */
+  private awaitReply(): void {
+    if (this.waited() && this.state() === 'loading') return;
+    clearTimeout(this.waiting);
+    this.waited.set(false);
+    this.waiting = setTimeout(() => this.waited.set(true), LOADING_LOOK_DELAY_MS);
   }
 
   /** The leave guard: at once once allowed, else the question; "是" lets the page go, "否" keeps it. */
   askLeave(): Promise<boolean> {
     return this.leave.ask();
-  }
-
-  /** A pick: the tables start again from page 1, under the loading indicator. */
-  private reloadPicked(): Promise<void> {
-    return this.dictLoad.covered(() => this.doRefresh(), { workFirst: true });
   }
 }
