@@ -45,7 +45,7 @@ async function preloads(page: Page): Promise<{ modules: string[]; pictures: stri
     );
   const [modules, pictures] = await Promise.all([
     files('link[rel="modulepreload"]'),
-    files('link[rel="preload"][as="image"][fetchpriority="high"]'),
+    files('link[rel="preload"][as="image"]'),
   ]);
   return { modules, pictures };
 }
@@ -77,7 +77,7 @@ describe('first screen', () => {
       for (const other of FIRST_PAGES) {
         assert.equal(modules.includes(pageChunk(other)), other === first, `${other} page chunk preloaded`);
       }
-      assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.webp'] : []);
+      assert.deepEqual(pictures, first === 'tutorial' ? ['assets/images/ica-slidebox-img-1.svg'] : []);
       // Nothing beyond the first pages: no other page's chunk is fetched for the first screen.
       const pages = Object.values(stats.outputs)
         // Wherever the page lives in the tree: <name>/<name>.page.ts.
@@ -91,7 +91,46 @@ describe('first screen', () => {
     });
   }
 
-  test('the tutorial paints its first picture early and fetches the last ones only when they come near', async () => {
+  // On a phone's network anything fetched before the drawn screen is painted shares the line with the document.
+  for (const [first, selector, options] of cases.slice(0, 2)) {
+    test(`the ${first} screen fetches nothing before the screen index.html draws is painted`, async () => {
+      const page = await openApp(e2e.server, await options());
+      await waitForShown(page, selector);
+      // Paint entries are kept for an observer only.
+      const painted = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({
+              type: 'largest-contentful-paint',
+              buffered: true,
+            }),
+          ),
+      );
+      const fetches = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
+      );
+      assert.ok(fetches.length > 10, 'the app is fetched');
+      assert.deepEqual(
+        fetches.filter(([, at]) => at < painted).map(([file]) => file),
+        [],
+      );
+    });
+  }
+
+  test('the tutorial draws its first slide before any script and fetches the last ones only when they come near', async () => {
+    const bare = await newPhoneContext(e2e.server);
+    await bare.route(/\.js$/, (route) => route.abort());
+    const early = await bare.newPage();
+    await early.goto(e2e.server.url);
+    await waitForShown(early, '.first-picture > svg');
+    assert.ok(
+      await early.locator('.first-picture > svg').getByText('查分数').isVisible(),
+      'the slide has its copy',
+    );
+    await bare.close();
+
     const page = await openApp(e2e.server);
     await waitForShown(page, 'page-tutorial ion-button.skip');
     await waitUntil(async () => (await page.locator('.first-picture').count()) === 0, {
@@ -99,8 +138,8 @@ describe('first screen', () => {
     });
     const pictures = (await fetched(page)).filter((file) => file.includes('ica-slidebox-img'));
     assert.deepEqual(pictures.sort(), [
-      'assets/images/ica-slidebox-img-1.webp',
-      'assets/images/ica-slidebox-img-2.webp',
+      'assets/images/ica-slidebox-img-1.svg',
+      'assets/images/ica-slidebox-img-2.svg',
     ]);
 
     await page.locator('page-tutorial .slider').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
@@ -120,6 +159,7 @@ describe('first screen', () => {
       [
         ['.first-skip', 'page-tutorial ion-button.skip'],
         ['.first-dots', 'page-tutorial .dots'],
+        ['.first-picture > svg', 'page-tutorial .slide-image'],
       ],
     ],
     [

@@ -11,7 +11,20 @@ interface Drawable {
   componentOnReady(): Promise<unknown>;
 }
 
-/** Resolves once the page's Ionic elements have rendered and its eager pictures are decoded. */
+/** Resolves once the app's stylesheet (fetched with the scripts) applies. */
+function styled(): Promise<unknown>[] {
+  return [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    .filter((link) => !link.sheet)
+    .map(
+      (link) =>
+        new Promise((resolve) => {
+          link.addEventListener('load', resolve, { once: true });
+          link.addEventListener('error', resolve, { once: true });
+        }),
+    );
+}
+
+/** Resolves once the page's Ionic elements have rendered, its eager pictures are decoded and it is styled. */
 function drawn(page: Element | null): Promise<unknown> {
   if (!page) return Promise.resolve();
   const elements = [...page.querySelectorAll<Element & Partial<Drawable>>('*')].filter(
@@ -19,6 +32,7 @@ function drawn(page: Element | null): Promise<unknown> {
   );
   const pictures = [...page.querySelectorAll('img')].filter((img) => img.loading !== 'lazy');
   const ready = Promise.all([
+    ...styled(),
     ...elements.map((el) => el.componentOnReady()),
     ...pictures.map((img) => img.decode().catch(() => undefined)),
   ]).then(() => new Promise((resolve) => requestAnimationFrame(resolve)));

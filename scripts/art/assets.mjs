@@ -5,16 +5,14 @@ import { CARD_HEIGHT, CARD_WIDTH, consultCard, recommendCard } from './cards.mjs
 import { documentAssets } from './documents.mjs';
 import { expertAssets } from './experts.mjs';
 import { guideAssets } from './guides.mjs';
-import { SLIDE_HEIGHT, SLIDE_WIDTH, slideCss, slides } from './slides.mjs';
+import { SLIDE_HEIGHT, SLIDE_WIDTH, slides } from './slides.mjs';
 
 export const assets = [
+  // Written as they are: vector art, sharp at any density, and index.html draws the first one inline.
   ...slides.map((body, i) => ({
-    path: `src/assets/images/ica-slidebox-img-${i + 1}.webp`,
+    path: `src/assets/images/ica-slidebox-img-${i + 1}.svg`,
     width: SLIDE_WIDTH,
     height: SLIDE_HEIGHT,
-    css: slideCss,
-    // Flat artwork: 16 colours keep the edges smooth; the slide is a phone's full screen at 2× density.
-    colours: 16,
     body,
   })),
   { path: 'src/assets/images/banner.webp', width: 750, height: 320, body: banner },

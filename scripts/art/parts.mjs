@@ -96,8 +96,3 @@ export function mark(x, y, size, { bg = C.green, fg = C.paper, vein = C.green } 
   return `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${size * 0.24}" fill="${bg}"/>
     ${leaf(x + size / 2, y + size * 0.52, size * 0.74, { fill: fg, vein })}`;
 }
-
-/** Bold runs in copy are written **like this**. */
-export function richText(line) {
-  return line.replace(/\*\*(.+?)\*\*/g, '<b>$1</b>');
-}

@@ -1,9 +1,11 @@
 // Renders the app's own pictures from the SVG/HTML sources beside this file with the system Chromium, and
-// encodes each with sharp by its file's ending: WebP for the first pictures (every web view the app targets
+// encodes each with sharp by its file's ending: WebP for the home banner (every web view the app targets
 // shows it: iOS 14+, Android's), indexed PNG (libimagequant; libvips stores 2, 4, 16 or 256 colours, the
-// least that holds `colours`), JPEG for photo-like ones. `scale` renders at that many pixels per CSS pixel, for a phone's density.
+// least that holds `colours`), JPEG for photo-like ones. `scale` renders at that many pixels per CSS pixel,
+// for a phone's density. An .svg picture (the tutorial's slides) is written as it is: its text is drawn in
+// the phone's own font.
 //   node scripts/art/render.mjs            every picture
-//   node scripts/art/render.mjs slide-2    only those whose output path contains the word
+//   node scripts/art/render.mjs slidebox   only those whose output path contains the word
 // Chinese text needs the WenQuanYi Micro Hei font (Debian: fonts-wqy-microhei); without it every glyph is a box.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
@@ -58,12 +60,19 @@ try {
   };
   for (const asset of assets) {
     if (only && !asset.path.includes(only)) continue;
+    const out = resolve(root, asset.path);
+    if (extname(asset.path) === '.svg') {
+      // Vector pictures are their source.
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, asset.body);
+      console.log(`${asset.path}  ${(statSync(out).size / 1024).toFixed(1)} KB`);
+      continue;
+    }
     const { width, height, scale = 1 } = asset;
     const shooter = await tab(scale);
     await shooter.setViewportSize({ width, height });
     await shooter.setContent(page(asset.body, asset.css ?? '', width, height));
     await shooter.evaluate(() => document.fonts.ready);
-    const out = resolve(root, asset.path);
     mkdirSync(dirname(out), { recursive: true });
     const shot = await shooter.screenshot({
       type: 'png',

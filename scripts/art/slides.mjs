@@ -2,7 +2,7 @@
 // left and the copy below. The top right stays empty for the skip control; everything below y≈1090 stays empty
 // for the page dots and, on the last slide, the start button. On a 390×844 phone the slide is scaled to cover and
 // loses about 66 px at each side, so nothing that matters sits closer than 90 px to the left or right edge.
-import { C, CJK, LATIN, bar, card, check, leaf, mark, pill, richText, sparkle, text } from './parts.mjs';
+import { C, CJK, LATIN, bar, card, check, leaf, mark, pill, sparkle, text } from './parts.mjs';
 
 export const SLIDE_WIDTH = 750;
 export const SLIDE_HEIGHT = 1334;
@@ -21,31 +21,41 @@ function brand() {
     ${text(162, 113, '青梧升学', { size: 30, fill: C.greenDeep, weight: 'bold' })}`;
 }
 
-function frame({ decor, art, title, lines, extra = '' }) {
-  return `<div class="slide">
-    <svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
-      ${backdrop()}${brand()}<g transform="translate(0 -14)">${decor}${art}</g>
-    </svg>
-    <div class="copy">
-      <h1>${richText(title)}</h1>
-      <i class="rule"></i>
-      ${lines.map((line) => `<p>${richText(line)}</p>`).join('')}
-      ${extra}
-    </div>
-  </div>`;
+/** A line of copy centred under the art: `**words**` are drawn in green (and bold, in the lines below the title). */
+function copyLine(y, line, { size, fill, weight = 'normal', spacing = 0, stress = {} }) {
+  const words = line.replace(/\*\*(.+?)\*\*/g, (_, word) => {
+    const bold = stress.weight ? ` font-weight="${stress.weight}"` : '';
+    return `<tspan fill="${C.green}"${bold}>${word}</tspan>`;
+  });
+  const spaced = spacing ? ` letter-spacing="${spacing}"` : '';
+  return `<text x="375" y="${y}" font-family="${CJK}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle"${spaced}>${words}</text>`;
 }
 
-export const slideCss = `
-  .slide { position: relative; width: 750px; height: 1334px; overflow: hidden; font-family: ${CJK}; }
-  .slide svg { position: absolute; inset: 0; }
-  .copy { position: absolute; left: 90px; right: 90px; top: 850px; text-align: center; }
-  .copy h1 { margin: 0; font-size: 56px; line-height: 72px; font-weight: bold; color: ${C.ink}; letter-spacing: 3px; }
-  .copy h1 b { color: ${C.green}; }
-  .copy .rule { display: block; width: 56px; height: 8px; border-radius: 4px; background: ${C.green}; margin: 22px auto 26px; }
-  .copy p { margin: 0; font-size: 30px; line-height: 52px; color: ${C.grey}; }
-  .copy p b { color: ${C.green}; font-weight: bold; }
-  .copy .cta { margin-top: 8px; font-size: 34px; line-height: 52px; color: ${C.greenDeep}; font-weight: bold; letter-spacing: 2px; }
-`;
+// Each slide is one SVG, copy included, so it is as sharp as the screen it is shown on and draws its text in
+// the phone's own Chinese font. The copy's lines sit where a centred block would put them: the title on a
+// 72 px line from y=850, a rule, then 52 px lines.
+function frame({ decor, art, title, lines, cta }) {
+  const copy = [
+    copyLine(905, title, { size: 56, fill: C.ink, weight: 'bold', spacing: 3 }),
+    `<rect x="347" y="944" width="56" height="8" rx="4" fill="${C.green}"/>`,
+    ...lines.map((line, i) =>
+      copyLine(1014 + i * 52, line, { size: 30, fill: C.grey, stress: { weight: 'bold' } }),
+    ),
+    cta
+      ? copyLine(1014 + lines.length * 52 + 10, cta, {
+          size: 34,
+          fill: C.greenDeep,
+          weight: 'bold',
+          spacing: 2,
+        })
+      : '',
+  ];
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SLIDE_WIDTH}" height="${SLIDE_HEIGHT}" viewBox="0 0 ${SLIDE_WIDTH} ${SLIDE_HEIGHT}">
+      ${backdrop()}${brand()}<g transform="translate(0 -14)">${decor}${art}</g>${copy.join('')}
+    </svg>`;
+  // The source's line breaks and indents are only layout: none of them sits inside a line of text.
+  return `${svg.replace(/\n\s*/g, ' ').replace(/>\s+</g, '><')}\n`;
+}
 
 // 1: where a score stands: the score card with the province's score distribution, a lens over the candidate's bar.
 function scoreArt() {
@@ -222,6 +232,6 @@ export const slides = [
     art: wishArt(),
     title: '意向表与**志愿表**',
     lines: ['收藏**意向院校**，一键生成**志愿表**'],
-    extra: '<p class="cta">开始你的升学之旅</p>',
+    cta: '开始你的升学之旅',
   }),
 ];

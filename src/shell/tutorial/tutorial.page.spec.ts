@@ -41,10 +41,10 @@ describe('TutorialPage', () => {
   it('shows the four tutorial pictures in order, one per slide', () => {
     const images = [...el.querySelectorAll('.slider > .slide > img')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual([
-      'assets/images/ica-slidebox-img-1.webp',
-      'assets/images/ica-slidebox-img-2.webp',
-      'assets/images/ica-slidebox-img-3.webp',
-      'assets/images/ica-slidebox-img-4.webp',
+      'assets/images/ica-slidebox-img-1.svg',
+      'assets/images/ica-slidebox-img-2.svg',
+      'assets/images/ica-slidebox-img-3.svg',
+      'assets/images/ica-slidebox-img-4.svg',
     ]);
   });
 

@@ -34,10 +34,10 @@ export class TutorialPage {
   private readonly slider = viewChild.required(SliderComponent);
 
   readonly slides: readonly TutorialSlide[] = [
-    { image: 'assets/images/ica-slidebox-img-1.webp' },
-    { image: 'assets/images/ica-slidebox-img-2.webp' },
-    { image: 'assets/images/ica-slidebox-img-3.webp' },
-    { image: 'assets/images/ica-slidebox-img-4.webp' },
+    { image: 'assets/images/ica-slidebox-img-1.svg' },
+    { image: 'assets/images/ica-slidebox-img-2.svg' },
+    { image: 'assets/images/ica-slidebox-img-3.svg' },
+    { image: 'assets/images/ica-slidebox-img-4.svg' },
   ];
 
   private readonly skipVisible = signal(true);
