@@ -20,11 +20,19 @@ export const title = 'First screens: their JS and the cold start to them';
 const FIRST_SCREEN_BUDGET_KB = 180;
 const COLD_RUNS = 5;
 
-// Stamps, in the page, the moment (ms since navigation start) the first screen is on screen.
+// Stamps, in the page, the moment (ms since navigation start) the first screen's page element is put in the
+// document (`__firstPageAt`) and the moment it is on screen (`__firstScreenAt`).
 const stampFirstScreen = (shown, selector) => `(() => {
   const shown = ${shown};
+  const selector = ${JSON.stringify(selector)};
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(selector)) {
+      window.__firstPageAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   const check = () => {
-    if ([...document.querySelectorAll(${JSON.stringify(selector)})].some(shown)) {
+    if ([...document.querySelectorAll(selector)].some(shown)) {
       window.__firstScreenAt = performance.now();
     } else {
       requestAnimationFrame(check);
@@ -73,9 +81,12 @@ async function firstScreenScripts(harness, server, screen) {
     );
   };
   const { page, context } = await openToFirstScreen(harness, server, screen, { onResponse });
-  // Scripts whose download ended before the stamp; later (lazy) chunks are not part of the first screen.
+  // Scripts asked for before the page was put in the document and downloaded before it was on screen. What
+  // the app asks for once its first page is in place (the overlays' chunks, say) is not part of the first
+  // screen, even when it arrives before the next frame shows the page.
   const loaded = await page.evaluate(`performance.getEntriesByType('resource')
-    .filter((entry) => entry.responseEnd <= window.__firstScreenAt && /\\.m?js(\\?|$)/.test(entry.name))
+    .filter((entry) => entry.startTime <= window.__firstPageAt && entry.responseEnd <= window.__firstScreenAt &&
+      /\\.m?js(\\?|$)/.test(entry.name))
     .map((entry) => entry.name)`);
   const scripts = [];
   for (const url of loaded) {
