@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { defineCustomElement } from '@ionic/core/components/ion-badge.js';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { framesOn } from './frames';
+import { framesOn, installFrames } from './frames';
 
 // What a spec may do to the clock and then undo; none of it may cost the specs after it their frames.
 const takings: [string, () => void][] = [
@@ -55,6 +55,20 @@ describe('animation frames across specs', () => {
     },
     3000,
   );
+
+  it('installing again, as the next spec file does, hands the frames back to a window that lost them', async () => {
+    const own = window.requestAnimationFrame;
+    // What a file leaves behind when it replaces the frame functions and never puts them back.
+    window.requestAnimationFrame = () => 0;
+    (globalThis as Record<string, unknown>)['requestAnimationFrame'] = window.requestAnimationFrame;
+    installFrames();
+    expect(window.requestAnimationFrame).not.toBe(own);
+    await expect(new Promise((resolve) => requestAnimationFrame(resolve))).resolves.toEqual(
+      expect.any(Number),
+    );
+    badge.color = 'warning';
+    await vi.waitFor(() => expect(badge.classList).toContain('ion-color-warning'), { timeout: 1000 });
+  });
 
   it('a stubbed requestAnimationFrame still takes the frames the test itself asks for', () => {
     const asked: FrameRequestCallback[] = [];

@@ -61,17 +61,24 @@ export function framesOn(setTimer: (run: () => void, ms: number) => unknown, now
   };
 }
 
-/** Installs the frames once per worker (the setup runs before each spec file) and returns them. */
+/**
+ * Installs the frames and returns them. The setup runs before each spec file, and a worker runs several
+ * files in one window: the frames (and the real timer they run on) are made once per worker, and the
+ * window and Ionic are handed them again each time, so a file that left the frame functions replaced
+ * (a stub or a fake clock it did not undo) costs the files after it nothing.
+ */
 export function installFrames(): Frames {
   const g = globalThis as typeof globalThis & { [INSTALLED]?: Frames } & Record<string, unknown>;
-  const installed = g[INSTALLED];
-  if (installed) return installed;
-  const setTimer = globalThis.setTimeout.bind(globalThis);
-  const clock = performance;
-  const realNow = clock.now.bind(clock);
-  const frames = framesOn(setTimer, realNow);
-  const request = (callback: FrameRequestCallback) => frames.request(callback);
-  const cancel = (handle: number) => frames.cancel(handle);
+  let frames = g[INSTALLED];
+  if (!frames) {
+    const setTimer = globalThis.setTimeout.bind(globalThis);
+    const clock = performance;
+    frames = framesOn(setTimer, clock.now.bind(clock));
+    g[INSTALLED] = frames;
+  }
+  const own = frames;
+  const request = (callback: FrameRequestCallback) => own.request(callback);
+  const cancel = (handle: number) => own.cancel(handle);
   for (const target of new Set<Record<string, unknown>>([g, window as unknown as Record<string, unknown>])) {
     target['requestAnimationFrame'] = request;
     target['cancelAnimationFrame'] = cancel;
@@ -79,6 +86,5 @@ export function installFrames(): Frames {
   // Ionic's own helpers look for this unpatched frame source first (it is how they step past zone.js).
   g['__zone_symbol__requestAnimationFrame'] = request;
   setPlatformOptions({ raf: request });
-  g[INSTALLED] = frames;
   return frames;
 }
