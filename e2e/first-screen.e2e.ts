@@ -50,6 +50,22 @@ async function preloads(page: Page): Promise<{ modules: string[]; pictures: stri
   return { modules, pictures };
 }
 
+/** The app opened with its scripts refused, so only the screen index.html draws shows; `look` reads it. */
+async function withoutScripts<T>(
+  options: Parameters<typeof newPhoneContext>[1],
+  look: (page: Page) => Promise<T>,
+): Promise<T> {
+  const bare = await newPhoneContext(e2e.server, options);
+  try {
+    await bare.route(/\.js$/, (route) => route.abort());
+    const page = await bare.newPage();
+    await page.goto(e2e.server.url);
+    return await look(page);
+  } finally {
+    await bare.close();
+  }
+}
+
 const fetched = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
     performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1)),
@@ -120,16 +136,13 @@ describe('first screen', () => {
   }
 
   test('the tutorial draws its first slide before any script and fetches the last ones only when they come near', async () => {
-    const bare = await newPhoneContext(e2e.server);
-    await bare.route(/\.js$/, (route) => route.abort());
-    const early = await bare.newPage();
-    await early.goto(e2e.server.url);
-    await waitForShown(early, '.first-picture > svg');
-    assert.ok(
-      await early.locator('.first-picture > svg').getByText('查分数').isVisible(),
-      'the slide has its copy',
-    );
-    await bare.close();
+    await withoutScripts({}, async (early) => {
+      await waitForShown(early, '.first-picture > svg');
+      assert.ok(
+        await early.locator('.first-picture > svg').getByText('查分数').isVisible(),
+        'the slide has its copy',
+      );
+    });
 
     const page = await openApp(e2e.server);
     await waitForShown(page, 'page-tutorial ion-button.skip');
@@ -198,16 +211,13 @@ describe('first screen', () => {
           );
 
         // Without the app's scripts only the drawn screen shows.
-        const bare = await newPhoneContext(e2e.server, { storage, desktop });
-        await bare.route(/\.js$/, (route) => route.abort());
-        const early = await bare.newPage();
-        await early.goto(e2e.server.url);
-        await waitForShown(early, pairs[0][0]);
-        const drawn = await rects(
-          early,
-          pairs.map(([first]) => first),
-        );
-        await bare.close();
+        const drawn = await withoutScripts({ storage, desktop }, async (early) => {
+          await waitForShown(early, pairs[0][0]);
+          return rects(
+            early,
+            pairs.map(([first]) => first),
+          );
+        });
 
         const context = await newPhoneContext(e2e.server, { storage, desktop });
         // Shifts from the moment the drawn screen is gone, the first the user can see: the page may still

@@ -59,10 +59,11 @@ export function text(
   x,
   y,
   content,
-  { size = 28, fill = C.ink, weight = 'normal', anchor = 'start', font = CJK } = {},
+  { size = 28, fill = C.ink, weight = 'normal', anchor = 'start', font = CJK, spacing = 0 } = {},
 ) {
+  const spaced = spacing ? ` letter-spacing="${spacing}"` : '';
   return `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}" font-weight="${weight}"
-    fill="${fill}" text-anchor="${anchor}">${content}</text>`;
+    fill="${fill}" text-anchor="${anchor}"${spaced}>${content}</text>`;
 }
 
 /** A rounded placeholder bar standing for a line of text. */

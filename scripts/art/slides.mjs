@@ -2,7 +2,7 @@
 // left and the copy below. The top right stays empty for the skip control; everything below y≈1090 stays empty
 // for the page dots and, on the last slide, the start button. On a 390×844 phone the slide is scaled to cover and
 // loses about 66 px at each side, so nothing that matters sits closer than 90 px to the left or right edge.
-import { C, CJK, LATIN, bar, card, check, leaf, mark, pill, sparkle, text } from './parts.mjs';
+import { C, LATIN, bar, card, check, leaf, mark, pill, sparkle, text } from './parts.mjs';
 
 export const SLIDE_WIDTH = 750;
 export const SLIDE_HEIGHT = 1334;
@@ -21,14 +21,11 @@ function brand() {
     ${text(162, 113, '青梧升学', { size: 30, fill: C.greenDeep, weight: 'bold' })}`;
 }
 
-/** A line of copy centred under the art: `**words**` are drawn in green (and bold, in the lines below the title). */
-function copyLine(y, line, { size, fill, weight = 'normal', spacing = 0, stress = {} }) {
-  const words = line.replace(/\*\*(.+?)\*\*/g, (_, word) => {
-    const bold = stress.weight ? ` font-weight="${stress.weight}"` : '';
-    return `<tspan fill="${C.green}"${bold}>${word}</tspan>`;
-  });
-  const spaced = spacing ? ` letter-spacing="${spacing}"` : '';
-  return `<text x="375" y="${y}" font-family="${CJK}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle"${spaced}>${words}</text>`;
+/** A line of copy centred under the art: `**words**` are drawn in green, and bold too with `boldStress`. */
+function copyLine(y, line, { boldStress = false, ...style }) {
+  const bold = boldStress ? ' font-weight="bold"' : '';
+  const words = line.replace(/\*\*(.+?)\*\*/g, `<tspan fill="${C.green}"${bold}>$1</tspan>`);
+  return text(375, y, words, { ...style, anchor: 'middle' });
 }
 
 // Each slide is one SVG, copy included, so it is as sharp as the screen it is shown on and draws its text in
@@ -38,9 +35,7 @@ function frame({ decor, art, title, lines, cta }) {
   const copy = [
     copyLine(905, title, { size: 56, fill: C.ink, weight: 'bold', spacing: 3 }),
     `<rect x="347" y="944" width="56" height="8" rx="4" fill="${C.green}"/>`,
-    ...lines.map((line, i) =>
-      copyLine(1014 + i * 52, line, { size: 30, fill: C.grey, stress: { weight: 'bold' } }),
-    ),
+    ...lines.map((line, i) => copyLine(1014 + i * 52, line, { size: 30, fill: C.grey, boldStress: true })),
     cta
       ? copyLine(1014 + lines.length * 52 + 10, cta, {
           size: 34,

@@ -69,16 +69,12 @@ export function framesOn(setTimer: (run: () => void, ms: number) => unknown, now
  */
 export function installFrames(): Frames {
   const g = globalThis as typeof globalThis & { [INSTALLED]?: Frames } & Record<string, unknown>;
-  let frames = g[INSTALLED];
-  if (!frames) {
-    const setTimer = globalThis.setTimeout.bind(globalThis);
-    const clock = performance;
-    frames = framesOn(setTimer, clock.now.bind(clock));
-    g[INSTALLED] = frames;
-  }
-  const own = frames;
-  const request = (callback: FrameRequestCallback) => own.request(callback);
-  const cancel = (handle: number) => own.cancel(handle);
+  const frames = (g[INSTALLED] ??= framesOn(
+    globalThis.setTimeout.bind(globalThis),
+    performance.now.bind(performance),
+  ));
+  const request = (callback: FrameRequestCallback) => frames.request(callback);
+  const cancel = (handle: number) => frames.cancel(handle);
   for (const target of new Set<Record<string, unknown>>([g, window as unknown as Record<string, unknown>])) {
     target['requestAnimationFrame'] = request;
     target['cancelAnimationFrame'] = cancel;
